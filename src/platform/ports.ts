@@ -1,0 +1,131 @@
+/*
+ * Device services the app uses, as small interfaces. Three adapter sets
+ * implement them: capacitor/ (real plugins on a phone), web/ (a plain browser)
+ * and simulated/ (an Android-like device in the browser that records every
+ * native request and takes scripted answers). Nothing outside platform/ knows
+ * which set is in use.
+ */
+
+export type PlatformName = 'android' | 'ios' | 'web';
+export type LifecycleState = 'paused' | 'resumed';
+export type Connection = 'wifi' | 'mobile' | 'none';
+export type Unsubscribe = () => void;
+
+/** Packaged files of the app ("downloaded_assets/…"). */
+export interface AssetBundle {
+  /** Address of the full-size packaged file, for an <img> or a fetch. */
+  url(assetPath: string): string;
+  /** Address of the small preview made at build time for grid cells and cards. */
+  thumbnailUrl(assetPath: string): string;
+  /** The packaged file's bytes; rejects when the file is not in the package. */
+  readBytes(assetPath: string): Promise<Uint8Array>;
+}
+
+/** Key/value store that survives restarts. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  readonly platform: PlatformName;
+  /** Android API level; undefined on other platforms. */
+  androidSdkLevel(): Promise<number | undefined>;
+}
+
+/** The app going to the background and coming back. */
+export interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
+}
+
+/** The hardware / browser back action. */
+export interface BackButton {
+  /** Only the most recently added handler is called for each back action. */
+  subscribe(handler: () => void): Unsubscribe;
+  /** Leaves the app (Android, on the root screen); a no-op where that is impossible. */
+  exitApp(): void;
+}
+
+/** Status and navigation bars. */
+export interface SystemOverlays {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+/** The native usage-analytics service ("flurry" channel). */
+export interface UsageAnalyticsChannel {
+  /** Sends method "userId" with {"userId": userId}; rejects when no native handler exists. */
+  setUserId(userId: string): Promise<void>;
+}
+
+export interface Connectivity {
+  current(): Promise<Connection>;
+  /** Called with each connection change. */
+  subscribe(listener: (connection: Connection) => void): Unsubscribe;
+  /** The operating system's host-name lookup; rejects with a SocketError when offline. */
+  lookupHost(host: string): Promise<readonly { readonly address: string }[]>;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export type TimerHandle = { readonly id: number };
+export interface Timers {
+  setTimeout(callback: () => void, delayMs: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface Random {
+  /** A number in [0, 1). */
+  next(): number;
+}
+
+export interface CrashReportOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly beforeSend: (event: CrashEvent, hint?: unknown) => CrashEvent | null;
+}
+export interface CrashEvent {
+  readonly tags?: Readonly<Record<string, string>>;
+  readonly [key: string]: unknown;
+}
+export interface Breadcrumb {
+  readonly category: string;
+  readonly message?: string;
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+/** Crash-reporting client. */
+export interface CrashReporter {
+  init(options: CrashReportOptions): Promise<void>;
+  /** Reports an exception; the promise settles once the report is handed over. */
+  captureException(error: unknown, hint?: unknown): Promise<void>;
+  setUser(user: { readonly id: string }): void;
+  setTag(key: string, value: string): void;
+  addBreadcrumb(breadcrumb: Breadcrumb): void;
+}
+
+/** Every device service, as handed to the app by its composition root. */
+export interface Platform {
+  readonly assets: AssetBundle;
+  readonly preferences: Preferences;
+  readonly device: DeviceInfo;
+  readonly lifecycle: Lifecycle;
+  readonly backButton: BackButton;
+  readonly systemOverlays: SystemOverlays;
+  readonly usageAnalytics: UsageAnalyticsChannel;
+  readonly connectivity: Connectivity;
+  readonly crashReporter: CrashReporter;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: Random;
+}
+
+/** Raised by a host lookup or a request when the network is unreachable. */
+export class SocketError extends Error {
+  override readonly name = 'SocketError';
+}
