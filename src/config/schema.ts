@@ -281,6 +281,8 @@ export const appConfigSchema = z.object({
   analyticsUserId: z.string().optional(),
   ratePrompt: ratePromptSettingsSchema,
   crashReporting: crashReportingSettingsSchema,
+  /** A notice shown once on the first launch; the generated apps have none. */
+  launchNotice: z.object({ title: z.string(), message: z.string(), buttonLabel: z.string() }).optional(),
 });
 
 export type Insets = DeepReadonly<z.infer<typeof insetsSchema>>;

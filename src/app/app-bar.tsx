@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import type { ActivityConfig, AppBarAction } from '../config/schema';
+import {
+  appBarElevation,
+  appBarIconColor,
+  appBarTitleColor,
+  argbToCss,
+  GlyphIcon,
+  materialGlyph,
+  resolveTextStyle,
+  textStyleToCss,
+  type AppTheme,
+} from '../theme';
+import { useBackHandler, useCanPop, useNavigatorStack } from '../toolkit/navigator-view';
+import { useNavigation, type Navigation } from './navigation';
+
+const ARROW_BACK = materialGlyph(0xee85);
+export const APP_BAR_HEIGHT = 56;
+
+/** Icon buttons shown before the rest goes into the overflow menu. */
+export function splitActions(actions: readonly AppBarAction[]): {
+  readonly buttons: readonly AppBarAction[];
+  readonly menu: readonly AppBarAction[];
+} {
+  return actions.length <= 3 ? { buttons: actions, menu: [] } : { buttons: actions.slice(0, 2), menu: actions.slice(2) };
+}
+
+export type LeadingControl = 'drawer' | 'back' | 'none';
+
+/** "none" shows nothing; any other value lets the frame imply one. */
+export function leadingControlOf(config: ActivityConfig, hasDrawer: boolean, canPop: boolean): LeadingControl {
+  if (config.leadingControl === 'none') return 'none';
+  if (hasDrawer) return 'drawer';
+  return canPop ? 'back' : 'none';
+}
+
+function runAction(action: AppBarAction, navigation: Navigation) {
+  switch (action.kind) {
+    case 'openAbout':
+      navigation.openAbout();
+      break;
+  }
+}
+
+export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; hasDrawer: boolean; onOpenDrawer: () => void }) {
+  const { config, theme, hasDrawer, onOpenDrawer } = props;
+  const navigation = useNavigation();
+  const stack = useNavigatorStack();
+  const canPop = useCanPop();
+  const leading = leadingControlOf(config, hasDrawer, canPop);
+  const { buttons, menu } = splitActions(config.actions);
+  const iconColor = argbToCss(appBarIconColor(theme));
+  const iconSize = theme.appBarTheme?.iconTheme?.size ?? 24;
+  const actionsSize = theme.appBarTheme?.actionsIconTheme?.size ?? iconSize;
+  const actionsColor = argbToCss(theme.appBarTheme?.actionsIconTheme?.color ?? appBarIconColor(theme));
+  const titleStyle = {
+    ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline6')),
+    ...textStyleToCss(theme.appBarTheme?.textTheme?.headline6 ?? { inherit: true }),
+    color: argbToCss(appBarTitleColor(theme)),
+  };
+
+  return (
+    <AppBar
+      position="static"
+      elevation={appBarElevation(theme)}
+      sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>
+        {leading === 'drawer' && (
+          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: iconColor, p: '8px' }}>
+            <MenuIconGlyph size={iconSize} />
+          </IconButton>
+        )}
+        {leading === 'back' && (
+          <IconButton aria-label="Back" onClick={() => stack.pop()} sx={{ color: iconColor, p: '8px' }}>
+            <GlyphIcon glyph={ARROW_BACK} size={iconSize} mirrorInRtl />
+          </IconButton>
+        )}
+        {config.showTitle ? (
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, ml: '16px', ...titleStyle }}
+          >
+            {config.title}
+          </Typography>
+        ) : (
+          <span style={{ flex: 1 }} />
+        )}
+        {buttons.map((action, i) => (
+          <IconButton
+            key={`${action.kind}-${i}`}
+            aria-label={action.label}
+            onClick={() => runAction(action, navigation)}
+            sx={{ color: actionsColor, p: '8px' }}
+          >
+            <GlyphIcon glyph={action.icon} size={actionsSize} />
+          </IconButton>
+        ))}
+        {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} navigation={navigation} />}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function MenuIconGlyph({ size }: { size: number }) {
+  return <MenuIcon sx={{ fontSize: size }} />;
+}
+
+function OverflowMenu(props: { actions: readonly AppBarAction[]; color: string; size: number; navigation: Navigation }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  useBackHandler(anchor !== null, close);
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: props.color, p: '8px' }}
+      >
+        <MoreVert sx={{ fontSize: props.size }} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { mt: '50px' } } }}
+      >
+        {props.actions.map((action, i) => (
+          <MenuItem
+            key={`${action.kind}-${i}`}
+            sx={{ minHeight: action.menuItemHeight }}
+            onClick={() => {
+              close();
+              runAction(action, props.navigation);
+            }}
+          >
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { ThemeProvider } from '@mui/material/styles';
+import { SPLASH_ROUTE } from '../config/ids';
+import { homeConfigOf } from '../config/lookup';
+import type { AppConfig } from '../config/schema';
+import { toMuiTheme } from '../theme';
+import type { PageBuilder, RouteTable } from '../toolkit/navigator';
+import { NavigatorView } from '../toolkit/navigator-view';
+import { runLaunchNoticeStep, type LaunchNotice } from './launch-notice';
+import { screenBuilderOf } from './screens';
+import { ServicesProvider, type AppServices } from './services';
+import { SplashScreen } from './splash-screen';
+
+/**
+ * Route table: every activity's route to its screen, in configuration order
+ * (the first of two equal routes wins), and "/" to the splash when there is one.
+ */
+export function buildRouteTable(config: AppConfig): RouteTable {
+  const routes = new Map<string, PageBuilder>();
+  for (const entry of config.activities) {
+    if (!routes.has(entry.config.route)) routes.set(entry.config.route, screenBuilderOf(entry));
+  }
+  const splash = config.splash;
+  const home = homeConfigOf(config);
+  if (splash && home) routes.set(SPLASH_ROUTE, () => <SplashScreen splash={splash} home={home} />);
+  return routes;
+}
+
+export function initialRouteOf(config: AppConfig): string {
+  return config.splash ? SPLASH_ROUTE : config.homeRoute;
+}
+
+/** The application root: configuration and services for every screen, the base theme, the navigator. */
+export function AppRoot({ services }: { services: AppServices }) {
+  const { config, platform, debugLog, reportError } = services;
+  const [notice, setNotice] = useState<LaunchNotice>();
+
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = 'en-US';
+    runLaunchNoticeStep(
+      platform.preferences,
+      config.launchNotice,
+      // Shown after the next frame, over whatever screen is up.
+      (next) => requestAnimationFrame(() => setNotice(next)),
+      debugLog,
+    ).catch(reportError);
+  }, []);
+
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={toMuiTheme(config.baseTheme)}>
+        <CssBaseline />
+        <NavigatorView stack={services.navigator} back={services.back} />
+        {notice && (
+          <Dialog open disableEscapeKeyDown onClose={() => {}} aria-labelledby="launch-notice-title">
+            <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{notice.message}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => setNotice(undefined)}>{notice.buttonLabel}</Button>
+            </DialogActions>
+          </Dialog>
+        )}
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}
+

@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo } from 'react';
+import type { DrawerConfig, DrawerItem } from '../config/schema';
+import {
+  argbToCss,
+  buildDrawerTheme,
+  GlyphIcon,
+  materialGlyph,
+  resolveTextStyle,
+  textStyleToCss,
+  toMuiTheme,
+  withOpacity,
+  type AppTheme,
+} from '../theme';
+import { useBackHandler } from '../toolkit/navigator-view';
+import { useNavigation } from './navigation';
+
+const INFO_OUTLINE = materialGlyph(0xe33d);
+const DRAWER_WIDTH = 304;
+
+/** The navigation drawer; it stays open when a row pushes a screen, as the builder's apps do. */
+export function NavigationDrawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boolean; onClose: () => void }) {
+  const { drawer, open, onClose } = props;
+  const theme = useMemo(() => buildDrawerTheme(props.theme), [props.theme]);
+  const muiTheme = toMuiTheme(theme);
+  const navigation = useNavigation();
+  useBackHandler(open, onClose);
+
+  const scheme = theme.colorScheme;
+  const iconSize = theme.iconTheme.size ?? 24;
+  const leadingWidth = iconSize + 5;
+  const iconColor = theme.iconTheme.color !== undefined ? argbToCss(theme.iconTheme.color) : undefined;
+  const dividerColor = argbToCss(theme.dividerTheme?.color ?? withOpacity(scheme.onBackground, 0.24));
+
+  const row = (item: DrawerItem, index: number) => {
+    switch (item.kind) {
+      case 'DrawerActivityItem':
+        return (
+          <ListItemButton key={index} onClick={() => navigation.navigateTo(item.config)}>
+            <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
+              <GlyphIcon glyph={item.config.icon} size={iconSize} />
+            </ListItemIcon>
+            <ListItemText primary={item.config.title} slotProps={{ primary: { sx: textStyleToCss(resolveTextStyle(theme, theme.textTheme, 'subtitle1')) } }} />
+          </ListItemButton>
+        );
+      case 'DrawerLabel':
+        return (
+          <ListItem key={index}>
+            <Typography sx={textStyleToCss(resolveTextStyle(theme, theme.textTheme, 'subtitle2'))}>{item.text}</Typography>
+          </ListItem>
+        );
+      case 'DrawerDivider':
+        return (
+          <Box key={index} role="separator" sx={{ height: item.height, display: 'flex', alignItems: 'center', pl: `${item.indent}px` }}>
+            <Box sx={{ flex: 1, height: item.thickness, backgroundColor: dividerColor }} />
+          </Box>
+        );
+    }
+  };
+
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        disablePortal
+        PaperProps={{ elevation: 16, sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: argbToCss(theme.canvasColor) } }}
+        slotProps={{ root: { 'aria-label': 'Navigation menu' } as object }}
+      >
+        <Box
+          component="header"
+          sx={{
+            backgroundColor: argbToCss(scheme.primary),
+            mb: '8px',
+            p: '16px 16px 8px 16px',
+            pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+            minHeight: 160,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            transition: 'all 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+          }}
+        >
+          <Typography component="h2" sx={textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline5'))}>
+            {drawer.headerTitle}
+          </Typography>
+          {drawer.headerSubtitle !== '' && (
+            <Typography sx={textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'subtitle1'))}>
+              {drawer.headerSubtitle}
+            </Typography>
+          )}
+        </Box>
+        <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>{drawer.items.map(row)}</List>
+        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
+        <ListItemButton onClick={() => navigation.openAbout()} sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+          <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: argbToCss(scheme.primaryVariant) }}>
+            <GlyphIcon glyph={INFO_OUTLINE} size={iconSize} />
+          </ListItemIcon>
+          <ListItemText primary="About" slotProps={{ primary: { sx: textStyleToCss(resolveTextStyle(theme, theme.textTheme, 'subtitle1')) } }} />
+        </ListItemButton>
+      </Drawer>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,112 @@
+import { Component, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { buildConfig, type ConfigName } from '../config';
+import type { AppConfig } from '../config/schema';
+import { validateConfig } from '../config/validate';
+import type { Platform } from '../platform/ports';
+import { initCrashReporting } from '../telemetry/crash-reporting';
+import { navigationBreadcrumbs } from '../telemetry/navigation-breadcrumbs';
+import { knownFontFamilies, setIconDebugLog } from '../theme';
+import '../theme/fonts';
+import { BackDispatcher } from '../toolkit/back-dispatcher';
+import { NavigatorStack } from '../toolkit/navigator';
+import { AppRoot, buildRouteTable, initialRouteOf } from './app-root';
+import { debugLog, silenceDebugLog } from './debug-log';
+import { installErrorGuard, type ReportError } from './error-guard';
+import { ErrorScreen } from './error-screen';
+import { NavigationRegistry } from './navigation-registry';
+import { noSplashDelays, type AppServices } from './services';
+import { startServices } from './start-services';
+import { UsageAnalyticsListener } from './usage-analytics-listener';
+
+export type StartOptions = {
+  readonly platform: Platform;
+  readonly configName: ConfigName;
+  readonly root: HTMLElement;
+};
+
+/**
+ * The program's entry. Builds and checks the configuration, guards the rest
+ * so every uncaught error reaches crash reporting, starts the services and
+ * mounts the application root. Returns at once; the rest runs asynchronously.
+ */
+export function startApp({ platform, configName, root }: StartOptions): void {
+  // Diagnostics stay on in the dev server and the simulator, where they help.
+  if (!__SIMULATOR__) silenceDebugLog();
+  setIconDebugLog(debugLog);
+  const reactRoot = createRoot(root);
+  const guard = installErrorGuard(window, platform.crashReporter, debugLog);
+
+  let config: AppConfig;
+  try {
+    config = validateConfig(buildConfig(configName), { knownFontFamilies, debugLog });
+  } catch (error) {
+    reactRoot.render(<ErrorScreen error={error} />);
+    void guard.report(error);
+    return;
+  }
+
+  initCrashReporting(platform.crashReporter, config, () => runApplication(config, platform, reactRoot, guard.report)).catch(
+    (error: unknown) => {
+      reactRoot.render(<ErrorScreen error={error} />);
+      void guard.report(error);
+    },
+  );
+}
+
+async function runApplication(config: AppConfig, platform: Platform, reactRoot: Root, report: ReportError): Promise<void> {
+  const registry = new NavigationRegistry();
+  try {
+    await startServices(config, platform, registry);
+  } catch (error) {
+    // The app still opens, without whatever could not start.
+    void report(error);
+  }
+  registry.register(new UsageAnalyticsListener(platform.preferences, debugLog));
+
+  const navigator = new NavigatorStack(buildRouteTable(config), initialRouteOf(config));
+  navigator.addObserver(navigationBreadcrumbs(platform.crashReporter));
+  const back = new BackDispatcher();
+  platform.backButton.subscribe(() => {
+    if (back.dispatch(navigator.top.key)) return;
+    if (!navigator.pop()) platform.backButton.exitApp();
+  });
+
+  const services: AppServices = {
+    config,
+    platform,
+    registry,
+    navigator,
+    back,
+    debugLog,
+    reportError: report,
+    splashDelays: noSplashDelays,
+    afterScreenDrawn: [],
+  };
+  reactRoot.render(
+    <RootErrorBoundary report={report}>
+      <AppRoot services={services} />
+    </RootErrorBoundary>,
+  );
+
+  if (config.analyticsUserId !== undefined) {
+    platform.usageAnalytics.setUserId(config.analyticsUserId).catch(report);
+  }
+}
+
+/** A render error anywhere in the tree is reported and replaces the app by the error screen. */
+class RootErrorBoundary extends Component<{ report: ReportError; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    void this.props.report(error);
+  }
+
+  override render() {
+    return this.state.error !== undefined ? <ErrorScreen error={this.state.error} /> : this.props.children;
+  }
+}

@@ -1,0 +1,33 @@
+import { useMemo } from 'react';
+import { ABOUT_ROUTE } from '../config/ids';
+import type { ActivityConfig } from '../config/schema';
+import type { PageBuilder } from '../toolkit/navigator';
+import { useServices, type AppServices } from './services';
+
+export type Navigation = {
+  /** Registry step, then push the target's route. */
+  navigateTo(target: ActivityConfig): void;
+  /** Registry step with `target`, then push a page of its own (the picture viewer). */
+  navigateToPage(target: ActivityConfig, page: PageBuilder): void;
+  /** Push "/about" directly, without the registry. */
+  openAbout(): void;
+};
+
+export function navigationOf(services: Pick<AppServices, 'registry' | 'navigator'>): Navigation {
+  const { registry, navigator } = services;
+  return {
+    navigateTo: (target) => registry.navigate(target, () => navigator.pushNamed(target.route)),
+    navigateToPage: (target, page) => registry.navigate(target, () => navigator.push(page)),
+    openAbout: () => navigator.pushNamed(ABOUT_ROUTE),
+  };
+}
+
+/** Splash hand-over: the registry step, then the target's route replaces the whole stack. */
+export function handOver(services: Pick<AppServices, 'registry' | 'navigator'>, target: ActivityConfig): void {
+  services.registry.navigate(target, () => services.navigator.replaceAll(target.route));
+}
+
+export function useNavigation(): Navigation {
+  const services = useServices();
+  return useMemo(() => navigationOf(services), [services]);
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ActivityConfig } from '../config/schema';
+import { argbToCss, toMuiTheme, type AppTheme } from '../theme';
+import { usePage } from '../toolkit/navigator-view';
+import { ScreenAppBar } from './app-bar';
+import { NavigationDrawer } from './drawer';
+import { useServices } from './services';
+
+/** The slot at the bottom of a screen that a banner ad fills; empty and sizeless when no banner can show. */
+export function BannerSlot(_props: { config: ActivityConfig }) {
+  return <Box data-testid="banner-slot" sx={{ height: 0, flexShrink: 0 }} />;
+}
+
+export function screenThemeOf(config: ActivityConfig, baseTheme: AppTheme): AppTheme {
+  return config.theme ?? baseTheme;
+}
+
+/**
+ * Everything an activity screen is drawn in: its theme, its background, the
+ * drawer, the app bar (not on the dashboard), the body and the banner slot.
+ */
+export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode; variant?: 'screen' | 'dashboard' }) {
+  const { config, children, variant = 'screen' } = props;
+  const services = useServices();
+  const { platform } = services;
+  const theme = screenThemeOf(config, services.config.baseTheme);
+  const hasDrawer = config.leadingControl === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useAfterScreenDrawn(config);
+
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <Box
+        data-screen={config.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
+          backgroundImage: config.backgroundImage ? `url("${platform.assets.url(config.backgroundImage.assetPath)}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        {variant === 'screen' && (
+          <ScreenAppBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={() => setDrawerOpen(true)} />
+        )}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+          {children}
+        </Box>
+        {config.showBanner && <BannerSlot config={config} />}
+        {hasDrawer && (
+          <NavigationDrawer drawer={services.config.drawer} theme={theme} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        )}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** Runs the after-drawn hooks (the rate prompt) once the screen has been painted on top. */
+function useAfterScreenDrawn(config: ActivityConfig) {
+  const { afterScreenDrawn } = useServices();
+  const { isTop } = usePage();
+  useEffect(() => {
+    if (!isTop || afterScreenDrawn.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      for (const hook of afterScreenDrawn) hook(config);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isTop, config, afterScreenDrawn]);
+}

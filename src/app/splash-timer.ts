@@ -1,0 +1,43 @@
+import type { Clock, TimerHandle, Timers } from '../platform/ports';
+
+/**
+ * The splash screen's timer. The first start waits the full delay; each
+ * restart (a new splash duration from the analytics answer) waits the new
+ * delay less the time since the previous start, never less than zero.
+ */
+export class SplashTimer {
+  #startedAtMs = 0;
+  #pending: TimerHandle | undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly timers: Timers,
+    private readonly onFire: () => void,
+  ) {}
+
+  get startedAtMs(): number {
+    return this.#startedAtMs;
+  }
+
+  start(delayMs: number): void {
+    this.cancel();
+    const now = this.clock.now();
+    let wait = delayMs;
+    if (this.#startedAtMs !== 0) wait = Math.max(0, delayMs - (now - this.#startedAtMs));
+    this.#startedAtMs = now;
+    this.#pending = this.timers.setTimeout(() => {
+      this.#pending = undefined;
+      this.onFire();
+    }, wait);
+  }
+
+  cancel(): void {
+    if (this.#pending) this.timers.clearTimeout(this.#pending);
+    this.#pending = undefined;
+  }
+}
+
+/** A whole number of milliseconds drawn uniformly from [min, max], both included. */
+export function drawDuration(minMs: number, maxMs: number, random: () => number): number {
+  return minMs + Math.floor(random() * (maxMs - minMs + 1));
+}

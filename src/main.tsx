@@ -1,0 +1,10 @@
+const root = document.getElementById('root')!;
+
+// The store build runs on the phone (or a plain browser); every other build runs in the device simulator.
+if (__SIMULATOR__) {
+  void import('../simulator/boot').then((m) => m.bootSimulator(root));
+} else {
+  void Promise.all([import('./app/entry'), import('./platform')]).then(([entry, platform]) =>
+    entry.startApp({ platform: platform.createPlatform(), configName: 'sample', root }),
+  );
+}

@@ -1,0 +1,9 @@
+/* The theme layer's public surface. Fonts load through the side-effect module './fonts'. */
+export * from './types';
+export * from './colors';
+export * from './typography';
+export * from './derive';
+export * from './font-service';
+export * from './mui-theme';
+export * from './icons';
+export { fontAwesomeSolidFamily, iconFontFaceCss, installIconFonts } from './icon-fonts';

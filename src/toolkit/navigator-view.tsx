@@ -1,0 +1,152 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { BackDispatcher } from './back-dispatcher';
+import type { NavigatorStack, Page } from './navigator';
+
+type PageInfo = { readonly key: string; readonly name: string | undefined; readonly isTop: boolean };
+
+const NavigatorContext = createContext<{ stack: NavigatorStack; back: BackDispatcher } | null>(null);
+const PageContext = createContext<PageInfo | null>(null);
+
+export function useNavigatorStack(): NavigatorStack {
+  const value = useContext(NavigatorContext);
+  if (!value) throw new Error('useNavigatorStack outside a NavigatorView');
+  return value.stack;
+}
+
+/** The page the calling component is drawn in, and whether it is the top page. */
+export function usePage(): PageInfo {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a navigator page');
+  return page;
+}
+
+/** Whether the navigator can go back from the calling component's page. */
+export function useCanPop(): boolean {
+  const stack = useNavigatorStack();
+  const page = usePage();
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  return pages.findIndex((p) => p.key === page.key) > 0;
+}
+
+/** While `active`, the back action on this page calls `handler` instead of popping. */
+export function useBackHandler(active: boolean, handler: () => void): void {
+  const value = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!active || !value || !page) return;
+    return value.back.register(page.key, () => latest.current());
+  }, [active, value, page?.key]);
+}
+
+const LEAVE_FALLBACK_MS = 400;
+
+/**
+ * Draws the stack: every page stays mounted, the top one on top. A page
+ * leaving the stack plays its exit animation before it is unmounted; a page
+ * below the top is hidden once the top page has finished coming in.
+ */
+export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: BackDispatcher }) {
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  const [leaving, setLeaving] = useState<readonly Page[]>([]);
+  const [settledKey, setSettledKey] = useState<string | undefined>(pages[pages.length - 1]?.key);
+  const previous = useRef(pages);
+
+  useLayoutEffect(() => {
+    const removed = previous.current.filter((p) => !pages.includes(p));
+    previous.current = pages;
+    if (removed.length === 0) return;
+    setLeaving((current) => [...current, ...removed]);
+    const timer = setTimeout(() => setLeaving((current) => current.filter((p) => !removed.includes(p))), LEAVE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [pages]);
+
+  const top = pages[pages.length - 1]!;
+  const finishLeaving = (page: Page) => setLeaving((current) => current.filter((p) => p !== page));
+
+  return (
+    <NavigatorContext.Provider value={{ stack, back }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {pages.map((page, index) => {
+          const isTop = page === top;
+          const hidden = !isTop && (index < pages.length - 2 || settledKey === top.key);
+          return (
+            <PageHost
+              key={page.key}
+              page={page}
+              index={index}
+              isTop={isTop}
+              hidden={hidden}
+              animation={isTop && pages.length > 1 && settledKey !== top.key ? 'enter' : undefined}
+              onAnimationDone={() => setSettledKey(page.key)}
+            />
+          );
+        })}
+        {leaving.map((page) => (
+          <PageHost
+            key={page.key}
+            page={page}
+            index={pages.length + 1}
+            isTop={false}
+            hidden={false}
+            animation="leave"
+            onAnimationDone={() => finishLeaving(page)}
+          />
+        ))}
+      </div>
+      <style>{navigatorCss}</style>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageHost(props: {
+  page: Page;
+  index: number;
+  isTop: boolean;
+  hidden: boolean;
+  animation: 'enter' | 'leave' | undefined;
+  onAnimationDone: () => void;
+}) {
+  const { page, index, isTop, hidden, animation, onAnimationDone } = props;
+  const info = useStableInfo(page, isTop);
+  const inactive = !isTop;
+  return (
+    <PageContext.Provider value={info}>
+      <div
+        className={animation ? `nav-page nav-${animation}` : 'nav-page'}
+        data-route={page.name ?? ''}
+        data-top={isTop ? 'true' : 'false'}
+        aria-hidden={inactive || undefined}
+        inert={inactive || undefined}
+        onAnimationEnd={(event) => {
+          if (event.target === event.currentTarget) onAnimationDone();
+        }}
+        style={{
+          zIndex: index + 1,
+          visibility: hidden ? 'hidden' : 'visible',
+          pointerEvents: inactive ? 'none' : undefined,
+        }}
+      >
+        {page.build()}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+function useStableInfo(page: Page, isTop: boolean): PageInfo {
+  const ref = useRef<PageInfo | null>(null);
+  if (!ref.current || ref.current.isTop !== isTop) ref.current = { key: page.key, name: page.name, isTop };
+  return ref.current;
+}
+
+const navigatorCss = `
+.nav-page { position: absolute; inset: 0; overflow: hidden; }
+.nav-enter { animation: nav-enter 260ms cubic-bezier(0.4, 0, 0.2, 1) both; }
+.nav-leave { animation: nav-leave 200ms cubic-bezier(0.4, 0, 1, 1) both; pointer-events: none; }
+@keyframes nav-enter { from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; } }
+@keyframes nav-leave { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(6%); } }
+@media (prefers-reduced-motion: reduce) {
+  .nav-enter, .nav-leave { animation-duration: 1ms; }
+}
+`;
