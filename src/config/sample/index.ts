@@ -40,8 +40,9 @@ import {
  * carousel, four on the dashboard), the dashboard and About.
  */
 
-export const APP_TITLE = '"Aurora Wallpapers"';
-export const APP_ID = 'com.example.aurorawallpapers';
+import { APP_ID, APP_TITLE } from './identity';
+
+export { APP_ID, APP_TITLE };
 
 const DASHBOARD_ID = 'dashboard_1609936448_3f9c2a7b1e';
 const DASHBOARD_ROUTE = `/${DASHBOARD_ID}`;
