@@ -47,17 +47,17 @@ describe('start-up on the simulated phone', () => {
     await dashboard.waitFor();
 
     await page.getByRole('button', { name: /Abstract/ }).tap();
-    await page.getByRole('heading', { name: 'Abstract' }).waitFor();
+    await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
     await page.clock.runFor(500);
     await shot(page, 'gallery-pushed');
     await page.getByRole('button', { name: 'Back' }).tap();
-    await page.getByRole('heading', { name: 'Abstract' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor({ state: 'detached' });
     expect(await dashboard.isVisible()).toBe(true);
 
     await page.getByRole('button', { name: /Neon/ }).tap();
-    await page.getByRole('heading', { name: 'Neon' }).waitFor();
+    await page.getByRole('heading', { name: 'Neon', level: 1 }).waitFor();
     await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack());
-    await page.getByRole('heading', { name: 'Neon' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Neon', level: 1 }).waitFor({ state: 'detached' });
     expect(await dashboard.isVisible()).toBe(true);
     expect((await requests(page)).some((r) => r.method === 'exitApp')).toBe(false);
   });
@@ -73,7 +73,7 @@ describe('showcase configuration', () => {
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    const drawer = page.getByRole('presentation').filter({ has: page.getByRole('button', { name: 'About' }) });
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
     await drawer.waitFor();
     await page.clock.runFor(400);
     await shot(page, 'showcase-drawer');

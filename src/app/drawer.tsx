@@ -28,7 +28,14 @@ const INFO_OUTLINE = materialGlyph(0xe33d);
 const DRAWER_WIDTH = 304;
 
 /** The navigation drawer; it stays open when a row pushes a screen, as the builder's apps do. */
-export function NavigationDrawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boolean; onClose: () => void }) {
+export function NavigationDrawer(props: {
+  drawer: DrawerConfig;
+  theme: AppTheme;
+  open: boolean;
+  onClose: () => void;
+  /** The screen it belongs to: only that screen is hidden from assistive technology while it is open. */
+  container: HTMLElement | null;
+}) {
   const { drawer, open, onClose } = props;
   const theme = useMemo(() => buildDrawerTheme(props.theme), [props.theme]);
   const muiTheme = toMuiTheme(theme);
@@ -61,7 +68,7 @@ export function NavigationDrawer(props: { drawer: DrawerConfig; theme: AppTheme;
       case 'DrawerDivider':
         return (
           <Box key={index} role="separator" sx={{ height: item.height, display: 'flex', alignItems: 'center', pl: `${item.indent}px` }}>
-            <Box sx={{ flex: 1, height: item.thickness, backgroundColor: dividerColor }} />
+            <Box sx={{ flex: 1, height: `${item.thickness}px`, backgroundColor: dividerColor }} />
           </Box>
         );
     }
@@ -73,8 +80,12 @@ export function NavigationDrawer(props: { drawer: DrawerConfig; theme: AppTheme;
         open={open}
         onClose={onClose}
         disablePortal
-        PaperProps={{ elevation: 16, sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: argbToCss(theme.canvasColor) } }}
-        slotProps={{ root: { 'aria-label': 'Navigation menu' } as object }}
+        ModalProps={{ container: props.container }}
+        PaperProps={{
+          elevation: 16,
+          'aria-label': 'Navigation menu',
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: argbToCss(theme.canvasColor) },
+        }}
       >
         <Box
           component="header"

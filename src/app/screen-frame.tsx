@@ -28,11 +28,13 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
   const theme = screenThemeOf(config, services.config.baseTheme);
   const hasDrawer = config.leadingControl === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
   useAfterScreenDrawn(config);
 
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <Box
+        ref={setFrame}
         data-screen={config.route}
         sx={{
           position: 'absolute',
@@ -54,7 +56,13 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
         </Box>
         {config.showBanner && <BannerSlot config={config} />}
         {hasDrawer && (
-          <NavigationDrawer drawer={services.config.drawer} theme={theme} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+          <NavigationDrawer
+            drawer={services.config.drawer}
+            theme={theme}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            container={frame}
+          />
         )}
       </Box>
     </ThemeProvider>

@@ -1,0 +1,8 @@
+import { startApp } from '../src/app/entry';
+import { launchSimulator } from './launch';
+import { renderShell } from './shell';
+
+/** Starts the simulator page: the shell with a phone frame, or the app on the simulated device. */
+export function bootSimulator(root: HTMLElement): void {
+  launchSimulator(root, { win: window, startApp, renderShell });
+}

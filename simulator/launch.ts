@@ -1,0 +1,72 @@
+import type { Platform } from '../src/platform/ports';
+import { createSimulatedPlatform, SimulatedDevice } from '../src/platform/simulated';
+import { parseSimulatorParams, type ConfigName, type SimulatorParams } from './params';
+
+declare global {
+  interface Window {
+    /** The simulated device of this page (in the shell's app frame: the shell's device). */
+    simulatedDevice?: SimulatedDevice;
+    /** Set by a test before the page loads; called with the device before the app starts. */
+    __simulatedDeviceScript?: (device: SimulatedDevice) => void;
+  }
+}
+
+export type StartApp = (options: { platform: Platform; configName: ConfigName; root: HTMLElement }) => void;
+export type RenderShell = (root: HTMLElement, device: SimulatedDevice, params: SimulatorParams, win: Window) => void;
+
+export type SimulatorMode = 'shell' | 'embedded' | 'phone';
+
+/** Below this width the page is the phone itself (how the browser tests run it, at 360 × 740). */
+export const SHELL_MIN_WIDTH = 720;
+
+export function simulatorMode(win: Window, params: SimulatorParams): SimulatorMode {
+  if (params.embedded) return 'embedded';
+  return win.innerWidth >= SHELL_MIN_WIDTH ? 'shell' : 'phone';
+}
+
+/** Creates this window's device, exposes it, then lets a test's init script set it up. */
+export function createWindowDevice(win: Window): SimulatedDevice {
+  const device = new SimulatedDevice({ storage: storageOf(win) });
+  win.simulatedDevice = device;
+  win.__simulatedDeviceScript?.(device);
+  return device;
+}
+
+function parentDevice(win: Window): SimulatedDevice | undefined {
+  try {
+    return win.parent !== win ? win.parent.simulatedDevice : undefined;
+  } catch {
+    // A parent from another origin: not our shell.
+    return undefined;
+  }
+}
+
+export function launchSimulator(
+  root: HTMLElement,
+  { win, startApp, renderShell }: { win: Window; startApp: StartApp; renderShell: RenderShell },
+): SimulatorMode {
+  const params = parseSimulatorParams(win.location.search);
+  const mode = simulatorMode(win, params);
+  if (mode === 'shell') {
+    renderShell(root, createWindowDevice(win), params, win);
+    return mode;
+  }
+  let device = mode === 'embedded' ? parentDevice(win) : undefined;
+  if (device) win.simulatedDevice = device;
+  else device = createWindowDevice(win);
+  device.beginSession();
+  startApp({
+    platform: createSimulatedPlatform(device, { platform: params.platform, sdk: params.sdk }),
+    configName: params.config,
+    root,
+  });
+  return mode;
+}
+
+function storageOf(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}

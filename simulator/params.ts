@@ -1,0 +1,41 @@
+import type { PlatformName } from '../src/platform/ports';
+
+export type ConfigName = 'sample' | 'showcase';
+
+export interface SimulatorParams {
+  readonly config: ConfigName;
+  readonly platform: PlatformName;
+  /** Android API level. */
+  readonly sdk: number;
+  /** True inside the shell's app frame. */
+  readonly embedded: boolean;
+}
+
+export const CONFIG_NAMES: readonly ConfigName[] = ['sample', 'showcase'];
+export const PLATFORM_NAMES: readonly PlatformName[] = ['android', 'ios', 'web'];
+export const DEFAULT_SDK = 34;
+
+/** Reads the simulator's query parameters; unknown or malformed values fall back to the defaults. */
+export function parseSimulatorParams(search: string): SimulatorParams {
+  const query = new URLSearchParams(search);
+  const config = query.get('config');
+  const platform = query.get('platform');
+  const sdkText = query.get('sdk')?.trim() ?? '';
+  const sdk = /^\d{1,3}$/.test(sdkText) && Number(sdkText) > 0 ? Number(sdkText) : DEFAULT_SDK;
+  return {
+    config: CONFIG_NAMES.includes(config as ConfigName) ? (config as ConfigName) : 'sample',
+    platform: PLATFORM_NAMES.includes(platform as PlatformName) ? (platform as PlatformName) : 'android',
+    sdk,
+    embedded: query.get('embedded') === '1',
+  };
+}
+
+/** The same address with some query parameters set (or removed, for null). */
+export function withQuery(href: string, changes: Readonly<Record<string, string | null>>): string {
+  const url = new URL(href);
+  for (const [name, value] of Object.entries(changes)) {
+    if (value === null) url.searchParams.delete(name);
+    else url.searchParams.set(name, value);
+  }
+  return url.href;
+}

@@ -1,0 +1,49 @@
+import type { AssetBundle } from './ports';
+import type { FetchLike } from './web/host-probe';
+
+export interface AssetBundleOptions {
+  /** The build's base ("./" in every build); defaults to import.meta.env.BASE_URL. */
+  readonly base?: string;
+  /** The document address the base is relative to; defaults to document.baseURI at call time. */
+  readonly baseUri?: () => string;
+  readonly fetch?: FetchLike;
+}
+
+/** Packaged files served next to the page (the Vite public folder, or the native web view's assets). */
+export function createAssetBundle(options: AssetBundleOptions = {}): AssetBundle {
+  const base = options.base ?? import.meta.env.BASE_URL;
+  const baseUri = options.baseUri ?? (() => document.baseURI);
+  const fetchImpl: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
+
+  // Package paths are file paths: a "#" or "?" in a name is part of the name.
+  const resolve = (relative: string): string =>
+    new URL(base + relative.split('/').map(encodeURIComponent).join('/'), baseUri()).href;
+
+  const url = (assetPath: string): string => resolve(assetPath);
+
+  return {
+    url,
+    thumbnailUrl: (assetPath) => resolve('thumbnails/' + assetPath + '.webp'),
+    async readBytes(assetPath) {
+      let response: Response;
+      try {
+        response = await fetchImpl(url(assetPath));
+      } catch (cause) {
+        throw new Error(`Could not read packaged file "${assetPath}": ${describe(cause)}`, { cause });
+      }
+      if (!response.ok) {
+        throw new Error(`Packaged file "${assetPath}" not found (HTTP ${response.status})`);
+      }
+      // The dev server answers an unknown path with the app's index page rather than a 404.
+      const type = response.headers.get('content-type') ?? '';
+      if (type.startsWith('text/html') && !/\.html?$/i.test(assetPath)) {
+        throw new Error(`Packaged file "${assetPath}" not found (the server answered with a page)`);
+      }
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+function describe(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppPlugin } from '@capacitor/app';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { connectionFromStatus, createCapacitorBackButton, createCapacitorPreferences } from './index';
+
+describe('capacitor adapters', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, 'mobile'],
+    [{ connected: false, connectionType: 'none' }, 'none'],
+    [{ connected: false, connectionType: 'wifi' }, 'none'],
+    [{ connected: true, connectionType: 'unknown' }, 'wifi'],
+  ] as const)('maps network status %j to %s', (status, connection) => {
+    expect(connectionFromStatus(status)).toBe(connection);
+  });
+
+  it('stores numbers and flags as text in the preferences plugin and parses them back', async () => {
+    const store = new Map<string, string>();
+    const plugin = {
+      get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void store.set(key, value),
+      remove: async ({ key }: { key: string }) => void store.delete(key),
+    } as unknown as PreferencesPlugin;
+    const prefs = createCapacitorPreferences(plugin);
+    await prefs.setInt('launchCount', 5);
+    await prefs.setBool('launchNoticeShown', true);
+    expect(Object.fromEntries(store)).toEqual({ launchCount: '5', launchNoticeShown: 'true' });
+    await expect(prefs.getInt('launchCount')).resolves.toBe(5);
+    await expect(prefs.getBool('launchNoticeShown')).resolves.toBe(true);
+    store.set('launchCount', 'garbage');
+    await expect(prefs.getInt('launchCount')).resolves.toBeUndefined();
+  });
+
+  it('listens to the native back button only while a handler exists, calling the newest', async () => {
+    let native: (() => void) | undefined;
+    const remove = vi.fn(async () => {});
+    const app = {
+      addListener: vi.fn(async (_event: string, listener: () => void) => {
+        native = listener;
+        return { remove };
+      }),
+      exitApp: vi.fn(async () => {}),
+    } as unknown as AppPlugin;
+    const back = createCapacitorBackButton(app);
+    const calls: string[] = [];
+    const stopRoot = back.subscribe(() => calls.push('root'));
+    const stopViewer = back.subscribe(() => calls.push('viewer'));
+    expect(app.addListener).toHaveBeenCalledTimes(1);
+    native?.();
+    stopViewer();
+    native?.();
+    stopRoot();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(['viewer', 'root']);
+    expect(remove).toHaveBeenCalledTimes(1);
+    back.exitApp();
+    expect(app.exitApp).toHaveBeenCalled();
+  });
+});

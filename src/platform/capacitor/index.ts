@@ -1,0 +1,173 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { App, type AppPlugin } from '@capacitor/app';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
+import { Preferences as PreferencesPluginImpl, type PreferencesPlugin } from '@capacitor/preferences';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { createAssetBundle } from '../asset-bundle';
+import type {
+  BackButton,
+  Connection,
+  Connectivity,
+  DeviceInfo,
+  Lifecycle,
+  Platform,
+  PlatformName,
+  Preferences,
+  SystemOverlays,
+  Unsubscribe,
+  UsageAnalyticsChannel,
+} from '../ports';
+import { RecordingCrashReporter } from '../recording-crash-reporter';
+import { HandlerStack } from '../web/handler-stack';
+import { probeHost } from '../web/host-probe';
+import { preferencesOverText } from '../web/preference-text';
+import { mathRandom, systemClock, windowTimers } from '../web';
+
+/** The native usage-analytics plugin; the app ships no web implementation of it. */
+export interface FlurryPlugin {
+  userId(options: { userId: string }): Promise<void>;
+}
+
+export interface CapacitorPlugins {
+  readonly app: AppPlugin;
+  readonly device: DevicePlugin;
+  readonly network: NetworkPlugin;
+  readonly preferences: PreferencesPlugin;
+  readonly statusBar: StatusBarPlugin;
+  readonly flurry: FlurryPlugin;
+}
+
+function defaultPlugins(): CapacitorPlugins {
+  return {
+    app: App,
+    device: Device,
+    network: Network,
+    preferences: PreferencesPluginImpl,
+    statusBar: StatusBar,
+    flurry: registerPlugin<FlurryPlugin>('Flurry'),
+  };
+}
+
+/** Plugin listeners are added asynchronously; the ports want a synchronous unsubscribe. */
+function listen(add: () => Promise<PluginListenerHandle>): Unsubscribe {
+  const handle = add();
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    void handle.then((h) => h.remove()).catch(() => {});
+  };
+}
+
+export function connectionFromStatus(status: ConnectionStatus): Connection {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      // Connected through something the plugin cannot name (ethernet, VPN).
+      return 'wifi';
+  }
+}
+
+export function createCapacitorPreferences(plugin: PreferencesPlugin): Preferences {
+  // The plugin stores strings only; numbers and flags go in as text.
+  return preferencesOverText({
+    get: async (key) => (await plugin.get({ key })).value,
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  });
+}
+
+export function createCapacitorBackButton(app: AppPlugin): BackButton {
+  let unlisten: Unsubscribe | undefined;
+  // While a handler exists the plugin's own back behaviour (web view history,
+  // then leaving the app) is off; with none it comes back.
+  const handlers: HandlerStack = new HandlerStack((size) => {
+    if (size > 0 && !unlisten) {
+      unlisten = listen(() => app.addListener('backButton', () => handlers.callNewest()));
+    } else if (size === 0 && unlisten) {
+      unlisten();
+      unlisten = undefined;
+    }
+  });
+  return {
+    subscribe: (handler) => handlers.push(handler),
+    exitApp: () => {
+      void app.exitApp();
+    },
+  };
+}
+
+function nativePlatformName(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
+
+export function createCapacitorPlatform(
+  plugins: CapacitorPlugins = defaultPlugins(),
+  platformName: PlatformName = nativePlatformName(),
+): Platform {
+  // Device facts do not change while the app runs: ask the plugin once.
+  let info: ReturnType<DevicePlugin['getInfo']> | undefined;
+  const deviceInfo = () =>
+    (info ??= plugins.device.getInfo().catch((error: unknown) => {
+      info = undefined;
+      throw error;
+    }));
+
+  const device: DeviceInfo = {
+    platform: platformName,
+    androidSdkLevel: async () => {
+      const result = await deviceInfo();
+      return result.platform === 'android' ? result.androidSDKVersion : undefined;
+    },
+  };
+
+  const lifecycle: Lifecycle = {
+    subscribe: (listener) =>
+      listen(() => plugins.app.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'))),
+  };
+
+  const systemOverlays: SystemOverlays = {
+    // The status bar only: Capacitor has no plugin for the Android navigation
+    // bar; hiding it would need a native plugin of our own (immersive mode).
+    hide: () => plugins.statusBar.hide(),
+    show: () => plugins.statusBar.show(),
+  };
+
+  const usageAnalytics: UsageAnalyticsChannel = {
+    // Rejects with "not implemented" when the native side has no Flurry plugin;
+    // the app's error guard reports that, as it should.
+    setUserId: (userId) => plugins.flurry.userId({ userId }),
+  };
+
+  const connectivity: Connectivity = {
+    current: async () => connectionFromStatus(await plugins.network.getStatus()),
+    subscribe: (listener) =>
+      listen(() => plugins.network.addListener('networkStatusChange', (status) => listener(connectionFromStatus(status)))),
+    // Capacitor has no DNS lookup; a reachability probe stands in for it.
+    lookupHost: (host) => probeHost(host),
+  };
+
+  return {
+    assets: createAssetBundle(),
+    preferences: createCapacitorPreferences(plugins.preferences),
+    device,
+    lifecycle,
+    backButton: createCapacitorBackButton(plugins.app),
+    systemOverlays,
+    usageAnalytics,
+    connectivity,
+    // Replaced by the real crash-reporting client once it is wired.
+    crashReporter: new RecordingCrashReporter(),
+    clock: systemClock,
+    timers: windowTimers,
+    random: mathRandom,
+  };
+}

@@ -1,0 +1,2 @@
+export * from './simulated-device';
+export * from './simulated-platform';

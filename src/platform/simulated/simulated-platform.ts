@@ -1,0 +1,185 @@
+import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
+import type {
+  AssetBundle,
+  BackButton,
+  Connection,
+  Connectivity,
+  CrashReporter,
+  DeviceInfo,
+  Lifecycle,
+  Platform,
+  PlatformName,
+  Preferences,
+  SystemOverlays,
+  UsageAnalyticsChannel,
+} from '../ports';
+import { SocketError } from '../ports';
+import { mathRandom, systemClock, windowTimers } from '../web';
+import { boolFromText, intFromText } from '../web/preference-text';
+import type { SimulatedDevice } from './simulated-device';
+
+export interface SimulatedPlatformOptions {
+  readonly platform: PlatformName;
+  /** Android API level; ignored on ios and web. */
+  readonly sdk: number;
+  /** Where packaged files are fetched from (defaults to the page's own base). */
+  readonly assets?: AssetBundleOptions;
+}
+
+/** The address every successful simulated host lookup answers with. */
+export const SIMULATED_HOST_ADDRESS = '93.184.215.14';
+
+const CONNECTIONS: readonly Connection[] = ['wifi', 'mobile', 'none'];
+
+/** A Platform whose every device call is a request to the simulated device. */
+export function createSimulatedPlatform(device: SimulatedDevice, options: SimulatedPlatformOptions): Platform {
+  const androidSdkLevel = options.platform === 'android' ? options.sdk : undefined;
+  const bundle = createAssetBundle(options.assets);
+  const ignore = () => {};
+
+  const assets: AssetBundle = {
+    url: (assetPath) => bundle.url(assetPath),
+    thumbnailUrl: (assetPath) => bundle.thumbnailUrl(assetPath),
+    readBytes: (assetPath) => device.request('assets', 'read', { assetPath }, () => bundle.readBytes(assetPath)),
+  };
+
+  const preferences: Preferences = {
+    getBool: async (key) => asBool(await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
+    getInt: async (key) => asInt(await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
+    setBool: async (key, value) => {
+      await device.request('preferences', 'set', { key, value }, () => device.writePreference(key, value));
+    },
+    setInt: async (key, value) => {
+      await device.request('preferences', 'set', { key, value }, () => device.writePreference(key, value));
+    },
+    remove: async (key) => {
+      await device.request('preferences', 'remove', { key }, () => device.removePreference(key));
+    },
+  };
+
+  const deviceInfo: DeviceInfo = {
+    platform: options.platform,
+    androidSdkLevel: async () => {
+      const info = await device.request<{ platform?: unknown; androidSdkLevel?: unknown }>('device', 'getInfo', {}, {
+        platform: options.platform,
+        androidSdkLevel,
+      });
+      const level = info?.androidSdkLevel;
+      return typeof level === 'number' ? level : undefined;
+    },
+  };
+
+  const lifecycle: Lifecycle = { subscribe: (listener) => device.subscribeLifecycle(listener) };
+
+  const backButton: BackButton = {
+    subscribe: (handler) => device.subscribeBack(handler),
+    exitApp: () => {
+      // Recorded everywhere; only Android lets an app close itself.
+      const exit = () => {
+        if (options.platform === 'android') device.markExited();
+      };
+      device.request('app', 'exitApp', {}, exit).catch(ignore);
+    },
+  };
+
+  const systemOverlays: SystemOverlays = {
+    hide: async () => {
+      await device.request('systemOverlays', 'hide', {}, null);
+    },
+    show: async () => {
+      await device.request('systemOverlays', 'show', {}, null);
+    },
+  };
+
+  const usageAnalytics: UsageAnalyticsChannel = {
+    setUserId: async (userId) => {
+      await device.request('flurry', 'userId', { userId }, null);
+    },
+  };
+
+  const connectivity: Connectivity = {
+    current: async () => {
+      const answer = await device.request('connectivity', 'current', {}, () => device.connectivity);
+      return CONNECTIONS.includes(answer as Connection) ? (answer as Connection) : 'none';
+    },
+    subscribe: (listener) => device.subscribeConnectivity(listener),
+    lookupHost: (host) =>
+      device
+        .request<readonly { readonly address: string }[]>('connectivity', 'lookupHost', { host }, () => {
+          if (device.connectivity === 'none') throw new SocketError(`Failed host lookup: '${host}'`);
+          return [{ address: SIMULATED_HOST_ADDRESS }];
+        })
+        .catch((error: unknown) => {
+          throw asSocketError(error);
+        }),
+  };
+
+  const reporter = device.crashReporter;
+  const crashReporter: CrashReporter = {
+    init: async (init) => {
+      await device.request('crashReporter', 'init', { dsn: init.dsn, release: init.release }, () => reporter.init(init));
+    },
+    captureException: async (error, hint) => {
+      await device.request('crashReporter', 'captureException', { message: messageOf(error), hint }, () =>
+        reporter.captureException(error, hint),
+      );
+    },
+    setUser: (user) => {
+      device.request('crashReporter', 'setUser', { id: user.id }, () => reporter.setUser(user)).catch(ignore);
+    },
+    setTag: (key, value) => {
+      device.request('crashReporter', 'setTag', { key, value }, () => reporter.setTag(key, value)).catch(ignore);
+    },
+    addBreadcrumb: (breadcrumb) => {
+      device
+        .request('crashReporter', 'addBreadcrumb', { category: breadcrumb.category, message: breadcrumb.message }, () =>
+          reporter.addBreadcrumb(breadcrumb),
+        )
+        .catch(ignore);
+    },
+  };
+
+  return {
+    assets,
+    preferences,
+    device: deviceInfo,
+    lifecycle,
+    backButton,
+    systemOverlays,
+    usageAnalytics,
+    connectivity,
+    crashReporter,
+    clock: systemClock,
+    timers: windowTimers,
+    random: mathRandom,
+  };
+}
+
+// Scripted answers may be given as text, the way a native store would hand them back.
+function asBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  return typeof value === 'string' ? boolFromText(value) : undefined;
+}
+
+function asInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  return typeof value === 'string' ? intFromText(value) : undefined;
+}
+
+/**
+ * A script running in another window (a test page, the simulator shell) cannot
+ * throw this window's SocketError; one named so is taken as one.
+ */
+function asSocketError(error: unknown): unknown {
+  if (error instanceof SocketError) return error;
+  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'SocketError';
+  if (!named) return error;
+  return new SocketError(String((error as { message?: unknown }).message ?? 'Network is unreachable'), { cause: error });
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}

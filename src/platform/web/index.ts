@@ -1,0 +1,92 @@
+import { createAssetBundle } from '../asset-bundle';
+import type {
+  Clock,
+  Connection,
+  Connectivity,
+  DeviceInfo,
+  Lifecycle,
+  LifecycleState,
+  Platform,
+  Preferences,
+  Random,
+  SystemOverlays,
+  Timers,
+  UsageAnalyticsChannel,
+} from '../ports';
+import { RecordingCrashReporter } from '../recording-crash-reporter';
+import { createHistoryBackButton } from './back-button';
+import { probeHost } from './host-probe';
+import { preferencesOverText } from './preference-text';
+
+export { createHistoryBackButton } from './back-button';
+export { probeHost } from './host-probe';
+
+export const WEB_PREFERENCE_PREFIX = 'app.';
+
+export function createLocalStoragePreferences(storage: Storage = window.localStorage, prefix = WEB_PREFERENCE_PREFIX): Preferences {
+  return preferencesOverText({
+    get: async (key) => storage.getItem(prefix + key),
+    set: async (key, value) => storage.setItem(prefix + key, value),
+    remove: async (key) => storage.removeItem(prefix + key),
+  });
+}
+
+export function createVisibilityLifecycle(doc: Document = document): Lifecycle {
+  return {
+    subscribe(listener) {
+      const onChange = () => {
+        const state: LifecycleState = doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
+        listener(state);
+      };
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
+
+export function createBrowserConnectivity(win: Window = window): Connectivity {
+  // A browser only knows online or offline; online is reported as wifi.
+  const current = (): Connection => (win.navigator.onLine ? 'wifi' : 'none');
+  return {
+    current: async () => current(),
+    subscribe(listener) {
+      const onChange = () => listener(current());
+      win.addEventListener('online', onChange);
+      win.addEventListener('offline', onChange);
+      return () => {
+        win.removeEventListener('online', onChange);
+        win.removeEventListener('offline', onChange);
+      };
+    },
+    lookupHost: (host) => probeHost(host),
+  };
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+export const windowTimers: Timers = {
+  setTimeout: (callback, delayMs) => ({ id: window.setTimeout(callback, delayMs) }),
+  clearTimeout: (handle) => window.clearTimeout(handle.id),
+};
+export const mathRandom: Random = { next: () => Math.random() };
+
+/** A plain desktop or mobile browser. */
+export function createWebPlatform(): Platform {
+  const device: DeviceInfo = { platform: 'web', androidSdkLevel: async () => undefined };
+  const systemOverlays: SystemOverlays = { hide: async () => {}, show: async () => {} };
+  // A browser has no native analytics service to hand the user id to.
+  const usageAnalytics: UsageAnalyticsChannel = { setUserId: async () => {} };
+  return {
+    assets: createAssetBundle(),
+    preferences: createLocalStoragePreferences(),
+    device,
+    lifecycle: createVisibilityLifecycle(),
+    backButton: createHistoryBackButton(),
+    systemOverlays,
+    usageAnalytics,
+    connectivity: createBrowserConnectivity(),
+    crashReporter: new RecordingCrashReporter(),
+    clock: systemClock,
+    timers: windowTimers,
+    random: mathRandom,
+  };
+}
