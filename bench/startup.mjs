@@ -45,7 +45,10 @@ try {
     await page.goto(server.url);
     await page.waitForFunction(() => window.__splashPaintMs !== undefined, null, { timeout: 30_000 });
     const splashMs = await page.evaluate(() => window.__splashPaintMs);
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+    const fcp = await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 5_000 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
     samples.push({ splashMs, fcp });
     if (i === 0) scriptsBeforeSplash = scripts.map((s) => s.path);
     await context.close();

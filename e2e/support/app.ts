@@ -42,6 +42,9 @@ export function requests(page: Page): Promise<SimRequest[]> {
   return page.evaluate(() => (window as unknown as { simulatedDevice: { requests: SimRequest[] } }).simulatedDevice.requests.map((r) => ({ ...r })));
 }
 
+/** A screenshot once page transitions (which run in real time, not on the page clock) have finished. */
 export async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+  await page.waitForTimeout(350);
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }

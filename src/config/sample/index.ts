@@ -241,7 +241,6 @@ export function buildSampleConfig(): AppConfig {
       minDurationMs: 3000,
       maxDurationMs: 5000,
       backgroundImage: image(sampleAppImages.splash.assetPath),
-      logoImage: image(sampleAppImages.logo),
       indicatorColor: 0xff3976f6,
       indicatorSize: 40.0,
       indicatorX: 756,
