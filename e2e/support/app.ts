@@ -12,7 +12,8 @@ export function useSimulator() {
   const state: { browser?: Browser; url?: string; close?: () => Promise<void> } = {};
   beforeAll(async () => {
     mkdirSync(artifacts, { recursive: true });
-    const server = await serveFolder('dist-sim');
+    // E2E_DIST lets a build in another folder be tested (several builds can then run side by side).
+    const server = await serveFolder(process.env.E2E_DIST ?? 'dist-sim');
     state.url = server.url;
     state.close = server.close;
     state.browser = await launchBrowser();

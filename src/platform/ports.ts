@@ -109,6 +109,26 @@ export interface CrashReporter {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header, when the answer has one. */
+  readonly contentType: string | undefined;
+  readonly body: Uint8Array;
+}
+/** HTTP GET without headers or body of the app's own; rejects on a network failure. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** The store's rating hand-off and the system's own review sheet. */
+export interface StoreReview {
+  /** Whether the system can show its own review sheet (iOS). */
+  isReviewSheetAvailable(): Promise<boolean>;
+  requestReviewSheet(): Promise<void>;
+  /** Opens the app's store listing: on Android `androidAppId`, on iOS `iosAppId` (may be empty). */
+  openStoreListing(ids: { readonly androidAppId: string; readonly iosAppId: string }): Promise<void>;
+}
+
 /** Every device service, as handed to the app by its composition root. */
 export interface Platform {
   readonly assets: AssetBundle;
@@ -120,6 +140,8 @@ export interface Platform {
   readonly usageAnalytics: UsageAnalyticsChannel;
   readonly connectivity: Connectivity;
   readonly crashReporter: CrashReporter;
+  readonly http: HttpClient;
+  readonly storeReview: StoreReview;
   readonly clock: Clock;
   readonly timers: Timers;
   readonly random: Random;

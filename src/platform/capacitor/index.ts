@@ -1,3 +1,5 @@
+import { createCapacitorHttpClient } from './http';
+import { createCapacitorStoreReview } from './store-review';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Device, type DevicePlugin } from '@capacitor/device';
@@ -166,6 +168,8 @@ export function createCapacitorPlatform(
     connectivity,
     // Replaced by the real crash-reporting client once it is wired.
     crashReporter: new RecordingCrashReporter(),
+    http: createCapacitorHttpClient(),
+    storeReview: createCapacitorStoreReview(device.platform),
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,

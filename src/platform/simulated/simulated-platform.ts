@@ -1,3 +1,5 @@
+import { createSimulatedHttpClient } from './http';
+import { createSimulatedStoreReview } from './store-review';
 import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
 import type {
   AssetBundle,
@@ -149,6 +151,8 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     usageAnalytics,
     connectivity,
     crashReporter,
+    http: createSimulatedHttpClient(device),
+    storeReview: createSimulatedStoreReview(device),
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,

@@ -1,3 +1,5 @@
+import { createFetchHttpClient } from './http';
+import { createWebStoreReview } from './store-review';
 import { createAssetBundle } from '../asset-bundle';
 import type {
   Clock,
@@ -85,6 +87,8 @@ export function createWebPlatform(): Platform {
     usageAnalytics,
     connectivity: createBrowserConnectivity(),
     crashReporter: new RecordingCrashReporter(),
+    http: createFetchHttpClient(),
+    storeReview: createWebStoreReview(),
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,
