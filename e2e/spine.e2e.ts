@@ -32,7 +32,8 @@ describe('start-up on the simulated phone', () => {
     const names = log.map((r) => `${r.service}/${r.method}`);
     expect(names).toContain('flurry/userId');
     expect(log.find((r) => r.service === 'flurry')?.args).toEqual({ userId: '123' });
-    expect(names.indexOf('systemOverlays/hide')).toBeLessThan(names.indexOf('systemOverlays/show'));
+    // Hidden once while the splash is up, shown again once it has gone.
+    expect(names.filter((n) => n.startsWith('systemOverlays/'))).toEqual(['systemOverlays/hide', 'systemOverlays/show']);
     expect(errors).toEqual([]);
     // The splash is not on the stack any more: back on the dashboard leaves the app.
     await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack());

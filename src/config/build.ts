@@ -1,9 +1,11 @@
 import type { AppTheme, Argb, ShapeSpec, TextStyleSpec } from '../theme/types';
 import { pictureCount } from './lookup';
 import type {
+  AboutConfig,
   AppBarAction,
   GalleryPicture,
   GalleryTile,
+  HeaderLink,
   IconGlyph,
   ImageRef,
   Insets,
@@ -135,5 +137,40 @@ export function galleryTile(gallery: PhotoGalleryConfig, card: Omit<CardOptions,
     gallery,
     pictureCount: pictureCount(gallery.content),
     margin: built.margin,
+  };
+}
+
+/** The dashboard's contact buttons, with the builder's icons and colours, in display order. */
+export function headerLinks(links: { readonly phone: string; readonly web: string; readonly email: string }): readonly HeaderLink[] {
+  return [
+    { kind: 'PhoneLink', number: links.phone, icon: faGlyph(0xf3cd), color: 0xfffcfcfc },
+    { kind: 'WebLink', address: links.web, icon: faGlyph(0xf0c1), color: 0xfff4f6f9 },
+    { kind: 'EmailLink', address: links.email, icon: faGlyph(0xf1fa), color: 0xfff0f3f7 },
+  ];
+}
+
+export type AboutOptions = {
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  readonly backgroundImage?: ImageRef;
+};
+
+/** The About screen as the builder configures it: fixed route and title, no actions, no banner. */
+export function aboutScreen(options: AboutOptions): AboutConfig {
+  return {
+    kind: 'About',
+    route: '/about',
+    icon: ABOUT_ICON,
+    title: 'About',
+    searchTerms: [],
+    leadingControl: 'null',
+    showTitle: true,
+    actions: [],
+    ...(options.backgroundImage ? { backgroundImage: options.backgroundImage } : {}),
+    showBanner: false,
+    bannerPlacements: [],
+    interstitialPlacements: [],
+    developerName: options.developerName,
+    developerPageUrl: options.developerPageUrl,
   };
 }

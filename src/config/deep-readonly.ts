@@ -1,3 +1,5 @@
+import { deepFreeze as freezeTree } from '../theme/freeze';
+
 /** Makes every field of a record tree read-only, so a configuration cannot be changed by accident. */
 export type DeepReadonly<T> = T extends (...args: never[]) => unknown
   ? T
@@ -8,11 +10,6 @@ export type DeepReadonly<T> = T extends (...args: never[]) => unknown
       : T;
 
 /** Freezes a built record tree in place; shared sub-records are frozen once. */
-export function deepFreeze<T>(value: T, seen: WeakSet<object> = new WeakSet()): DeepReadonly<T> {
-  if (value !== null && typeof value === 'object' && !seen.has(value)) {
-    seen.add(value);
-    for (const child of Object.values(value)) deepFreeze(child, seen);
-    Object.freeze(value);
-  }
-  return value as DeepReadonly<T>;
+export function deepFreeze<T>(value: T): DeepReadonly<T> {
+  return freezeTree(value) as DeepReadonly<T>;
 }

@@ -1,23 +1,8 @@
 import { themeFromScheme } from '../theme/derive';
-import type { ColorSchemeSpec } from '../theme/types';
-import { aboutAction, ABOUT_ICON, DASHBOARD_ICON, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
-import type { AboutConfig, AppConfig, DashboardConfig, GalleryPicture } from './schema';
+import { sampleScheme as scheme } from './sample/theme';
+import { aboutAction, aboutScreen, DASHBOARD_ICON, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
+import type { AppConfig, DashboardConfig, GalleryPicture } from './schema';
 
-const scheme: ColorSchemeSpec = {
-  primary: 0xff206150,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xfff1f7f5,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'Brightness.light',
-};
 
 export const G1 = '/photogallery_1111111111_aaaaaaaaaa';
 export const G2 = '/photogallery_3333333333_cccccccccc';
@@ -63,21 +48,7 @@ export function workedExampleConfig(overrides: Partial<AppConfig> = {}): AppConf
     headerHeight: 120,
     headerLinks: [],
   };
-  const about: AboutConfig = {
-    kind: 'About',
-    route: '/about',
-    icon: ABOUT_ICON,
-    title: 'About',
-    searchTerms: [],
-    leadingControl: 'null',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
-    developerName: 'Dev',
-    developerPageUrl: 'https://example.com/dev',
-  };
+  const about = aboutScreen({ developerName: 'Dev', developerPageUrl: 'https://example.com/dev' });
   return {
     title: '"Example"',
     version: '1.0.0',

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackDispatcher } from './back-dispatcher';
 import type { NavigatorStack, Page } from './navigator';
 
@@ -51,16 +51,23 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
   const [leaving, setLeaving] = useState<readonly Page[]>([]);
   const [settledKey, setSettledKey] = useState<string | undefined>(pages[pages.length - 1]?.key);
-  const previous = useRef(pages);
+  const [previous, setPrevious] = useState(pages);
 
-  useLayoutEffect(() => {
-    const removed = previous.current.filter((p) => !pages.includes(p));
-    previous.current = pages;
-    if (removed.length === 0) return;
-    setLeaving((current) => [...current, ...removed]);
-    const timer = setTimeout(() => setLeaving((current) => current.filter((p) => !removed.includes(p))), LEAVE_FALLBACK_MS);
+  // Pages that left the stack are known during this render, so they never drop out of the tree
+  // for a frame (which would unmount them and mount them again for their exit animation).
+  if (pages !== previous) {
+    const removed = previous.filter((p) => !pages.includes(p));
+    setPrevious(pages);
+    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
+  }
+
+  // Exit animations normally end with animationend; this is the fallback when none runs.
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const gone = leaving;
+    const timer = setTimeout(() => setLeaving((current) => current.filter((p) => !gone.includes(p))), LEAVE_FALLBACK_MS);
     return () => clearTimeout(timer);
-  }, [pages]);
+  }, [leaving]);
 
   const top = pages[pages.length - 1]!;
   const finishLeaving = (page: Page) => setLeaving((current) => current.filter((p) => p !== page));
@@ -68,32 +75,35 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
   return (
     <NavigatorContext.Provider value={{ stack, back }}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {pages.map((page, index) => {
-          const isTop = page === top;
-          const hidden = !isTop && (index < pages.length - 2 || settledKey === top.key);
-          return (
+        {/* One keyed list, so a page that starts leaving keeps its mounted tree. */}
+        {[
+          ...pages.map((page, index) => {
+            const isTop = page === top;
+            const hidden = !isTop && (index < pages.length - 2 || settledKey === top.key);
+            return (
+              <PageHost
+                key={page.key}
+                page={page}
+                index={index}
+                isTop={isTop}
+                hidden={hidden}
+                animation={isTop && pages.length > 1 && settledKey !== top.key ? 'enter' : undefined}
+                onAnimationDone={() => setSettledKey(page.key)}
+              />
+            );
+          }),
+          ...leaving.map((page) => (
             <PageHost
               key={page.key}
               page={page}
-              index={index}
-              isTop={isTop}
-              hidden={hidden}
-              animation={isTop && pages.length > 1 && settledKey !== top.key ? 'enter' : undefined}
-              onAnimationDone={() => setSettledKey(page.key)}
+              index={pages.length + 1}
+              isTop={false}
+              hidden={false}
+              animation="leave"
+              onAnimationDone={() => finishLeaving(page)}
             />
-          );
-        })}
-        {leaving.map((page) => (
-          <PageHost
-            key={page.key}
-            page={page}
-            index={pages.length + 1}
-            isTop={false}
-            hidden={false}
-            animation="leave"
-            onAnimationDone={() => finishLeaving(page)}
-          />
-        ))}
+          )),
+        ]}
       </div>
       <style>{navigatorCss}</style>
     </NavigatorContext.Provider>

@@ -1,10 +1,10 @@
 import {
   aboutAction,
-  ABOUT_ICON,
+  aboutScreen,
   borderlessShape,
   DASHBOARD_ICON,
-  faGlyph,
   galleryTile,
+  headerLinks,
   image,
   insets,
   photoGallery,
@@ -14,7 +14,6 @@ import {
 } from '../build';
 import { deepFreeze } from '../deep-readonly';
 import type {
-  AboutConfig,
   ActivityEntry,
   AppConfig,
   DashboardConfig,
@@ -140,11 +139,7 @@ export function buildSampleConfig(): AppConfig {
     ],
     gridColumns: 2,
     headerHeight: 120,
-    headerLinks: [
-      { kind: 'PhoneLink', number: '+1 555 0100', icon: faGlyph(0xf3cd), color: 0xfffcfcfc },
-      { kind: 'WebLink', address: 'https://aurora.example.com', icon: faGlyph(0xf0c1), color: 0xfff4f6f9 },
-      { kind: 'EmailLink', address: 'hello@aurora.example.com', icon: faGlyph(0xf1fa), color: 0xfff0f3f7 },
-    ],
+    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'https://aurora.example.com', email: 'hello@aurora.example.com' }),
   };
 
   const groupTitle = (text: string, crossAxisCells: number, size: number, color: number): Placement => ({
@@ -200,21 +195,10 @@ export function buildSampleConfig(): AppConfig {
     },
   };
 
-  const about: AboutConfig = {
-    kind: 'About',
-    route: '/about',
-    icon: ABOUT_ICON,
-    title: 'About',
-    searchTerms: [],
-    leadingControl: 'null',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
+  const about = aboutScreen({
     developerName: 'Aurora Studio',
     developerPageUrl: 'https://apps.builder.example/developer/aurora-studio',
-  };
+  });
 
   const drawerItems: DrawerItem[] = [
     { kind: 'DrawerActivityItem', config: dashboard },

@@ -2,10 +2,10 @@ import { buildScreenTheme, themeFromScheme } from '../../theme/derive';
 import type { ColorSchemeSpec } from '../../theme/types';
 import {
   aboutAction,
-  ABOUT_ICON,
+  aboutScreen,
   DASHBOARD_ICON,
-  faGlyph,
   galleryTile,
+  headerLinks,
   image,
   insets,
   materialGlyph,
@@ -117,11 +117,7 @@ export function buildShowcaseConfig(): AppConfig {
     ],
     gridColumns: 2,
     headerHeight: 120,
-    headerLinks: [
-      { kind: 'PhoneLink', number: '+1 555 0100', icon: faGlyph(0xf3cd), color: 0xfffcfcfc },
-      { kind: 'WebLink', address: 'aurora.example.com', icon: faGlyph(0xf0c1), color: 0xfff4f6f9 },
-      { kind: 'EmailLink', address: 'hello@aurora.example.com', icon: faGlyph(0xf1fa), color: 0xfff0f3f7 },
-    ],
+    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'aurora.example.com', email: 'hello@aurora.example.com' }),
   };
 
   const dashboardCard = (gallery: typeof emptyGallery, left: boolean, cardImage: string) =>
@@ -144,22 +140,11 @@ export function buildShowcaseConfig(): AppConfig {
     { kind: 'DrawerActivityItem', config: emptyGallery },
   ];
 
-  const about = {
-    kind: 'About' as const,
-    route: '/about',
-    icon: ABOUT_ICON,
-    title: 'About',
-    searchTerms: [],
-    leadingControl: 'null',
-    showTitle: true,
-    actions: [],
-    backgroundImage: image(ocean.backgroundImage),
-    showBanner: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
+  const about = aboutScreen({
     developerName: 'Aurora Studio',
     developerPageUrl: 'https://apps.builder.example/developer/aurora-studio',
-  };
+    backgroundImage: image(ocean.backgroundImage),
+  });
 
   const sampleLink = sample.activities.find((e) => e.kind === 'DashboardEntry')?.placements[LINK_ID];
 

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { BackDispatcher } from './back-dispatcher';
+import { NavigatorStack } from './navigator';
+import { NavigatorView, useCanPop } from './navigator-view';
+
+/** A page that counts how often it is mounted and unmounted. */
+function countingRoutes(log: string[]) {
+  const Page = ({ name }: { name: string }) => {
+    const canPop = useCanPop();
+    useEffect(() => {
+      log.push(`mount ${name}`);
+      return () => void log.push(`unmount ${name}`);
+    }, []);
+    return <p>{`${name}${canPop ? ' (can go back)' : ''}`}</p>;
+  };
+  return new Map([
+    ['/a', () => <Page name="a" />],
+    ['/b', () => <Page name="b" />],
+  ]);
+}
+
+describe('navigator view', () => {
+  it('keeps covered pages mounted and mounts a leaving page only once', () => {
+    const log: string[] = [];
+    const stack = new NavigatorStack(countingRoutes(log), '/a');
+    render(<NavigatorView stack={stack} back={new BackDispatcher()} />);
+    act(() => stack.pushNamed('/b'));
+    expect(screen.getByText('b (can go back)')).toBeInTheDocument();
+    act(() => void stack.pop());
+    act(() => stack.replaceAll('/b'));
+    // The popped and replaced pages stay mounted through their exit, then unmount once.
+    expect(log).toEqual(['mount a', 'mount b', 'mount b']);
+    expect(log.filter((l) => l === 'unmount a')).toHaveLength(0);
+  });
+
+  it('hides covered pages from assistive technology', () => {
+    const stack = new NavigatorStack(countingRoutes([]), '/a');
+    const { container } = render(<NavigatorView stack={stack} back={new BackDispatcher()} />);
+    act(() => stack.pushNamed('/b'));
+    const hosts = container.querySelectorAll('[data-route]');
+    expect(hosts[0]).toHaveAttribute('aria-hidden', 'true');
+    expect(hosts[1]).not.toHaveAttribute('aria-hidden');
+  });
+});
