@@ -3,6 +3,7 @@ import { pictureCount } from './lookup';
 import type {
   AboutConfig,
   AppBarAction,
+  DashboardConfig,
   GalleryPicture,
   GalleryTile,
   HeaderLink,
@@ -10,6 +11,7 @@ import type {
   ImageRef,
   Insets,
   PhotoGalleryConfig,
+  PlacementRef,
   TileCard,
 } from './schema';
 
@@ -172,5 +174,40 @@ export function aboutScreen(options: AboutOptions): AboutConfig {
     interstitialPlacements: [],
     developerName: options.developerName,
     developerPageUrl: options.developerPageUrl,
+  };
+}
+
+export type DashboardOptions = {
+  readonly route: string;
+  readonly title: string;
+  readonly items: readonly PlacementRef[];
+  readonly theme?: AppTheme;
+  readonly backgroundImage?: ImageRef;
+  readonly headerLinks?: readonly HeaderLink[];
+  /** Banner, interstitials on the way in, and native-ad cards; the builder's apps have all three. */
+  readonly ads: boolean;
+};
+
+/** The home screen: a two-column grid of placements, no app bar, the About action. */
+export function dashboardScreen(options: DashboardOptions): DashboardConfig {
+  return {
+    kind: 'Dashboard',
+    route: options.route,
+    icon: DASHBOARD_ICON,
+    title: options.title,
+    searchTerms: [],
+    leadingControl: 'none',
+    showTitle: false,
+    actions: [aboutAction()],
+    ...(options.theme ? { theme: options.theme } : {}),
+    ...(options.backgroundImage ? { backgroundImage: options.backgroundImage } : {}),
+    showBanner: options.ads,
+    bannerPlacements: options.ads ? ['adMobBanner'] : [],
+    interstitialPlacements: options.ads ? ['adMobInterstitial'] : [],
+    ...(options.ads ? { nativePlacements: { placements: ['adMobNative'] } } : {}),
+    items: options.items,
+    gridColumns: 2,
+    headerHeight: 120,
+    headerLinks: options.headerLinks ?? [],
   };
 }

@@ -1,7 +1,7 @@
 import { themeFromScheme } from '../theme/derive';
 import { sampleScheme as scheme } from './sample/theme';
-import { aboutAction, aboutScreen, DASHBOARD_ICON, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
-import type { AppConfig, DashboardConfig, GalleryPicture } from './schema';
+import { aboutAction, aboutScreen, dashboardScreen, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
+import type { AppConfig, GalleryPicture } from './schema';
 
 
 export const G1 = '/photogallery_1111111111_aaaaaaaaaa';
@@ -25,29 +25,17 @@ export function workedExampleConfig(overrides: Partial<AppConfig> = {}): AppConf
   const g1 = photoGallery({ id: G1.slice(1), title: 'Gallery One', pictures: pictures(G1.slice(1), 40) });
   const g2 = photoGallery({ id: G2.slice(1), title: 'Gallery Two', pictures: pictures(G2.slice(1), 3) });
   const card = { margin: insets(7, 0, 0, 0), shape: roundedShape(20, 0xff15473a), image: image('downloaded_assets/file_1626366427720.jpg') };
-  const dashboard: DashboardConfig = {
-    kind: 'Dashboard',
+  const dashboard = dashboardScreen({
     route: D,
-    icon: DASHBOARD_ICON,
     title: 'Home',
-    searchTerms: [],
-    leadingControl: 'none',
-    showTitle: false,
-    actions: [aboutAction()],
-    showBanner: true,
-    bannerPlacements: ['adMobBanner'],
-    interstitialPlacements: ['adMobInterstitial'],
-    nativePlacements: { placements: ['adMobNative'] },
+    ads: true,
     items: [
       { activityRoute: D, placementKey: TITLE },
       { activityRoute: D, placementKey: CAROUSEL },
       { activityRoute: G2, placementKey: D },
       { activityRoute: D, placementKey: LINK },
     ],
-    gridColumns: 2,
-    headerHeight: 120,
-    headerLinks: [],
-  };
+  });
   const about = aboutScreen({ developerName: 'Dev', developerPageUrl: 'https://example.com/dev' });
   return {
     title: '"Example"',

@@ -2,7 +2,7 @@ import {
   aboutAction,
   aboutScreen,
   borderlessShape,
-  DASHBOARD_ICON,
+  dashboardScreen,
   galleryTile,
   headerLinks,
   image,
@@ -16,7 +16,6 @@ import { deepFreeze } from '../deep-readonly';
 import type {
   ActivityEntry,
   AppConfig,
-  DashboardConfig,
   DrawerItem,
   Placement,
   PhotoGalleryConfig,
@@ -108,21 +107,13 @@ export function buildSampleConfig(): AppConfig {
     })),
   ];
 
-  const dashboard: DashboardConfig = {
-    kind: 'Dashboard',
+  const dashboard = dashboardScreen({
     route: DASHBOARD_ROUTE,
-    icon: DASHBOARD_ICON,
     title: 'Home',
-    searchTerms: [],
-    leadingControl: 'none',
-    showTitle: false,
-    actions: [aboutAction()],
     theme: dashboardTheme,
     backgroundImage: image(sampleAppImages.dashboardBackground),
-    showBanner: true,
-    bannerPlacements: ['adMobBanner'],
-    interstitialPlacements: ['adMobInterstitial'],
-    nativePlacements: { placements: ['adMobNative'] },
+    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'https://aurora.example.com', email: 'hello@aurora.example.com' }),
+    ads: true,
     items: [
       { activityRoute: DASHBOARD_ROUTE, placementKey: CAROUSEL_TITLE_ID },
       { activityRoute: DASHBOARD_ROUTE, placementKey: CAROUSEL_ID },
@@ -137,10 +128,7 @@ export function buildSampleConfig(): AppConfig {
       { activityRoute: DASHBOARD_ROUTE, placementKey: APPS_TITLE_ID },
       { activityRoute: DASHBOARD_ROUTE, placementKey: LINK_CARD_ID },
     ],
-    gridColumns: 2,
-    headerHeight: 120,
-    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'https://aurora.example.com', email: 'hello@aurora.example.com' }),
-  };
+  });
 
   const groupTitle = (text: string, crossAxisCells: number, size: number, color: number): Placement => ({
     kind: 'GroupTitle',

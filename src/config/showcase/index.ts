@@ -3,7 +3,7 @@ import type { ColorSchemeSpec } from '../../theme/types';
 import {
   aboutAction,
   aboutScreen,
-  DASHBOARD_ICON,
+  dashboardScreen,
   galleryTile,
   headerLinks,
   image,
@@ -15,7 +15,7 @@ import {
   tileCard,
 } from '../build';
 import { deepFreeze } from '../deep-readonly';
-import type { AppConfig, DashboardConfig, DrawerItem } from '../schema';
+import type { AppConfig, DrawerItem } from '../schema';
 import { sampleAppImages, sampleGalleries } from '../sample/asset-catalog';
 import { buildSampleConfig } from '../sample';
 import { CARD_BORDER, dashboardTheme, galleryTheme, lato, sampleBaseTheme, tileTitleStyle } from '../sample/theme';
@@ -94,20 +94,13 @@ export function buildShowcaseConfig(): AppConfig {
   });
 
   const route = `/${DASHBOARD_ID}`;
-  const dashboard: DashboardConfig = {
-    kind: 'Dashboard',
-    route,
-    icon: DASHBOARD_ICON,
+  const dashboard = dashboardScreen({
+    route: route,
     title: 'Overview',
-    searchTerms: [],
-    leadingControl: 'none',
-    showTitle: false,
-    actions: [aboutAction()],
     theme: dashboardTheme,
     backgroundImage: image(sampleAppImages.dashboardBackground),
-    showBanner: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
+    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'aurora.example.com', email: 'hello@aurora.example.com' }),
+    ads: false,
     items: [
       { activityRoute: route, placementKey: TITLE_ID },
       { activityRoute: route, placementKey: CAROUSEL_ID },
@@ -115,10 +108,7 @@ export function buildShowcaseConfig(): AppConfig {
       { activityRoute: darkGallery.route, placementKey: route },
       { activityRoute: route, placementKey: LINK_ID },
     ],
-    gridColumns: 2,
-    headerHeight: 120,
-    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'aurora.example.com', email: 'hello@aurora.example.com' }),
-  };
+  });
 
   const dashboardCard = (gallery: typeof emptyGallery, left: boolean, cardImage: string) =>
     galleryTile(gallery, {
