@@ -1,6 +1,6 @@
 import { themeFromScheme } from '../theme/derive';
 import { sampleScheme as scheme } from './sample/theme';
-import { aboutAction, aboutScreen, dashboardScreen, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
+import { aboutScreen, dashboardScreen, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
 import type { AppConfig, GalleryPicture } from './schema';
 
 

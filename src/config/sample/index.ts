@@ -1,5 +1,4 @@
 import {
-  aboutAction,
   aboutScreen,
   borderlessShape,
   dashboardScreen,
