@@ -1,3 +1,4 @@
+import * as Sentry from '@sentry/capacitor';
 import { describe, expect, it, vi } from 'vitest';
 import { SimulatedDevice } from '../src/platform/simulated';
 import { launchSimulator, type StartApp } from './launch';
@@ -64,6 +65,28 @@ describe('launchSimulator', () => {
     await shellDevice.pressBack();
     expect(stale).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['without crashDsn the device records the reports', '', 1],
+    ['with crashDsn the real client gets them', `?crashDsn=${encodeURIComponent('http://0123456789abcdef0123456789abcdef@127.0.0.1:9/5')}`, 0],
+  ])('%s, still logged as requests', async (_name, search, recorded) => {
+    let started: Parameters<StartApp>[0] | undefined;
+    const win = fakeWindow(search, 360);
+    launchSimulator(document.createElement('div'), { win, renderShell: vi.fn(), startApp: (o) => (started = o) });
+    const crash = started!.platform.crashReporter;
+    try {
+      await crash.init({ dsn: 'https://fedcba9876543210fedcba9876543210@ingest.crash.test/1', release: 'r', beforeSend: (e) => e });
+      crash.setTag('appId', 'com.example.app');
+      await Promise.resolve();
+      expect(win.simulatedDevice?.crashReporter.initOptions ? 1 : 0).toBe(recorded);
+      expect(Object.keys(win.simulatedDevice!.crashReporter.tags)).toHaveLength(recorded);
+      expect(win.simulatedDevice?.requestsTo('crashReporter').map((r) => r.method)).toEqual(['init', 'setTag']);
+      const clientHost = Sentry.getClient()?.getDsn()?.host;
+      expect(clientHost).toBe(recorded ? undefined : '127.0.0.1');
+    } finally {
+      await Sentry.close();
+    }
+  });
 });
 
 describe('parseSimulatorParams', () => {
@@ -74,5 +97,17 @@ describe('parseSimulatorParams', () => {
     ['?sdk=0', { config: 'sample', platform: 'android', sdk: 34, embedded: false }],
   ])('reads "%s"', (search, params) => {
     expect(parseSimulatorParams(search)).toEqual(params);
+  });
+
+  it.each([
+    ['http://0123456789abcdef0123456789abcdef@127.0.0.1:43123/5', true],
+    ['https://5f0c7a3e9b1d4c2a8e6f0b7d3c9a1e4f@o0.ingest.crash.example/1234567', true],
+    ['https://127.0.0.1:43123/5', false],
+    ['http://0123456789abcdef0123456789abcdef@127.0.0.1/project', false],
+    ['ftp://0123456789abcdef0123456789abcdef@127.0.0.1/5', false],
+    ['not an address', false],
+    ['', false],
+  ])('takes crashDsn "%s": %s', (dsn, kept) => {
+    expect(parseSimulatorParams(`?${new URLSearchParams({ crashDsn: dsn })}`).crashDsn).toBe(kept ? dsn : undefined);
   });
 });

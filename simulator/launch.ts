@@ -1,4 +1,5 @@
 import type { Platform } from '../src/platform/ports';
+import { SentryCrashReporter } from '../src/platform/sentry-crash-reporter';
 import { createSimulatedPlatform, SimulatedDevice } from '../src/platform/simulated';
 import { parseSimulatorParams, type ConfigName, type SimulatorParams } from './params';
 
@@ -55,8 +56,10 @@ export function launchSimulator(
   if (device) win.simulatedDevice = device;
   else device = createWindowDevice(win);
   device.beginSession();
+  // With a crash address the reports really leave the page (still recorded as crashReporter/* requests).
+  const crashReporter = params.crashDsn !== undefined ? new SentryCrashReporter({ dsnOverride: params.crashDsn }) : undefined;
   startApp({
-    platform: createSimulatedPlatform(device, { platform: params.platform, sdk: params.sdk }),
+    platform: createSimulatedPlatform(device, { platform: params.platform, sdk: params.sdk, crashReporter }),
     configName: params.config,
     root,
   });

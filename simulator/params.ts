@@ -9,6 +9,8 @@ export interface SimulatorParams {
   readonly sdk: number;
   /** True inside the shell's app frame. */
   readonly embedded: boolean;
+  /** A crash-reporting address: reports then go to it through the real client instead of being only recorded. */
+  readonly crashDsn: string | undefined;
 }
 
 export const CONFIG_NAMES: readonly ConfigName[] = ['sample', 'showcase'];
@@ -27,7 +29,22 @@ export function parseSimulatorParams(search: string): SimulatorParams {
     platform: PLATFORM_NAMES.includes(platform as PlatformName) ? (platform as PlatformName) : 'android',
     sdk,
     embedded: query.get('embedded') === '1',
+    crashDsn: crashDsnFrom(query.get('crashDsn')),
   };
+}
+
+/** Accepts scheme://publicKey@host[:port]/[path/]projectId, the shape the crash-reporting client understands. */
+function crashDsnFrom(text: string | null): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  const projectId = url.pathname.split('/').pop() ?? '';
+  const shaped = (url.protocol === 'http:' || url.protocol === 'https:') && url.username !== '' && /^\d+$/.test(projectId);
+  return shaped ? text : undefined;
 }
 
 /** The same address with some query parameters set (or removed, for null). */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Dialog from '@mui/material/Dialog';
@@ -10,6 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SPLASH_ROUTE } from '../config/ids';
 import { homeConfigOf } from '../config/lookup';
 import type { AppConfig } from '../config/schema';
+import { RateDialog } from '../telemetry/rate-dialog';
 import { toMuiTheme } from '../theme';
 import type { PageBuilder, RouteTable } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator-view';
@@ -52,13 +53,21 @@ export function AppRoot({ services }: { services: AppServices }) {
       (next) => requestAnimationFrame(() => setNotice(next)),
       debugLog,
     ).catch(reportError);
+    if (config.ratePrompt.enabled) void services.ratePrompt.setUp(config.ratePrompt);
   }, []);
+
+  // The dialog sits above every page: the hardware back action of the page on top dismisses it.
+  const registerRateBack = useCallback(
+    (handler: () => void) => services.back.register(services.navigator.top.key, handler),
+    [services.back, services.navigator],
+  );
 
   return (
     <ServicesProvider services={services}>
       <ThemeProvider theme={toMuiTheme(config.baseTheme)}>
         <CssBaseline />
         <NavigatorView stack={services.navigator} back={services.back} />
+        <RateDialog prompt={services.ratePrompt} registerBack={registerRateBack} />
         {notice && (
           <Dialog open disableEscapeKeyDown onClose={() => {}} aria-labelledby="launch-notice-title">
             <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>

@@ -10,6 +10,8 @@ vi.mock('../config', () => ({ buildConfig: () => configs.current }));
 async function start() {
   const { startApp } = await import('./entry');
   const device = new SimulatedDevice({ storage: null });
+  // Pings stay on the device instead of going to the network.
+  device.answer('http', 'get', { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') });
   const platform = createSimulatedPlatform(device, { platform: 'android', sdk: 34, assets: { baseUri: () => 'http://localhost/' } });
   const crashReporter = new RecordingCrashReporter();
   const root = document.createElement('div');

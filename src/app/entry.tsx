@@ -6,6 +6,7 @@ import { validateConfig } from '../config/validate';
 import type { Platform } from '../platform/ports';
 import { initCrashReporting } from '../telemetry/crash-reporting';
 import { navigationBreadcrumbs } from '../telemetry/navigation-breadcrumbs';
+import { RatePrompt } from '../telemetry/rate-prompt';
 import { knownFontFamilies, setIconDebugLog } from '../theme';
 import '../theme/fonts';
 import { BackDispatcher } from '../toolkit/back-dispatcher';
@@ -56,8 +57,9 @@ export function startApp({ platform, configName, root }: StartOptions): void {
 
 async function runApplication(config: AppConfig, platform: Platform, reactRoot: Root, report: ReportError): Promise<void> {
   const registry = new NavigationRegistry();
+  let started: Awaited<ReturnType<typeof startServices>> | undefined;
   try {
-    await startServices(config, platform, registry);
+    started = await startServices(config, platform, registry);
   } catch (error) {
     // The app still opens, without whatever could not start.
     void report(error);
@@ -72,6 +74,13 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
     if (!navigator.pop()) platform.backButton.exitApp();
   });
 
+  const ratePrompt = new RatePrompt({
+    preferences: platform.preferences,
+    storeReview: platform.storeReview,
+    clock: platform.clock,
+    platform: platform.device.platform,
+    debugLog,
+  });
   const services: AppServices = {
     config,
     platform,
@@ -80,8 +89,9 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
     back,
     debugLog,
     reportError: report,
-    splashDelays: noSplashDelays,
-    afterScreenDrawn: [],
+    splashDelays: started?.analytics.splashDelays ?? noSplashDelays,
+    afterScreenDrawn: [() => void ratePrompt.maybeShow()],
+    ratePrompt,
   };
   reactRoot.render(
     <RootErrorBoundary report={report}>

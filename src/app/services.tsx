@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/schema';
 import type { Platform } from '../platform/ports';
+import type { RatePrompt } from '../telemetry/rate-prompt';
 import type { BackDispatcher } from '../toolkit/back-dispatcher';
 import type { NavigatorStack } from '../toolkit/navigator';
 import type { DebugLog } from './debug-log';
@@ -26,6 +27,8 @@ export type AppServices = {
   readonly splashDelays: SplashDelaySource;
   /** Run after an activity screen has been drawn (the rate prompt checks here). */
   readonly afterScreenDrawn: readonly ((config: ActivityConfig) => void)[];
+  /** Set up when the root first becomes active; its dialog is drawn by the root. */
+  readonly ratePrompt: RatePrompt;
 };
 
 const ServicesContext = createContext<AppServices | null>(null);

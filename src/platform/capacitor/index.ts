@@ -20,7 +20,7 @@ import type {
   Unsubscribe,
   UsageAnalyticsChannel,
 } from '../ports';
-import { RecordingCrashReporter } from '../recording-crash-reporter';
+import { SentryCrashReporter } from '../sentry-crash-reporter';
 import { HandlerStack } from '../web/handler-stack';
 import { probeHost } from '../web/host-probe';
 import { preferencesOverText } from '../web/preference-text';
@@ -166,8 +166,7 @@ export function createCapacitorPlatform(
     systemOverlays,
     usageAnalytics,
     connectivity,
-    // Replaced by the real crash-reporting client once it is wired.
-    crashReporter: new RecordingCrashReporter(),
+    crashReporter: new SentryCrashReporter(),
     http: createCapacitorHttpClient(),
     storeReview: createCapacitorStoreReview(device.platform),
     clock: systemClock,

@@ -1,9 +1,14 @@
-import type { HttpClient } from '../ports';
+import type { HttpClient, HttpResponse } from '../ports';
+import { createFetchHttpClient } from '../web/http';
 import type { SimulatedDevice } from './simulated-device';
 
-/** Real HTTP requests (tests answer them with page.route), each also recorded on the device. */
-export function createSimulatedHttpClient(_device: SimulatedDevice): HttpClient {
+/**
+ * Real HTTP requests (browser tests answer them with page.route), each also
+ * recorded on the device as http/get { url }; a script for http/get replaces the answer.
+ */
+export function createSimulatedHttpClient(device: SimulatedDevice, fetchFn?: typeof fetch): HttpClient {
+  const network = createFetchHttpClient(fetchFn);
   return {
-    get: () => Promise.reject(new Error('HTTP client not built yet')),
+    get: (url) => device.request<HttpResponse>('http', 'get', { url }, () => network.get(url)),
   };
 }

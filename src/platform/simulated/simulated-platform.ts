@@ -26,6 +26,11 @@ export interface SimulatedPlatformOptions {
   readonly sdk: number;
   /** Where packaged files are fetched from (defaults to the page's own base). */
   readonly assets?: AssetBundleOptions;
+  /**
+   * The client that crashReporter/* requests reach by default (defaults to the
+   * device's recording one); a real client makes the simulator send reports.
+   */
+  readonly crashReporter?: CrashReporter;
 }
 
 /** The address every successful simulated host lookup answers with. */
@@ -116,7 +121,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
         }),
   };
 
-  const reporter = device.crashReporter;
+  const reporter = options.crashReporter ?? device.crashReporter;
   const crashReporter: CrashReporter = {
     init: async (init) => {
       await device.request('crashReporter', 'init', { dsn: init.dsn, release: init.release }, () => reporter.init(init));

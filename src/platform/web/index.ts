@@ -15,7 +15,7 @@ import type {
   Timers,
   UsageAnalyticsChannel,
 } from '../ports';
-import { RecordingCrashReporter } from '../recording-crash-reporter';
+import { SentryCrashReporter } from '../sentry-crash-reporter';
 import { createHistoryBackButton } from './back-button';
 import { probeHost } from './host-probe';
 import { preferencesOverText } from './preference-text';
@@ -86,7 +86,7 @@ export function createWebPlatform(): Platform {
     systemOverlays,
     usageAnalytics,
     connectivity: createBrowserConnectivity(),
-    crashReporter: new RecordingCrashReporter(),
+    crashReporter: new SentryCrashReporter(),
     http: createFetchHttpClient(),
     storeReview: createWebStoreReview(),
     clock: systemClock,

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useHolderState } from '../toolkit/use-state-holder';
+import type { RatePrompt } from './rate-prompt';
+
+export const RATE_DIALOG_TITLE = 'Rate app';
+export const RATE_BUTTON_LABELS = { rate: 'RATE', later: 'MAYBE LATER', no: 'NO THANKS' } as const;
+
+export type RateDialogProps = {
+  readonly prompt: RatePrompt;
+  /**
+   * Hands the hardware back action to the dialog while it is open (it then
+   * counts as a dismissal); returns the undo. The dialog sits above every
+   * page, so the caller decides whose back action it takes over.
+   */
+  readonly registerBack?: (handler: () => void) => () => void;
+};
+
+/** The rate prompt's dialog; closing it without a button (backdrop, Escape, back) postpones. */
+export function RateDialog({ prompt, registerBack }: RateDialogProps) {
+  const state = useHolderState(prompt);
+  const open = state.kind === 'RatePromptShown';
+
+  useEffect(() => {
+    if (!open || !registerBack) return;
+    return registerBack(() => void prompt.dismiss());
+  }, [open, registerBack, prompt]);
+
+  if (state.kind !== 'RatePromptShown') return null;
+  return (
+    <Dialog open onClose={() => void prompt.dismiss()} aria-labelledby="rate-dialog-title" aria-describedby="rate-dialog-message">
+      <DialogTitle id="rate-dialog-title">{RATE_DIALOG_TITLE}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="rate-dialog-message">{state.message}</DialogContentText>
+      </DialogContent>
+      {/* Three buttons in one row on a narrow phone: tighter padding than MUI's default actions. */}
+      <DialogActions sx={{ px: 1, flexWrap: 'wrap', '& > :not(style) ~ :not(style)': { ml: 0 }, '& .MuiButton-root': { px: 1, minWidth: 0 } }}>
+        <Button onClick={() => void prompt.rate()}>{RATE_BUTTON_LABELS.rate}</Button>
+        <Button onClick={() => void prompt.later()}>{RATE_BUTTON_LABELS.later}</Button>
+        <Button onClick={() => void prompt.noThanks()}>{RATE_BUTTON_LABELS.no}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
