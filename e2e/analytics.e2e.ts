@@ -35,13 +35,26 @@ async function splashDuration(page: Page): Promise<number> {
   await page.getByTestId('splash').waitFor();
   const shownAt = await page.evaluate(() => Date.now());
   // From here on only runFor moves the page clock, so the figure does not depend on the machine's speed.
-  await page.clock.pauseAt(shownAt + 1);
+  await pauseSoon(page);
   for (let step = 0; step < 70; step++) {
     if ((await page.locator(DASHBOARD).count()) > 0) break;
     await page.clock.runFor(100);
   }
   await page.locator(DASHBOARD).waitFor();
   return (await page.evaluate(() => Date.now())) - shownAt;
+}
+
+/** Pauses the page clock a little ahead of now; on a busy machine "now" may already have moved on. */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let margin = 200; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      if (margin > 3000) throw error;
+    }
+  }
 }
 
 const eventually = <T>(read: () => T) => expect.poll(read, { timeout: 15_000 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -66,6 +67,8 @@ export function AppRoot({ services }: { services: AppServices }) {
     <ServicesProvider services={services}>
       <ThemeProvider theme={toMuiTheme(config.baseTheme)}>
         <CssBaseline />
+        {/* Dialogs and drawers take focus to trap it; that programmatic focus needs no ring. */}
+        <GlobalStyles styles={{ '[tabindex="-1"]:focus': { outline: 'none' } }} />
         <NavigatorView stack={services.navigator} back={services.back} />
         <RateDialog prompt={services.ratePrompt} registerBack={registerRateBack} />
         {notice && (
