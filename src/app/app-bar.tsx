@@ -102,7 +102,7 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
             onClick={() => runAction(action, navigation)}
             sx={{ color: actionsColor, p: '8px' }}
           >
-            <GlyphIcon glyph={action.icon} size={actionsSize} />
+            <GlyphIcon glyph={action.icon} size={action.iconSize} />
           </IconButton>
         ))}
         {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} navigation={navigation} />}

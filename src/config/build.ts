@@ -39,6 +39,7 @@ export const INFO_OUTLINE = materialGlyph(0xe33d);
 export const aboutAction = (label = 'About', icon: IconGlyph = INFO_OUTLINE): AppBarAction => ({
   kind: 'openAbout',
   icon,
+  iconSize: 24,
   label,
   route: '/about',
   menuItemHeight: 48,

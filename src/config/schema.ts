@@ -60,6 +60,8 @@ export const appBarActionSchema = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('openAbout'),
     icon: iconGlyphSchema,
+    /** Icon size of the icon-button form (padding 8 around it). */
+    iconSize: z.number().positive(),
     label: z.string(),
     route: z.literal('/about'),
     menuItemHeight: z.number().positive(),
