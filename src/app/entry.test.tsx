@@ -33,6 +33,8 @@ describe('start-up', () => {
     expect(alert).toHaveTextContent('homeRoute: names no activity (value: "/dashboard_0000000000_0000000000")');
     await waitFor(() => expect(crashReporter.events).toHaveLength(1));
     expect(String(crashReporter.events[0]!.message)).toContain('homeRoute');
+    // The client was started with the broken configuration's own project before the report.
+    expect(crashReporter.initOptions?.release).toBe('com.example.app+1.0.0+1007@2.0.7');
   });
 
   it('starts a valid configuration on its home screen and sends the usage-analytics user id', async () => {

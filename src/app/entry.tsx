@@ -4,7 +4,7 @@ import { buildConfig, type ConfigName } from '../config';
 import type { AppConfig } from '../config/schema';
 import { validateConfig } from '../config/validate';
 import type { Platform } from '../platform/ports';
-import { initCrashReporting } from '../telemetry/crash-reporting';
+import { copyActivityHint, initCrashReporting, releaseName } from '../telemetry/crash-reporting';
 import { navigationBreadcrumbs } from '../telemetry/navigation-breadcrumbs';
 import { RatePrompt } from '../telemetry/rate-prompt';
 import { knownFontFamilies, setIconDebugLog } from '../theme';
@@ -38,12 +38,14 @@ export function startApp({ platform, configName, root }: StartOptions): void {
   const reactRoot = createRoot(root);
   const guard = installErrorGuard(window, platform.crashReporter, debugLog);
 
+  let built: AppConfig | undefined;
   let config: AppConfig;
   try {
-    config = validateConfig(buildConfig(configName), { knownFontFamilies, debugLog });
+    built = buildConfig(configName);
+    config = validateConfig(built, { knownFontFamilies, debugLog });
   } catch (error) {
     reactRoot.render(<ErrorScreen error={error} />);
-    void guard.report(error);
+    void reportStartupFailure(platform, built, error, guard.report);
     return;
   }
 
@@ -53,6 +55,22 @@ export function startApp({ platform, configName, root }: StartOptions): void {
       void guard.report(error);
     },
   );
+}
+
+/**
+ * A configuration that was built but broke a rule still names its crash-reporting project:
+ * start the client with it, so the failure is not lost before initialisation.
+ */
+async function reportStartupFailure(platform: Platform, built: AppConfig | undefined, error: unknown, report: ReportError) {
+  const settings = built?.crashReporting;
+  if (settings && typeof settings.dsn === 'string') {
+    try {
+      await platform.crashReporter.init({ dsn: settings.dsn, release: releaseName(built), beforeSend: copyActivityHint });
+    } catch (initFailure) {
+      debugLog(`Crash reporting could not start: ${String(initFailure)}`);
+    }
+  }
+  await report(error);
 }
 
 async function runApplication(config: AppConfig, platform: Platform, reactRoot: Root, report: ReportError): Promise<void> {
