@@ -6,7 +6,10 @@ function fakeBrowser() {
   const entries: unknown[] = ['page'];
   const listeners = new Set<() => void>();
   const win: HistoryWindow = {
-    history: { pushState: (state: unknown) => void entries.push(state) },
+    history: {
+      pushState: (state: unknown) => void entries.push(state),
+      go: (delta: number) => void entries.splice(Math.max(0, entries.length + delta)),
+    },
     addEventListener: (_type, listener) => void listeners.add(listener),
     removeEventListener: (_type, listener) => void listeners.delete(listener),
   };
@@ -61,6 +64,16 @@ describe('browser back as the app back', () => {
     back.subscribe(() => calls.push(2));
     expect(browser.back()).toBe(true);
     expect(calls).toEqual([2]);
+  });
+
+  it('leaves the page when the app exits on a back press, instead of keeping the user on it', () => {
+    const browser = fakeBrowser();
+    browser.entries.unshift('previous site');
+    const back = createHistoryBackButton(browser.win);
+    back.subscribe(() => back.exitApp());
+    expect(browser.back()).toBe(true);
+    // Gone past the sentinel and the page itself.
+    expect(browser.entries).toEqual(['previous site']);
   });
 
   it('keeps the sentinel when the handler throws', () => {

@@ -3,7 +3,7 @@ import { HandlerStack } from './handler-stack';
 
 /** The parts of window the browser back button needs; a fake stands in for it in tests. */
 export interface HistoryWindow {
-  readonly history: Pick<History, 'pushState'>;
+  readonly history: Pick<History, 'pushState' | 'go'>;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
@@ -20,6 +20,7 @@ const SENTINEL_STATE = { appBackSentinel: true } as const;
 export function createHistoryBackButton(win: HistoryWindow = window): BackButton {
   let sentinelOnTop = false;
   let listening = false;
+  let exitRequested = false;
 
   const pushSentinel = () => {
     win.history.pushState(SENTINEL_STATE, '');
@@ -30,7 +31,14 @@ export function createHistoryBackButton(win: HistoryWindow = window): BackButton
     sentinelOnTop = false;
     if (handlers.size === 0) return;
     pushSentinel();
+    exitRequested = false;
     handlers.callNewest();
+    // Back on the root screen: leave the page (past the sentinel) rather than trap the user on it.
+    if (exitRequested) {
+      exitRequested = false;
+      sentinelOnTop = false;
+      win.history.go(-2);
+    }
   };
 
   const handlers = new HandlerStack((size) => {
@@ -46,7 +54,8 @@ export function createHistoryBackButton(win: HistoryWindow = window): BackButton
   return {
     subscribe: (handler) => handlers.push(handler),
     exitApp: () => {
-      // A page cannot close its own tab.
+      // A page cannot close its tab; during a back press it goes back past itself instead.
+      exitRequested = true;
     },
   };
 }
