@@ -1,6 +1,2 @@
-import { dequal } from 'dequal';
-
-/** Value equality for records and states: equal when every field is equal, recursively. */
-export function equals(a: unknown, b: unknown): boolean {
-  return dequal(a, b);
-}
+/** Configuration records compare by value, with the same equality the state holders use. */
+export { equals } from '../toolkit/equals';

@@ -104,6 +104,20 @@ function setup(overrides: { settings?: AnalyticsSettings; random?: number; manag
   return { reporter, http, timers, lifecycle, clock, lines, intervals, holder, published };
 }
 
+/** A reporter's dependencies that answer nothing and log nowhere. */
+function quietOptions(holder: ReporterHolder) {
+  return {
+    holder,
+    settings: SETTINGS,
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
+    clock: { now: () => START_MS },
+    timers: new FakeTimers(),
+    random: { next: () => 0 },
+    log: () => {},
+  };
+}
+
 function params(url: string): [string, string][] {
   return [...new URL(url).searchParams.entries()];
 }
@@ -524,32 +538,14 @@ describe('the process-wide reporter', () => {
   it('reading it before creation fails with "No initialized"; creation registers it', () => {
     const holder = new ReporterHolder();
     expect(() => holder.get()).toThrow(new Error('No initialized'));
-    const reporter = AnalyticsReporter.create({
-      holder,
-      settings: SETTINGS,
-      http: new FakeHttp(),
-      lifecycle: new FakeLifecycle(),
-      clock: { now: () => START_MS },
-      timers: new FakeTimers(),
-      random: { next: () => 0 },
-      log: () => {},
-    });
+    const reporter = AnalyticsReporter.create(quietOptions(holder));
     expect(holder.get()).toBe(reporter);
   });
 
   it('refuses a second reporter in the same process', () => {
     const { holder, reporter } = setup();
     expect(() =>
-      AnalyticsReporter.create({
-        holder,
-        settings: SETTINGS,
-        http: new FakeHttp(),
-        lifecycle: new FakeLifecycle(),
-        clock: { now: () => START_MS },
-        timers: new FakeTimers(),
-        random: { next: () => 0 },
-        log: () => {},
-      }),
+      AnalyticsReporter.create(quietOptions(holder)),
     ).toThrow('Already initialized');
     expect(holder.get()).toBe(reporter);
   });

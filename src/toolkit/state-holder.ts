@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { equals } from './equals';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -31,7 +31,7 @@ export class StateHolder<S> {
   }
 
   protected emit(next: S): void {
-    if (this.#closed || dequal(next, this.#state)) return;
+    if (this.#closed || equals(next, this.#state)) return;
     this.#state = next;
     for (const listener of [...this.#listeners]) listener(next);
   }
