@@ -4,7 +4,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { mapWithConcurrency } from './pool.mjs';
 
-export const THUMBNAIL_SHORT_SIDE = 360;
+/**
+ * Short side of each thumbnail size, in pixels: a grid cell (a third of a phone up to 430 wide, less
+ * the gaps) and a dashboard card (half the width, twice as tall) at device pixel ratio 3. Pictures are
+ * cropped to cover their box, so the short side is the one that has to be sharp.
+ */
+export const THUMBNAIL_SIZES = { cell: 420, card: 720 };
 export const WEBP_OPTIONS = { quality: 70, effort: 4 };
 const IMAGE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 
@@ -26,9 +31,10 @@ export async function listImages(dir, prefix = '') {
   return out;
 }
 
-/** "downloaded_assets/g/file_1.jpg" → "thumbnails/downloaded_assets/g/file_1.jpg.webp" (relative to assets/). */
-export function thumbnailPathFor(assetPath) {
-  return `thumbnails/${assetPath}.webp`;
+/** ("downloaded_assets/g/file_1.jpg", "cell") → "thumbnails/cell/downloaded_assets/g/file_1.jpg.webp" (relative to assets/). */
+export function thumbnailPathFor(assetPath, size) {
+  if (!(size in THUMBNAIL_SIZES)) throw new Error(`unknown thumbnail size: ${size}`);
+  return `thumbnails/${size}/${assetPath}.webp`;
 }
 
 async function mtimeOf(file) {
@@ -40,7 +46,7 @@ async function mtimeOf(file) {
   }
 }
 
-export async function writeThumbnail(source, target) {
+export async function writeThumbnail(source, target, shortSide) {
   await mkdir(path.dirname(target), { recursive: true });
   // Write beside the target and rename, so an interrupted run never leaves a truncated
   // file that looks newer than its source.
@@ -49,7 +55,7 @@ export async function writeThumbnail(source, target) {
     await sharp(source)
       .autoOrient()
       // "outside" makes the short side exactly the target; never enlarge small pictures.
-      .resize({ width: THUMBNAIL_SHORT_SIDE, height: THUMBNAIL_SHORT_SIDE, fit: 'outside', withoutEnlargement: true })
+      .resize({ width: shortSide, height: shortSide, fit: 'outside', withoutEnlargement: true })
       .webp(WEBP_OPTIONS)
       .toFile(temp);
     await rename(temp, target);
@@ -65,22 +71,26 @@ export async function writeThumbnail(source, target) {
  */
 export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_assets', concurrency = 4 }) {
   const images = await listImages(path.join(assetsDir, sourceFolder), sourceFolder);
+  const jobs = images.flatMap((rel) =>
+    Object.entries(THUMBNAIL_SIZES).map(([size, shortSide]) => ({ rel, target: thumbnailPathFor(rel, size), shortSide })),
+  );
   let made = 0;
   let kept = 0;
-  await mapWithConcurrency(images, concurrency, async (rel) => {
+  await mapWithConcurrency(jobs, concurrency, async ({ rel, target, shortSide }) => {
     const source = path.join(assetsDir, rel);
-    const target = path.join(assetsDir, thumbnailPathFor(rel));
-    const [sourceTime, targetTime] = await Promise.all([mtimeOf(source), mtimeOf(target)]);
+    const targetFile = path.join(assetsDir, target);
+    const [sourceTime, targetTime] = await Promise.all([mtimeOf(source), mtimeOf(targetFile)]);
     if (targetTime !== undefined && sourceTime !== undefined && targetTime > sourceTime) {
       kept += 1;
       return;
     }
-    await writeThumbnail(source, target);
+    await writeThumbnail(source, targetFile, shortSide);
     made += 1;
   });
 
-  const wanted = new Set(images.map((rel) => thumbnailPathFor(rel)));
-  const existing = await listImages(path.join(assetsDir, 'thumbnails', sourceFolder), `thumbnails/${sourceFolder}`);
+  // Anything else under thumbnails/ is left over from a removed picture or an older layout.
+  const wanted = new Set(jobs.map((job) => job.target));
+  const existing = await listImages(path.join(assetsDir, 'thumbnails'), 'thumbnails');
   let removed = 0;
   for (const rel of existing) {
     if (!wanted.has(rel)) {

@@ -15,7 +15,7 @@ async function picture(rel, width, height, format = 'jpeg') {
   return file;
 }
 
-const thumb = (rel) => path.join(assetsDir, thumbnailPathFor(rel));
+const thumb = (rel, size = 'cell') => path.join(assetsDir, thumbnailPathFor(rel, size));
 
 beforeEach(async () => {
   assetsDir = await mkdtemp(path.join(os.tmpdir(), 'thumbs-'));
@@ -26,22 +26,25 @@ afterEach(async () => {
 
 describe('makeThumbnails', () => {
   it('maps a picture path to the WebP path the app asks for', () => {
-    expect(thumbnailPathFor('downloaded_assets/photogallery_1609937452_4be1c0a9d2/file_1626366000001.jpg'))
-      .toBe('thumbnails/downloaded_assets/photogallery_1609937452_4be1c0a9d2/file_1626366000001.jpg.webp');
+    expect(thumbnailPathFor('downloaded_assets/photogallery_1609937452_4be1c0a9d2/file_1626366000001.jpg', 'card'))
+      .toBe('thumbnails/card/downloaded_assets/photogallery_1609937452_4be1c0a9d2/file_1626366000001.jpg.webp');
+    expect(() => thumbnailPathFor('downloaded_assets/a.jpg', 'huge')).toThrow(/unknown thumbnail size/);
   });
 
   it.each([
-    ['portrait', 1080, 1920, 'jpeg', [360, 640]],
-    ['landscape', 1920, 1080, 'png', [640, 360]],
-    ['tall phone', 1080, 2340, 'jpeg', [360, 780]],
-    ['smaller than the target', 200, 300, 'png', [200, 300]],
-    ['short side exactly the target', 360, 500, 'jpeg', [360, 500]],
-  ])('%s: short side becomes 360 at most, never enlarged', async (_, width, height, format, expected) => {
+    ['portrait', 1080, 1920, 'jpeg', [420, 747], [720, 1280]],
+    ['landscape', 1920, 1080, 'png', [747, 420], [1280, 720]],
+    ['smaller than both targets', 200, 300, 'png', [200, 300], [200, 300]],
+    ['between the targets', 500, 800, 'jpeg', [420, 672], [500, 800]],
+    ['short side exactly the cell target', 420, 500, 'jpeg', [420, 500], [420, 500]],
+  ])('%s: each size gets its short side at most, never enlarged', async (_, width, height, format, cell, card) => {
     const rel = `downloaded_assets/g/file_1.${format === 'png' ? 'png' : 'jpg'}`;
     await picture(rel, width, height, format);
     await makeThumbnails({ assetsDir });
-    const meta = await sharp(thumb(rel)).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['webp', ...expected]);
+    for (const [size, expected] of [['cell', cell], ['card', card]]) {
+      const meta = await sharp(thumb(rel, size)).metadata();
+      expect([size, meta.format, meta.width, meta.height]).toEqual([size, 'webp', ...expected]);
+    }
   });
 
   it('creates the folders on a fresh tree, skips non-images, and keeps fresh thumbnails on the next run', async () => {
@@ -50,9 +53,9 @@ describe('makeThumbnails', () => {
     await picture('downloaded_assets/splash_3.png', 1512, 2688, 'png');
     await writeFile(path.join(assetsDir, 'downloaded_assets/a/notes.txt'), 'not a picture');
 
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 3, kept: 0, removed: 0 });
-    expect(await readdir(path.join(assetsDir, 'thumbnails/downloaded_assets/a'))).toEqual(['file_1.jpg.webp']);
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 0, kept: 3, removed: 0 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 6, kept: 0, removed: 0 });
+    expect(await readdir(path.join(assetsDir, 'thumbnails/cell/downloaded_assets/a'))).toEqual(['file_1.jpg.webp']);
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 0, kept: 6, removed: 0 });
   });
 
   it('remakes a thumbnail once its source is newer, and drops thumbnails of removed pictures', async () => {
@@ -65,9 +68,15 @@ describe('makeThumbnails', () => {
     await utimes(changed, later, later);
     await rm(removed);
 
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 1, kept: 0, removed: 1 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 2, kept: 0, removed: 2 });
     expect((await stat(thumb('downloaded_assets/a/file_1.jpg'))).mtimeMs).toBeGreaterThan(before);
-    await expect(stat(thumb('downloaded_assets/a/file_2.jpg'))).rejects.toThrow();
+    await expect(stat(thumb('downloaded_assets/a/file_2.jpg', 'card'))).rejects.toThrow();
+  });
+
+  it('drops thumbnails of an older folder layout', async () => {
+    await picture('downloaded_assets/a/file_1.jpg', 800, 1200);
+    await picture('thumbnails/downloaded_assets/a/file_1.jpg.webp', 10, 10, 'webp');
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 2, kept: 0, removed: 1 });
   });
 
   it('reports nothing to do when there are no pictures yet', async () => {

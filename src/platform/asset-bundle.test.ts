@@ -7,7 +7,7 @@ describe('asset bundle', () => {
   it('resolves packaged paths and thumbnails against the page, escaping file-name characters', () => {
     const bundle = createAssetBundle({ base: './', baseUri: () => page });
     expect(bundle.url('downloaded_assets/sea.jpg')).toBe('https://app.local/sim/downloaded_assets/sea.jpg');
-    expect(bundle.thumbnailUrl('downloaded_assets/sea.jpg')).toBe('https://app.local/sim/thumbnails/downloaded_assets/sea.jpg.webp');
+    expect(bundle.thumbnailUrl('downloaded_assets/sea.jpg', 'card')).toBe('https://app.local/sim/thumbnails/card/downloaded_assets/sea.jpg.webp');
     expect(bundle.url('downloaded_assets/a #1?.png')).toBe('https://app.local/sim/downloaded_assets/a%20%231%3F.png');
   });
 

@@ -23,7 +23,7 @@ export function createAssetBundle(options: AssetBundleOptions = {}): AssetBundle
 
   return {
     url,
-    thumbnailUrl: (assetPath) => resolve('thumbnails/' + assetPath + '.webp'),
+    thumbnailUrl: (assetPath, size) => resolve('thumbnails/' + size + '/' + assetPath + '.webp'),
     async readBytes(assetPath) {
       let response: Response;
       try {

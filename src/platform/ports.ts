@@ -11,12 +11,14 @@ export type LifecycleState = 'paused' | 'resumed';
 export type Connection = 'wifi' | 'mobile' | 'none';
 export type Unsubscribe = () => void;
 
+export type ThumbnailSize = 'cell' | 'card';
+
 /** Packaged files of the app ("downloaded_assets/…"). */
 export interface AssetBundle {
   /** Address of the full-size packaged file, for an <img> or a fetch. */
   url(assetPath: string): string;
-  /** Address of the small preview made at build time for grid cells and cards. */
-  thumbnailUrl(assetPath: string): string;
+  /** Address of the small preview made at build time for a grid cell or a dashboard card. */
+  thumbnailUrl(assetPath: string, size: ThumbnailSize): string;
   /** The packaged file's bytes; rejects when the file is not in the package. */
   readBytes(assetPath: string): Promise<Uint8Array>;
 }

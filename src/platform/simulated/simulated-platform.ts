@@ -46,7 +46,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
 
   const assets: AssetBundle = {
     url: (assetPath) => bundle.url(assetPath),
-    thumbnailUrl: (assetPath) => bundle.thumbnailUrl(assetPath),
+    thumbnailUrl: (assetPath, size) => bundle.thumbnailUrl(assetPath, size),
     readBytes: (assetPath) => device.request('assets', 'read', { assetPath }, () => bundle.readBytes(assetPath)),
   };
 
