@@ -1,0 +1,50 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { AppConfig, CarouselGroup } from '../../config/schema';
+import { resolvePlacements } from '../../config/lookup';
+import { carouselGeometry } from './carousel-geometry';
+import { GalleryTileCard } from './gallery-tile-card';
+import type { PlacementEnv } from './placement-env';
+
+/** A strip of gallery cards across the full width that scrolls sideways when they do not fit. */
+export function CarouselGroupView({ group, appConfig, env }: { group: CarouselGroup; appConfig: AppConfig; env: PlacementEnv }) {
+  // Resolved once for the life of the view, as the configuration never changes under it.
+  const [tiles] = useState(() => resolvePlacements(appConfig, group.galleries));
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
+  const geometry = useMemo(() => carouselGeometry(width, tiles.map((t) => t.span)), [width, tiles]);
+  return (
+    <Box
+      ref={ref}
+      role="group"
+      aria-label="Featured galleries"
+      sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      style={{ height: geometry.height }}
+    >
+      <Box sx={{ position: 'relative', height: '100%' }} style={{ width: geometry.contentWidth }}>
+        {tiles.map((tile, i) => {
+          const box = geometry.tiles[i]!;
+          return (
+            <Box key={i} sx={{ position: 'absolute', top: 0, height: '100%' }} style={{ insetInlineStart: box.x, width: box.width }}>
+              {tile.kind === 'GalleryTile' ? <GalleryTileCard tile={tile} env={env} /> : null}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
