@@ -11,6 +11,7 @@ describe('deriveEffects', () => {
       wallpaper('/a.png', 1),
       req('share', 'shareFiles', { files: ['/s1.png'] }),
       wallpaper('/b.png', 2),
+      req('launcher', 'canOpenUrl', { url: 'https://one.example' }),
       req('launcher', 'openUrl', { url: 'https://one.example' }),
       wallpaper('/c.png', 1),
       req('admob', 'loadBanner', { adUnitId: 'x' }),

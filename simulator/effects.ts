@@ -8,10 +8,12 @@ export interface DeviceEffects {
   readonly lockWallpaper: string | undefined;
   /** share/* requests, newest first. */
   readonly shares: readonly NativeRequest[];
-  /** launcher/* requests, newest first. */
+  /** Addresses handed to the launcher (launcher/openUrl), newest first. */
   readonly launches: readonly NativeRequest[];
-  /** admob/* requests, newest first. */
+  /** admob/* requests, newest first (impressions apart). */
   readonly ads: readonly NativeRequest[];
+  /** admob/impression records ({ format, unitId }), newest first. */
+  readonly adImpressions: readonly NativeRequest[];
 }
 
 // wallpaperLocation of wallpaper/setWallpaperFromFile.
@@ -25,6 +27,7 @@ export function deriveEffects(requests: readonly NativeRequest[]): DeviceEffects
   const shares: NativeRequest[] = [];
   const launches: NativeRequest[] = [];
   const ads: NativeRequest[] = [];
+  const adImpressions: NativeRequest[] = [];
   for (const request of requests) {
     if (request.service === 'wallpaper' && request.method === 'setWallpaperFromFile') {
       const { filePath, wallpaperLocation } = request.args;
@@ -33,13 +36,16 @@ export function deriveEffects(requests: readonly NativeRequest[]): DeviceEffects
       if (wallpaperLocation === LOCK || wallpaperLocation === BOTH) lockWallpaper = filePath;
     } else if (request.service === 'share') {
       shares.unshift(request);
-    } else if (request.service === 'launcher') {
+    } else if (request.service === 'launcher' && request.method === 'openUrl') {
+      // The can-open questions before each launch would list every address twice.
       launches.unshift(request);
+    } else if (request.service === 'admob' && request.method === 'impression') {
+      adImpressions.unshift(request);
     } else if (request.service === 'admob') {
       ads.unshift(request);
     }
   }
-  return { homeWallpaper, lockWallpaper, shares, launches, ads };
+  return { homeWallpaper, lockWallpaper, shares, launches, ads, adImpressions };
 }
 
 /** Every string in the arguments, nested arrays and objects included, in order. */

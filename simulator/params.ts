@@ -1,6 +1,6 @@
 import type { PlatformName } from '../src/platform/ports';
 
-export type ConfigName = 'sample' | 'showcase';
+export type ConfigName = 'sample' | 'showcase' | 'large';
 
 export interface SimulatorParams {
   readonly config: ConfigName;
@@ -13,7 +13,7 @@ export interface SimulatorParams {
   readonly crashDsn: string | undefined;
 }
 
-export const CONFIG_NAMES: readonly ConfigName[] = ['sample', 'showcase'];
+export const CONFIG_NAMES: readonly ConfigName[] = ['sample', 'showcase', 'large'];
 export const PLATFORM_NAMES: readonly PlatformName[] = ['android', 'ios', 'web'];
 export const DEFAULT_SDK = 34;
 

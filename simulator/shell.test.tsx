@@ -40,12 +40,15 @@ describe('SimulatorShell', () => {
       void device.request('share', 'shareFiles', { files: ['/cache/crop.png'] }, null);
       void device.request('launcher', 'openUrl', { url: 'https://example.com/more' }, null);
       void device.request('admob', 'loadInterstitial', { adUnitId: 'unit-1' }, null);
+      void device.request('admob', 'impression', { format: 'banner', unitId: 'unit-2' }, null);
     });
     expect(within(screen.getByRole('group', { name: 'Lock screen' })).getByText('/cache/crop.png')).toBeInTheDocument();
     expect(within(screen.getByRole('group', { name: 'Home screen' })).getByText('Not set')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Shared' })).getByText(/\/cache\/crop\.png/)).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Opened addresses' })).getByText('https://example.com/more')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Ads' })).getByText('loadInterstitial')).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: 'Ads' })).queryByText('impression')).toBeNull();
+    expect(within(screen.getByRole('region', { name: 'Ad impressions' })).getByText('banner')).toBeInTheDocument();
   });
 
   it('drives the device from its controls', async () => {

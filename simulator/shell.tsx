@@ -254,6 +254,17 @@ function EffectsPanel({
             )}
           />
         </Section>
+        <Section title="Ad impressions">
+          <RequestList
+            requests={effects.adImpressions}
+            empty="No ad seen yet"
+            render={(r) => (
+              <Mono>
+                <b>{String(r.args.format)}</b> {String(r.args.unitId)}
+              </Mono>
+            )}
+          />
+        </Section>
         <Section
           title="Preferences"
           last

@@ -25,9 +25,10 @@ export function useSimulator() {
 
   return {
     /** A new phone page with the app's clock under test control, not yet navigated. */
-    async open(query: Record<string, string> = {}, options: { clock?: boolean } = { clock: true }) {
+    async open(query: Record<string, string> = {}, options: { clock?: boolean; interstitials?: boolean } = {}) {
       const context = await phoneContext(state.browser!);
       const page = await context.newPage();
+      if (!options.interstitials) await page.addInitScript(withoutInterstitials);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       if (options.clock !== false) await page.clock.install();
@@ -35,6 +36,28 @@ export function useSimulator() {
       return { page, url, errors, goto: () => page.goto(url) };
     },
   };
+}
+
+/**
+ * The warm-up threshold is drawn at random, so an interstitial could cover any flow after the
+ * second navigation. Tests that are not about interstitials get none: every interstitial load
+ * fails. A device script the test sets later still runs, after this one.
+ */
+function withoutInterstitials() {
+  type Device = { answer(service: string, method: string, answer: () => never): void };
+  let own: ((device: Device) => void) | undefined;
+  Object.defineProperty(window, '__simulatedDeviceScript', {
+    configurable: true,
+    get: () => (device: Device) => {
+      device.answer('admob', 'loadInterstitial', () => {
+        throw new Error('No fill');
+      });
+      own?.(device);
+    },
+    set: (script: (device: Device) => void) => {
+      own = script;
+    },
+  });
 }
 
 export type SimRequest = { service: string; method: string; args: Record<string, unknown> };

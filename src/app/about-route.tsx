@@ -1,20 +1,219 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import { currentConfigOf } from '../config/lookup';
-import type { AboutConfig } from '../config/schema';
-import { ScreenFrame } from './screen-frame';
+import type { AboutConfig, AppConfig } from '../config/schema';
+import { applyColors, argbToCss, resolveTextStyle, textStyleToCss, withOpacity, type AppTheme, type TextRole } from '../theme';
+import { useAddressActions } from './address-actions';
+import { HeaderLinkRow } from './header-links';
+import { ScreenFrame, screenThemeOf } from './screen-frame';
 import { useAppConfig } from './services';
+
+export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+
+/** One slot of the About column: a fixed gap, a flexible gap, or a piece of content. */
+export type AboutSlot =
+  | { readonly kind: 'gap'; readonly size: number }
+  | { readonly kind: 'flex'; readonly weight: number }
+  | { readonly kind: 'version' | 'title' | 'developer' | 'developerPage' | 'emptyLine' | 'links' };
+
+/**
+ * The About column from the top. The flexible gaps share the spare height
+ * 1 : 3 : 1 (the last two sit side by side); when the content is taller than
+ * the screen they shrink to nothing and the whole column scrolls.
+ */
+export function aboutLayout(hasLinks: boolean): readonly AboutSlot[] {
+  return [
+    { kind: 'gap', size: 32 },
+    { kind: 'version' },
+    { kind: 'gap', size: 24 },
+    { kind: 'title' },
+    { kind: 'gap', size: 4 },
+    { kind: 'developer' },
+    { kind: 'flex', weight: 1 },
+    { kind: 'gap', size: 8 },
+    { kind: 'developerPage' },
+    { kind: 'gap', size: 16 },
+    { kind: 'emptyLine' },
+    // Contact buttons, when the configuration gives the About screen any.
+    ...(hasLinks ? [{ kind: 'links' } as const] : []),
+    { kind: 'gap', size: 32 },
+    { kind: 'flex', weight: 3 },
+    { kind: 'flex', weight: 1 },
+    { kind: 'gap', size: 8 },
+    { kind: 'gap', size: 10 },
+  ];
+}
+
+export const versionLine = (config: Pick<AppConfig, 'builderVersion' | 'version'>) =>
+  `VERSION ${config.builderVersion} / ${config.version}`;
+
+/** Every text role in the scheme's on-surface colour. */
+function aboutTextStyle(theme: AppTheme, role: TextRole) {
+  const onSurface = theme.colorScheme.onSurface;
+  const textTheme = applyColors(theme.textTheme, onSurface, onSurface);
+  return textStyleToCss(resolveTextStyle(theme, textTheme, role));
+}
 
 export function AboutRoute({ own }: { own: AboutConfig }) {
   const appConfig = useAppConfig();
   const config = currentConfigOf(appConfig, own);
   return (
     <ScreenFrame config={config}>
-      <Box sx={{ p: 4, textAlign: 'center' }}>
-        <Typography variant="overline" component="p">{`VERSION ${appConfig.builderVersion} / ${appConfig.version}`}</Typography>
-        <Typography variant="h4" component="p">{appConfig.title}</Typography>
-        <Typography variant="h5" component="p">{config.developerName}</Typography>
-      </Box>
+      <AboutBody appConfig={appConfig} config={config} theme={screenThemeOf(config, appConfig.baseTheme)} />
     </ScreenFrame>
+  );
+}
+
+export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; config: AboutConfig; theme: AppTheme }) {
+  const actions = useAddressActions();
+  const onSurface = argbToCss(theme.colorScheme.onSurface);
+  const links = config.headerLinks ?? [];
+  const text = (role: TextRole) => ({ m: 0, textAlign: 'center', px: 2, ...aboutTextStyle(theme, role) }) as const;
+
+  const slot = (item: AboutSlot, key: number) => {
+    switch (item.kind) {
+      case 'gap':
+        return <Box key={key} data-about-slot="gap" sx={{ height: item.size, flexShrink: 0 }} />;
+      case 'flex':
+        return <Box key={key} data-about-slot="flex" data-weight={item.weight} sx={{ flex: `${item.weight} 1 0px`, minHeight: 0 }} />;
+      case 'version':
+        return (
+          <Box key={key} component="p" data-about-slot="version" sx={text('overline')}>
+            {versionLine(appConfig)}
+          </Box>
+        );
+      case 'title':
+        return (
+          <Box key={key} component="h2" data-about-slot="title" sx={text('headline4')}>
+            {appConfig.title}
+          </Box>
+        );
+      case 'developer':
+        return (
+          <Box key={key} component="p" data-about-slot="developer" sx={text('headline5')}>
+            {config.developerName}
+          </Box>
+        );
+      case 'developerPage':
+        return (
+          <ButtonBase
+            key={key}
+            data-about-slot="developerPage"
+            onClick={() => actions.openDeveloperPage(config.developerPageUrl)}
+            sx={{
+              ...aboutTextStyle(theme, 'button'),
+              color: onSurface,
+              backgroundColor: argbToCss(withOpacity(0xff000000, 0.45)),
+              border: `1px solid ${onSurface}`,
+              padding: '20px 40px',
+              flexShrink: 0,
+            }}
+          >
+            {DEVELOPER_PAGE_LABEL}
+          </ButtonBase>
+        );
+      case 'emptyLine':
+        return (
+          // An empty line of body text: as tall as a line, nothing to read.
+          <Box key={key} component="p" data-about-slot="emptyLine" aria-hidden sx={text('bodyText2')}>
+            {'\u200b'}
+          </Box>
+        );
+      case 'links':
+        return <HeaderLinkRow key={key} links={links} data-about-slot="links" />;
+    }
+  };
+
+  return (
+    <Box
+      data-testid="about-body"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: config.backgroundImage ? argbToCss(withOpacity(0xff000000, 0.45)) : undefined,
+      }}
+    >
+      <AlwaysShownScrollbar thumbColor={argbToCss(withOpacity(theme.colorScheme.onSurface, 0.45))}>
+        <Box
+          data-testid="about-column"
+          sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}
+        >
+          {aboutLayout(links.length > 0).map(slot)}
+        </Box>
+      </AlwaysShownScrollbar>
+    </Box>
+  );
+}
+
+const THUMB_WIDTH = 4;
+const MIN_THUMB = 24;
+
+/**
+ * A vertical scroll view whose thumb stays on screen whenever there is
+ * something to scroll. Phones draw overlay scrollbars that fade out (and
+ * ignore scrollbar styling), so the thumb is drawn here.
+ */
+function AlwaysShownScrollbar({ thumbColor, children }: { thumbColor: string; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      const { clientHeight, scrollHeight, scrollTop } = el;
+      if (scrollHeight <= clientHeight) {
+        setThumb(null);
+        return;
+      }
+      const height = Math.max(MIN_THUMB, (clientHeight / scrollHeight) * clientHeight);
+      const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
+      setThumb({ top, height });
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, []);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        ref={scroller}
+        data-testid="about-scroll"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {children}
+      </Box>
+      {thumb && (
+        <Box
+          data-testid="about-scroll-thumb"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: 2,
+            width: THUMB_WIDTH,
+            borderRadius: THUMB_WIDTH / 2,
+            backgroundColor: thumbColor,
+            pointerEvents: 'none',
+          }}
+          style={{ top: thumb.top, height: thumb.height }}
+        />
+      )}
+    </Box>
   );
 }

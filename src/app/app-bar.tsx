@@ -21,6 +21,10 @@ import {
 } from '../theme';
 import { useBackHandler, useCanPop, useNavigatorStack } from '../toolkit/navigator-view';
 import { useNavigation, type Navigation } from './navigation';
+import { SearchBar } from '../search/search-bar';
+import { OpenSearch, type SearchBarCubit } from '../search/search-bar-cubit';
+import { useSearchHolders } from '../search/search-scope';
+import { useHolderState } from '../toolkit/use-state-holder';
 
 const ARROW_BACK = materialGlyph(0xee85);
 export const APP_BAR_HEIGHT = 56;
@@ -42,10 +46,16 @@ export function leadingControlOf(config: ActivityConfig, hasDrawer: boolean, can
   return canPop ? 'back' : 'none';
 }
 
-function runAction(action: AppBarAction, navigation: Navigation) {
+/** What an app-bar action does, as an icon button or as a menu item. */
+export type ActionTargets = { readonly navigation: Pick<Navigation, 'openAbout'>; readonly searchBar: Pick<SearchBarCubit, 'add'> };
+
+export function runAction(action: AppBarAction, targets: ActionTargets) {
   switch (action.kind) {
     case 'openAbout':
-      navigation.openAbout();
+      targets.navigation.openAbout();
+      break;
+    case 'openSearch':
+      targets.searchBar.add(OpenSearch);
       break;
   }
 }
@@ -53,6 +63,9 @@ function runAction(action: AppBarAction, navigation: Navigation) {
 export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; hasDrawer: boolean; onOpenDrawer: () => void }) {
   const { config, theme, hasDrawer, onOpenDrawer } = props;
   const navigation = useNavigation();
+  const { bar } = useSearchHolders();
+  const searching = useHolderState(bar).kind === 'SearchBarOpen';
+  const targets: ActionTargets = { navigation, searchBar: bar };
   const stack = useNavigatorStack();
   const canPop = useCanPop();
   const leading = leadingControlOf(config, hasDrawer, canPop);
@@ -69,11 +82,12 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
 
   return (
     <AppBar
-      position="static"
+      position="relative"
       elevation={appBarElevation(theme)}
       sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>
+      {/* Covered by the open search bar: out of reach until it closes. */}
+      <Toolbar disableGutters inert={searching || undefined} sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>
         {leading === 'drawer' && (
           <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: iconColor, p: '8px' }}>
             <MenuIconGlyph size={iconSize} />
@@ -99,14 +113,15 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
           <IconButton
             key={`${action.kind}-${i}`}
             aria-label={action.label}
-            onClick={() => runAction(action, navigation)}
+            onClick={() => runAction(action, targets)}
             sx={{ color: actionsColor, p: '8px' }}
           >
             <GlyphIcon glyph={action.icon} size={action.iconSize} />
           </IconButton>
         ))}
-        {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} navigation={navigation} />}
+        {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} targets={targets} />}
       </Toolbar>
+      <SearchBar scheme={theme.colorScheme} toolbarHeight={APP_BAR_HEIGHT} />
     </AppBar>
   );
 }
@@ -115,7 +130,7 @@ function MenuIconGlyph({ size }: { size: number }) {
   return <MenuIcon sx={{ fontSize: size }} />;
 }
 
-function OverflowMenu(props: { actions: readonly AppBarAction[]; color: string; size: number; navigation: Navigation }) {
+function OverflowMenu(props: { actions: readonly AppBarAction[]; color: string; size: number; targets: ActionTargets }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   useBackHandler(anchor !== null, close);
@@ -144,7 +159,7 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; color: string; 
             sx={{ minHeight: action.menuItemHeight }}
             onClick={() => {
               close();
-              runAction(action, props.navigation);
+              runAction(action, props.targets);
             }}
           >
             {action.label}

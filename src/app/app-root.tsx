@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import { SPLASH_ROUTE } from '../config/ids';
 import { homeConfigOf } from '../config/lookup';
+import { AdsProvider } from '../ads/ads-context';
 import type { AppConfig } from '../config/schema';
 import { RateDialog } from '../telemetry/rate-dialog';
 import { toMuiTheme } from '../theme';
@@ -17,6 +18,7 @@ import type { PageBuilder, RouteTable } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator-view';
 import { runLaunchNoticeStep, type LaunchNotice } from './launch-notice';
 import { screenBuilderOf } from './screens';
+import { AddressActionsProvider } from './address-actions';
 import { ServicesProvider, type AppServices } from './services';
 import { SplashScreen } from './splash-screen';
 
@@ -69,7 +71,11 @@ export function AppRoot({ services }: { services: AppServices }) {
         <CssBaseline />
         {/* Dialogs and drawers take focus to trap it; that programmatic focus needs no ring. */}
         <GlobalStyles styles={{ '[tabindex="-1"]:focus': { outline: 'none' } }} />
-        <NavigatorView stack={services.navigator} back={services.back} />
+        <AddressActionsProvider launcher={platform.urlLauncher} reportError={reportError} registerBack={registerRateBack}>
+          <AdsProvider ads={services.ads} baseTheme={config.baseTheme}>
+            <NavigatorView stack={services.navigator} back={services.back} />
+          </AdsProvider>
+        </AddressActionsProvider>
         <RateDialog prompt={services.ratePrompt} registerBack={registerRateBack} />
         {notice && (
           <Dialog open disableEscapeKeyDown onClose={() => {}} aria-labelledby="launch-notice-title">

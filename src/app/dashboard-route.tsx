@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { NativeAdTile } from '../ads/native-ad-tile';
 import { currentConfigOf, resolvedItems } from '../config/lookup';
 import type { DashboardConfig } from '../config/schema';
 import type { PlacementEnv } from '../content/cards/placement-env';
 import { DashboardBody } from '../content/dashboard-screen';
+import { useAddressActions } from './address-actions';
 import { useNavigation } from './navigation';
 import { ScreenFrame, screenThemeOf } from './screen-frame';
 import { useServices } from './services';
@@ -14,20 +14,17 @@ export function DashboardRoute({ own }: { own: DashboardConfig }) {
   const appConfig = services.config;
   const config = currentConfigOf(appConfig, own);
   const navigation = useNavigation();
+  const addressActions = useAddressActions();
   const theme = screenThemeOf(config, appConfig.baseTheme);
   const env = useMemo<PlacementEnv>(
     () => ({
       theme,
       assets: services.platform.assets,
       openGallery: (tile) => navigation.navigateTo(tile.gallery),
-      openLink: () => {},
-      renderNativeAd: () => (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading advertisement" />
-        </Box>
-      ),
+      openLink: (card) => addressActions.openLinkCard(card.url),
+      renderNativeAd: (card, onLoadFailed) => <NativeAdTile dashboard={card.dashboard} onLoadFailed={onLoadFailed} cardKey={card} />,
     }),
-    [theme, services.platform.assets, navigation],
+    [theme, services.platform.assets, navigation, addressActions],
   );
   return (
     <ScreenFrame config={config} variant="dashboard">

@@ -22,7 +22,8 @@ import { UsageAnalyticsListener } from './usage-analytics-listener';
 
 export type StartOptions = {
   readonly platform: Platform;
-  readonly configName: ConfigName;
+  /** "large" (a 10,000-picture gallery for the benchmarks) is loaded apart, out of the initial chunk. */
+  readonly configName: ConfigName | 'large';
   readonly root: HTMLElement;
 };
 
@@ -31,7 +32,22 @@ export type StartOptions = {
  * so every uncaught error reaches crash reporting, starts the services and
  * mounts the application root. Returns at once; the rest runs asynchronously.
  */
-export function startApp({ platform, configName, root }: StartOptions): void {
+export function startApp(options: StartOptions): void {
+  const { configName } = options;
+  if (configName === 'large') {
+    void import('../config/large').then(
+      (large) => startWith(options, () => large.buildLargeConfig()),
+      (error: unknown) =>
+        startWith(options, () => {
+          throw error;
+        }),
+    );
+    return;
+  }
+  startWith(options, () => buildConfig(configName));
+}
+
+function startWith({ platform, root }: StartOptions, build: () => AppConfig): void {
   // Diagnostics stay on in the dev server and the simulator, where they help.
   if (!__SIMULATOR__) silenceDebugLog();
   setIconDebugLog(debugLog);
@@ -41,7 +57,7 @@ export function startApp({ platform, configName, root }: StartOptions): void {
   let built: AppConfig | undefined;
   let config: AppConfig;
   try {
-    built = buildConfig(configName);
+    built = build();
     config = validateConfig(built, { knownFontFamilies, debugLog });
   } catch (error) {
     reactRoot.render(<ErrorScreen error={error} />);
@@ -77,7 +93,7 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
   const registry = new NavigationRegistry();
   let started: Awaited<ReturnType<typeof startServices>> | undefined;
   try {
-    started = await startServices(config, platform, registry);
+    started = await startServices(config, platform, registry, debugLog);
   } catch (error) {
     // The app still opens, without whatever could not start.
     void report(error);
@@ -110,6 +126,7 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
     splashDelays: started?.analytics.splashDelays ?? noSplashDelays,
     afterScreenDrawn: [() => void ratePrompt.maybeShow()],
     ratePrompt,
+    ads: started?.ads,
   };
   reactRoot.render(
     <RootErrorBoundary report={report}>

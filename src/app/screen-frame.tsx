@@ -1,17 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
+import { BannerSlot } from '../ads/banner-slot';
 import type { ActivityConfig } from '../config/schema';
+import { SearchResultsArea } from '../search/search-results-panel';
 import { argbToCss, toMuiTheme, type AppTheme } from '../theme';
 import { usePage } from '../toolkit/navigator-view';
 import { ScreenAppBar } from './app-bar';
 import { NavigationDrawer } from './drawer';
+import { ScreenSearchScope } from './screen-search';
 import { useServices } from './services';
-
-/** The slot at the bottom of a screen that a banner ad fills; empty and sizeless when no banner can show. */
-export function BannerSlot(_props: { config: ActivityConfig }) {
-  return <Box data-testid="banner-slot" sx={{ height: 0, flexShrink: 0 }} />;
-}
 
 export function screenThemeOf(config: ActivityConfig, baseTheme: AppTheme): AppTheme {
   return config.theme ?? baseTheme;
@@ -33,38 +31,40 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
 
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box
-        ref={setFrame}
-        data-screen={config.route}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
-          backgroundImage: config.backgroundImage ? `url("${platform.assets.url(config.backgroundImage.assetPath)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }}
-      >
-        {variant === 'screen' && (
-          <ScreenAppBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={() => setDrawerOpen(true)} />
-        )}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-          {children}
+      <ScreenSearchScope>
+        <Box
+          ref={setFrame}
+          data-screen={config.route}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
+            backgroundImage: config.backgroundImage ? `url("${platform.assets.url(config.backgroundImage.assetPath)}")` : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        >
+          {variant === 'screen' && (
+            <ScreenAppBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={() => setDrawerOpen(true)} />
+          )}
+          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            {variant === 'screen' ? <SearchResultsArea>{children}</SearchResultsArea> : children}
+          </Box>
+          {config.showBanner && <BannerSlot config={config} />}
+          {hasDrawer && (
+            <NavigationDrawer
+              drawer={services.config.drawer}
+              theme={theme}
+              open={drawerOpen}
+              onClose={() => setDrawerOpen(false)}
+              container={frame}
+            />
+          )}
         </Box>
-        {config.showBanner && <BannerSlot config={config} />}
-        {hasDrawer && (
-          <NavigationDrawer
-            drawer={services.config.drawer}
-            theme={theme}
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            container={frame}
-          />
-        )}
-      </Box>
+      </ScreenSearchScope>
     </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { AdServices } from '../ads/ads-context';
 import type { ActivityConfig, AppConfig } from '../config/schema';
 import type { Platform } from '../platform/ports';
 import type { RatePrompt } from '../telemetry/rate-prompt';
@@ -29,6 +30,8 @@ export type AppServices = {
   readonly afterScreenDrawn: readonly ((config: ActivityConfig) => void)[];
   /** Set up when the root first becomes active; its dialog is drawn by the root. */
   readonly ratePrompt: RatePrompt;
+  /** The ad managers from start-up; absent when start-up failed (the app then shows no ads). */
+  readonly ads?: AdServices;
 };
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -45,6 +45,16 @@ export const aboutAction = (label = 'About', icon: IconGlyph = INFO_OUTLINE): Ap
   menuItemHeight: 48,
 });
 
+export const SEARCH_ICON = materialGlyph(0xe567);
+
+export const searchAction = (label = 'Search', icon: IconGlyph = SEARCH_ICON): AppBarAction => ({
+  kind: 'openSearch',
+  icon,
+  iconSize: 24,
+  label,
+  menuItemHeight: 48,
+});
+
 export const roundedShape = (radius: number, borderColor: Argb, width = 1): ShapeSpec => ({
   radius,
   border: { color: borderColor, width, style: 'BorderStyle.solid' },
@@ -156,6 +166,8 @@ export type AboutOptions = {
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly backgroundImage?: ImageRef;
+  readonly headerLinks?: readonly HeaderLink[];
+  readonly theme?: AppTheme;
 };
 
 /** The About screen as the builder configures it: fixed route and title, no actions, no banner. */
@@ -169,12 +181,14 @@ export function aboutScreen(options: AboutOptions): AboutConfig {
     leadingControl: 'null',
     showTitle: true,
     actions: [],
+    ...(options.theme ? { theme: options.theme } : {}),
     ...(options.backgroundImage ? { backgroundImage: options.backgroundImage } : {}),
     showBanner: false,
     bannerPlacements: [],
     interstitialPlacements: [],
     developerName: options.developerName,
     developerPageUrl: options.developerPageUrl,
+    ...(options.headerLinks ? { headerLinks: options.headerLinks } : {}),
   };
 }
 

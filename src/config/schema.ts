@@ -66,6 +66,14 @@ export const appBarActionSchema = z.discriminatedUnion('kind', [
     route: z.literal('/about'),
     menuItemHeight: z.number().positive(),
   }),
+  /** Opens the screen's search bar. */
+  z.object({
+    kind: z.literal('openSearch'),
+    icon: iconGlyphSchema,
+    iconSize: z.number().positive(),
+    label: z.string(),
+    menuItemHeight: z.number().positive(),
+  }),
 ]);
 
 export const nativePlacementsSchema = z.object({
@@ -119,6 +127,8 @@ export const aboutConfigSchema = z.object({
   ...activityConfigFields,
   developerName: z.string(),
   developerPageUrl: z.string(),
+  /** Contact buttons shown below the developer-page button; the builder's apps have none. */
+  headerLinks: z.array(headerLinkSchema).optional(),
 });
 
 export const activityConfigSchema = z.discriminatedUnion('kind', [

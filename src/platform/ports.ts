@@ -131,6 +131,14 @@ export interface StoreReview {
   openStoreListing(ids: { readonly androidAppId: string; readonly iosAppId: string }): Promise<void>;
 }
 
+/** Hands an address (a web page, "mailto:…", "tel:…") to the operating system. */
+export interface UrlLauncher {
+  /** Whether some application on the device can open the address. */
+  canLaunch(address: string): Promise<boolean>;
+  /** Opens the address; settles when the system has taken it. */
+  launch(address: string): Promise<void>;
+}
+
 /** Every device service, as handed to the app by its composition root. */
 export interface Platform {
   readonly assets: AssetBundle;
@@ -147,9 +155,90 @@ export interface Platform {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly random: Random;
+  readonly urlLauncher: UrlLauncher;
+  readonly mobileAds: MobileAds;
 }
 
 /** Raised by a host lookup or a request when the network is unreachable. */
 export class SocketError extends Error {
   override readonly name = 'SocketError';
+}
+
+/** Raised by a request that got no answer in time; like SocketError, it means the network is unreachable. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/** What every ad request carries: the unit and whether only non-personalised ads may be served. */
+export interface AdRequest {
+  readonly unitId: string;
+  readonly nonPersonalized: boolean;
+}
+
+/** The full-screen callbacks of a loaded interstitial. */
+export interface InterstitialCallbacks {
+  readonly onDismissed: () => void;
+  readonly onFailedToShow: (error: unknown) => void;
+  readonly onImpression: () => void;
+}
+
+/** A loaded interstitial, shown at most once. */
+export interface InterstitialAd {
+  setCallbacks(callbacks: InterstitialCallbacks): void;
+  show(): void;
+  dispose(): void;
+}
+
+export interface BannerAdRequest extends AdRequest {
+  /** The banner's size in logical pixels (the standard banner is 320 × 50). */
+  readonly width: number;
+  readonly height: number;
+  readonly onImpression: () => void;
+}
+
+/**
+ * A banner bound to one slot of the layout. Where banners are native overlays
+ * the slot only reserves the room, and the banner is shown while the slot is attached.
+ */
+export interface BannerAd {
+  /** Starts loading at once and draws the banner in (or over) `host`. */
+  attach(host: HTMLElement): void;
+  /** Whether the slot is on screen (its page is on top); an overlay banner is shown only then. */
+  setVisible(visible: boolean): void;
+  destroy(): void;
+}
+
+export type NativeAdLoadState = 'loading' | 'loaded' | 'error';
+
+/** What the native-ad view is drawn with. */
+export interface NativeAdViewSettings {
+  readonly unitId: string;
+  /** The component's options map (colours as "#aarrggbb"). */
+  readonly options: Readonly<Record<string, unknown>>;
+  readonly adType: 'full';
+  readonly numberOfAds: number;
+}
+
+/**
+ * One native ad: its load state and the view that draws it. The ad is requested
+ * the first time a view is attached; attaching again (after the card scrolled
+ * away and back) draws the loaded ad without a new request.
+ */
+export interface NativeAdController {
+  setNonPersonalized(nonPersonalized: boolean): void;
+  /** Called with each new load state. */
+  subscribe(listener: (state: NativeAdLoadState) => void): Unsubscribe;
+  /** Draws the ad view in `host`; the returned function takes it out again (the ad stays). */
+  attachView(host: HTMLElement, settings: NativeAdViewSettings): Unsubscribe;
+  dispose(): void;
+}
+
+/** The mobile-ads SDK (AdMob) and the native-ad component. */
+export interface MobileAds {
+  /** Not awaited by the app; a failure never blocks start-up. */
+  initialize(): Promise<void>;
+  /** Resolves with the loaded ad; rejects when the load fails. */
+  loadInterstitial(request: AdRequest): Promise<InterstitialAd>;
+  createBanner(request: BannerAdRequest): BannerAd;
+  createNativeAdController(): NativeAdController;
 }

@@ -12,6 +12,7 @@ import {
   photoGallery,
   picture,
   roundedShape,
+  searchAction,
   tileCard,
 } from '../build';
 import { deepFreeze } from '../deep-readonly';
@@ -46,6 +47,11 @@ const DASHBOARD_ID = 'dashboard_1700000100_5c0ffee000';
 const CAROUSEL_ID = 'carouselgroup_1700000200_a1b2c3d4e5';
 const TITLE_ID = 'titlecarouselgroup_1700000200_f6e5d4c3b2';
 const LINK_ID = 'linkcard_1609938878_6e0a4f2d91';
+const MISSING_PICTURE = {
+  assetPath: 'downloaded_assets/photogallery_1609938147_c3e9a71d08/file_1700000000000.jpg',
+  title: 'missing picture',
+  fileName: 'missing picture.jpg',
+};
 
 export function buildShowcaseConfig(): AppConfig {
   // Without a splash screen and without a usage-analytics user id.
@@ -75,7 +81,8 @@ export function buildShowcaseConfig(): AppConfig {
   const darkGallery = photoGallery({
     id: neon.id,
     title: 'Neon nights',
-    pictures: neon.pictures.map(picture),
+    // The last picture is missing from the package: its tile shows the error icon.
+    pictures: [...neon.pictures.map(picture), picture(MISSING_PICTURE)],
     theme: darkTheme,
     actions: [aboutAction('About'), aboutAction('Credits', materialGlyph(0xe593)), aboutAction('Help', materialGlyph(0xe318))],
   });
@@ -91,15 +98,18 @@ export function buildShowcaseConfig(): AppConfig {
     pictures: ocean.pictures.map(picture),
     theme: galleryTheme,
     backgroundImage: image(ocean.backgroundImage),
+    actions: [searchAction(), aboutAction()],
   });
 
+  // The dashboard carries them; the About screen is where they can be pressed.
+  const contactLinks = headerLinks({ phone: '+1 555 0100', web: 'aurora.example.com', email: 'hello@aurora.example.com' });
   const route = `/${DASHBOARD_ID}`;
   const dashboard = dashboardScreen({
     route: route,
     title: 'Overview',
     theme: dashboardTheme,
     backgroundImage: image(sampleAppImages.dashboardBackground),
-    headerLinks: headerLinks({ phone: '+1 555 0100', web: 'aurora.example.com', email: 'hello@aurora.example.com' }),
+    headerLinks: contactLinks,
     ads: false,
     items: [
       { activityRoute: route, placementKey: TITLE_ID },
@@ -134,6 +144,9 @@ export function buildShowcaseConfig(): AppConfig {
     developerName: 'Aurora Studio',
     developerPageUrl: 'https://apps.builder.example/developer/aurora-studio',
     backgroundImage: image(ocean.backgroundImage),
+    headerLinks: contactLinks,
+    // Light text over the dark picture.
+    theme: darkTheme,
   });
 
   const sampleLink = sample.activities.find((e) => e.kind === 'DashboardEntry')?.placements[LINK_ID];

@@ -1,5 +1,8 @@
 import { createCapacitorHttpClient } from './http';
 import { createCapacitorStoreReview } from './store-review';
+import { createCapacitorMobileAds } from './mobile-ads';
+import { createCapacitorUrlLauncher } from './url-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Device, type DevicePlugin } from '@capacitor/device';
@@ -38,6 +41,8 @@ export interface CapacitorPlugins {
   readonly preferences: PreferencesPlugin;
   readonly statusBar: StatusBarPlugin;
   readonly flurry: FlurryPlugin;
+  /** The system's URL launcher (the real plugin when not given). */
+  readonly appLauncher?: AppLauncherPlugin;
 }
 
 function defaultPlugins(): CapacitorPlugins {
@@ -172,5 +177,7 @@ export function createCapacitorPlatform(
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,
+    urlLauncher: createCapacitorUrlLauncher(plugins.appLauncher ?? AppLauncher),
+    mobileAds: createCapacitorMobileAds(),
   };
 }

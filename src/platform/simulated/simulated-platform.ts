@@ -1,5 +1,7 @@
 import { createSimulatedHttpClient } from './http';
 import { createSimulatedStoreReview } from './store-review';
+import { createSimulatedMobileAds } from './mobile-ads';
+import { createSimulatedUrlLauncher } from './url-launcher';
 import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
 import type {
   AssetBundle,
@@ -161,6 +163,8 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,
+    urlLauncher: createSimulatedUrlLauncher(device),
+    mobileAds: createSimulatedMobileAds(device),
   };
 }
 

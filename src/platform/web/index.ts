@@ -1,6 +1,8 @@
 import { createFetchHttpClient } from './http';
 import { createWebStoreReview } from './store-review';
+import { createWebMobileAds } from './mobile-ads';
 import { createAssetBundle } from '../asset-bundle';
+import { createWebUrlLauncher } from '../url-launcher';
 import type {
   Clock,
   Connection,
@@ -92,5 +94,7 @@ export function createWebPlatform(): Platform {
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,
+    urlLauncher: createWebUrlLauncher(),
+    mobileAds: createWebMobileAds(),
   };
 }

@@ -1,0 +1,246 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from './support/browser.mjs';
+import { serveFolder } from './support/static-server.mjs';
+import { artifacts, requests, shot, useSimulator } from './support/app';
+
+const sim = useSimulator();
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+
+const launches = async (page: Page) =>
+  (await requests(page)).filter((r) => r.service === 'launcher').map((r) => `${r.method} ${String(r.args.url)}`);
+
+/** Past the sample's splash (3–5 s on the page clock) to the dashboard, then into a gallery. */
+async function sampleGallery(page: Page) {
+  await page.clock.runFor(5100);
+  await page.locator('[data-screen^="/dashboard_"]').waitFor();
+  await page.getByRole('button', { name: /Abstract/ }).tap();
+  await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
+}
+
+const DEVELOPER_PAGE = "DEVELOPER'S PAGE (AD)";
+
+/** No interstitial covers the screens these tests walk through: every load fails. */
+const withoutInterstitials = (page: Page) =>
+  page.addInitScript(() => {
+    (window as never as { __simulatedDeviceScript: (device: { answer(s: string, m: string, a: () => never): void }) => void }).__simulatedDeviceScript = (
+      device,
+    ) => {
+      device.answer('admob', 'loadInterstitial', () => {
+        throw new Error('No fill');
+      });
+    };
+  });
+
+describe('About screen', () => {
+  it('opens from the app-bar action, shares spare height 1 : 3 : 1, and goes back', async () => {
+    const { page, goto, errors } = await sim.open();
+    await withoutInterstitials(page);
+    await goto();
+    await sampleGallery(page);
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
+    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+    await page.clock.runFor(400);
+
+    const about = page.locator('[data-screen="/about"]');
+    expect(await about.getByText('VERSION 2.0.7 / 1.0.0').isVisible()).toBe(true);
+    expect(await about.getByRole('heading', { level: 2 }).textContent()).toMatch(/^".+"$/);
+    const flex = await about.locator('[data-about-slot="flex"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(flex).toHaveLength(3);
+    expect(flex[0]!).toBeGreaterThan(20);
+    expect(flex[1]! / flex[0]!).toBeCloseTo(3, 1);
+    expect(flex[2]! / flex[0]!).toBeCloseTo(1, 1);
+    // The column exactly fills the screen below the app bar: nothing to scroll.
+    const scroll = await about.getByTestId('about-scroll').evaluate((el) => ({ client: el.clientHeight, content: el.scrollHeight }));
+    expect(scroll.content).toBe(scroll.client);
+    expect(await about.getByTestId('about-scroll-thumb').count()).toBe(0);
+    await shot(page, 'about-sample');
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'Abstract', level: 1 }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('scrolls instead of squeezing when the content is taller than the screen', async () => {
+    const { page, goto } = await sim.open();
+    await withoutInterstitials(page);
+    await goto();
+    await sampleGallery(page);
+    await page.setViewportSize({ width: 360, height: 300 });
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
+    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+    const about = page.locator('[data-screen="/about"]');
+    const scroll = await about.getByTestId('about-scroll').evaluate((el) => ({ client: el.clientHeight, content: el.scrollHeight }));
+    expect(scroll.content).toBeGreaterThan(scroll.client);
+    const flex = await about.locator('[data-about-slot="flex"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(flex).toEqual([0, 0, 0]);
+    // The thumb stays shown, and follows the scroll position to the end.
+    const thumb = about.getByTestId('about-scroll-thumb');
+    const top = (await thumb.boundingBox())!;
+    await about.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await thumb.boundingBox())!.y).toBeGreaterThan(top.y);
+    const end = (await thumb.boundingBox())!;
+    const view = (await about.getByTestId('about-scroll').boundingBox())!;
+    expect(end.y + end.height).toBeCloseTo(view.y + view.height, 0);
+    await page.clock.runFor(400);
+    await shot(page, 'about-scrolling');
+  });
+
+  it('opens the developer page through the launcher in an ordinary build', async () => {
+    const { page, goto, errors } = await sim.open();
+    await withoutInterstitials(page);
+    await goto();
+    await sampleGallery(page);
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
+    await page.getByRole('button', { name: DEVELOPER_PAGE }).tap();
+    await expect.poll(() => launches(page)).toEqual([
+      'canOpenUrl https://apps.builder.example/developer/aurora-studio',
+      'openUrl https://apps.builder.example/developer/aurora-studio',
+    ]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('reports an address the launcher cannot open, without showing anything', async () => {
+    const { page, goto } = await sim.open({ config: 'showcase' });
+    await withoutInterstitials(page);
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
+    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+    await page.clock.runFor(400);
+    await shot(page, 'about-showcase');
+    // The configured web link is a bare host name: passed on as it is, it cannot be launched.
+    await page.getByRole('button', { name: 'Open website' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as never as { simulatedDevice: { crashReporter: { events: { exception?: unknown }[] } } }).simulatedDevice.crashReporter.events.length))
+      .toBe(1);
+    const event = await page.evaluate(() => JSON.stringify((window as never as { simulatedDevice: { crashReporter: { events: unknown[] } } }).simulatedDevice.crashReporter.events[0]));
+    expect(event).toContain('Could not launch aurora.example.com');
+    expect(await launches(page)).toEqual(['canOpenUrl aurora.example.com']);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe('search on the showcase configuration', () => {
+  it('finds galleries letter by letter, opens one, comes back to the same results, and back closes the bar first', async () => {
+    const { page, goto, errors } = await sim.open({ config: 'showcase' });
+    await withoutInterstitials(page);
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole('button', { name: 'Ocean' }).tap();
+    await page.getByRole('heading', { name: 'Ocean', level: 1 }).waitFor();
+    await page.clock.runFor(400);
+
+    // The Ocean gallery is the page on top (pages below stay mounted).
+    const ocean = page.locator('.nav-page[data-top="true"]');
+    await ocean.getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = ocean.getByRole('textbox', { name: 'Search' });
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.waitForTimeout(450);
+    await shot(page, 'search-bar-open');
+
+    const rows = ocean.getByRole('list', { name: 'Search results' }).getByRole('button');
+    const counts: number[] = [];
+    for (const letter of 'gallery') {
+      await page.keyboard.type(letter);
+      await rows.first().waitFor();
+      counts.push(await rows.count());
+    }
+    expect(counts.at(-1)).toBe(4);
+    expect(await rows.allTextContents()).toEqual(['Mountains', 'Ocean', 'Neon nights', 'Coming soon']);
+    await page.waitForTimeout(450);
+    await shot(page, 'search-results');
+
+    // Deleting the text back to empty shows the screen's body again.
+    for (let i = 0; i < 'gallery'.length; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => ocean.getByTestId('search-results').isVisible()).toBe(false);
+    expect(await ocean.getByRole('textbox', { name: 'Search' }).isVisible()).toBe(true);
+    await page.keyboard.type('qqqq');
+    await ocean.getByText('No matches found').waitFor();
+    await field.fill('gallery');
+    await rows.first().waitFor();
+
+    await rows.filter({ hasText: 'Neon nights' }).tap();
+    await page.getByRole('heading', { name: 'Neon nights', level: 1 }).waitFor();
+    await pressBack(page);
+    await page.getByRole('heading', { name: 'Neon nights', level: 1 }).waitFor({ state: 'detached' });
+    expect(await rows.allTextContents()).toEqual(['Mountains', 'Ocean', 'Neon nights', 'Coming soon']);
+    expect(await field.inputValue()).toBe('gallery');
+
+    // Back with the bar open only closes it (and clears the search)…
+    await pressBack(page);
+    await ocean.getByTestId('search-bar').and(page.locator('[data-open="false"]')).waitFor({ state: 'attached' });
+    expect(await page.getByRole('heading', { name: 'Ocean', level: 1 }).isVisible()).toBe(true);
+    await expect.poll(() => ocean.getByTestId('search-results').isVisible()).toBe(false);
+    // …and the next one leaves the screen.
+    await pressBack(page);
+    await page.getByRole('heading', { name: 'Ocean', level: 1 }).waitFor({ state: 'detached' });
+    // Ocean was opened from the drawer, which is still open over the home gallery.
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+// A second build with PREVIEW_MODE=1; `npm test` makes it (see README).
+const previewDist = process.env.E2E_PREVIEW_DIST ?? 'dist-sim-preview';
+
+describe('preview build', () => {
+  const state: { browser?: Browser; url?: string; close?: () => Promise<void> } = {};
+  beforeAll(async () => {
+    if (!existsSync(join(previewDist, 'index.html'))) {
+      throw new Error(`No preview build in ${previewDist}: PREVIEW_MODE=1 npx vite build --mode sim --outDir ${previewDist}`);
+    }
+    const server = await serveFolder(previewDist);
+    state.url = server.url;
+    state.close = server.close;
+    state.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await state.browser?.close();
+    await state.close?.();
+  });
+
+  it('explains the developer page and the contact buttons instead of opening them', async () => {
+    const context = await phoneContext(state.browser!);
+    const page = await context.newPage();
+    await withoutInterstitials(page);
+    await page.clock.install();
+    await page.goto(`${state.url}?config=showcase`);
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
+    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+
+    await page.getByRole('button', { name: DEVELOPER_PAGE }).tap();
+    const dialog = page.getByRole('dialog', { name: "Sorry, developer's page cannot be shown in preview." });
+    await dialog.waitFor();
+    expect(await dialog.getByText("On a real device tapping this button will open developer's page in default browser.").isVisible()).toBe(true);
+    await page.clock.runFor(400);
+    await shot(page, 'about-preview-dialog');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await page.clock.runFor(400);
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Call' }).tap();
+    const call = page.getByRole('dialog', { name: 'Sorry, you cannot make a phone call in preview.' });
+    await call.waitFor();
+    expect(await call.getByText('On a real device tapping this will open a dialer with +1 555 0100 phone number.').isVisible()).toBe(true);
+    // The back action closes the dialog and keeps the screen.
+    await pressBack(page);
+    await page.clock.runFor(400);
+    await call.waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'About', level: 1 }).isVisible()).toBe(true);
+
+    expect(await launches(page)).toEqual([]);
+    await page.screenshot({ path: join(artifacts, 'about-preview-after.png') });
+    await context.close();
+  });
+});

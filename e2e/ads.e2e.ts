@@ -1,0 +1,120 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { requests, shot, useSimulator } from './support/app';
+
+const sim = useSimulator();
+
+/** The analytics endpoint answers every ping and event with an empty object. */
+async function answerAnalytics(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route('https://*/v3/**', async (route) => {
+    seen.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+  });
+  return seen;
+}
+
+/** Starts the app and lets the splash hand over to the dashboard (the first navigation of the run). */
+async function openDashboard(script?: () => void) {
+  const opened = await sim.open({}, { interstitials: true });
+  const analytics = await answerAnalytics(opened.page);
+  if (script) await opened.page.addInitScript(script);
+  await opened.goto();
+  await opened.page.clock.runFor(5100);
+  const dashboard = opened.page.locator('[data-screen^="/dashboard_"]');
+  await dashboard.waitFor();
+  return { ...opened, analytics, dashboard };
+}
+
+const top = async (locator: Locator) => (await locator.boundingBox())!.y;
+
+describe('ads on the simulated phone', () => {
+  it('shows the interstitial once the warm-up navigations are done, and opens the gallery only after it is closed', async () => {
+    const { page, errors, analytics } = await openDashboard();
+    const card = page.getByRole('button', { name: /Abstract/ });
+    const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+
+    // The splash hand-over counted as the first navigation; the threshold is drawn from 2 to 5.
+    let taps = 0;
+    for (;;) {
+      await card.tap();
+      taps += 1;
+      const shown = await Promise.race([
+        ad.waitFor().then(() => 'ad' as const, () => 'none' as const),
+        heading.waitFor().then(() => 'gallery' as const, () => 'none' as const),
+      ]);
+      if (shown === 'ad') break;
+      expect(shown).toBe('gallery');
+      expect(taps).toBeLessThan(5);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await heading.waitFor({ state: 'detached' });
+    }
+    expect(taps).toBeGreaterThanOrEqual(2);
+    expect(await heading.count()).toBe(0);
+    await shot(page, 'ads-interstitial');
+
+    await ad.getByRole('button', { name: 'Close' }).tap();
+    await heading.waitFor();
+    expect(await ad.count()).toBe(0);
+
+    const admob = (await requests(page)).filter((r) => r.service === 'admob');
+    const methods = admob.map((r) => r.method);
+    expect(methods.filter((m) => m === 'showInterstitial')).toHaveLength(1);
+    // A fresh ad is loaded as soon as the shown one has gone.
+    expect(methods.lastIndexOf('loadInterstitial')).toBeGreaterThan(methods.indexOf('interstitialDismissed'));
+    expect(admob.filter((r) => r.method.startsWith('load')).every((r) => r.args.nonPersonalized === true)).toBe(true);
+    expect(admob.some((r) => r.method === 'impression' && r.args.format === 'interstitial')).toBe(true);
+    await expect.poll(() => analytics.filter((url) => url.includes('/v3/event/')).length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('drops a native-ad card whose load fails, and the next title moves up into its place', async () => {
+    const loaded = await openDashboard();
+    const loadedAd = loaded.page.getByTestId('native-ad-card').first();
+    await loadedAd.getByLabel('Test ad').waitFor();
+    const cardTop = await top(loadedAd);
+    const titleBelowAd = await top(loaded.page.getByText('more wallpapers'));
+    expect(titleBelowAd).toBeGreaterThan(cardTop);
+    await shot(loaded.page, 'ads-dashboard-native');
+
+    const failing = await openDashboard(() => {
+      (window as unknown as { __simulatedDeviceScript: (device: { answer: (...args: unknown[]) => void }) => void }).__simulatedDeviceScript = (
+        device,
+      ) =>
+        device.answer('admob', 'loadNativeAd', () => {
+          throw new Error('No fill');
+        });
+    });
+    const title = failing.page.getByText('more wallpapers');
+    await expect.poll(async () => top(title)).toBeLessThan(titleBelowAd - 100);
+    expect(await failing.page.getByTestId('native-ad-card').count()).toBe(0);
+    // The title now starts about where the failed card's frame started.
+    expect(Math.abs((await top(title)) - cardTop)).toBeLessThan(40);
+    await shot(failing.page, 'ads-dashboard-native-failed');
+    expect(failing.errors).toEqual([]);
+  });
+
+  it('keeps the banner slot under the gallery grid, its test banner centred in it', async () => {
+    const { page } = await openDashboard();
+    await page.getByRole('button', { name: /Abstract/ }).tap();
+    const gallery = page.locator('[data-screen^="/photogallery_"]');
+    await gallery.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
+    // Measured once the page has finished sliding in.
+    await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+    const grid = (await gallery.getByRole('grid').boundingBox())!;
+    const slot = gallery.getByTestId('banner-slot');
+    const banner = slot.getByLabel('Test ad');
+    await banner.waitFor();
+    const slotBox = (await slot.boundingBox())!;
+    const bannerBox = (await banner.boundingBox())!;
+    expect(grid.y + grid.height).toBeLessThanOrEqual(slotBox.y + 1);
+    expect(slotBox.y + slotBox.height).toBeCloseTo(740, 0);
+    // 16 of space and the 100-high box under a 0.5 line (which Chromium may draw a little thicker).
+    expect(Math.abs(slotBox.height - (16 + 0.5 + 100))).toBeLessThanOrEqual(0.5);
+    expect(bannerBox).toMatchObject({ width: 320, height: 50 });
+    expect(bannerBox.x).toBeCloseTo((360 - 320) / 2, 0);
+    expect(bannerBox.y).toBeCloseTo(slotBox.y + slotBox.height - 100 + 25, 0);
+    await shot(page, 'ads-banner-under-gallery');
+  });
+});

@@ -1,0 +1,267 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { buildSampleConfig } from '../src/config/sample';
+import { buildShowcaseConfig } from '../src/config/showcase';
+import type { AppConfig, PhotoGalleryConfig } from '../src/config/schema';
+import { shot, useSimulator } from './support/app';
+
+const sim = useSimulator();
+
+function galleryNamed(config: AppConfig, title: string): PhotoGalleryConfig {
+  const found = config.activities.find((e) => e.config.kind === 'PhotoGallery' && e.config.title === title)?.config;
+  if (found?.kind !== 'PhotoGallery') throw new Error(`no gallery "${title}"`);
+  return found;
+}
+const sampleAbstract = galleryNamed(buildSampleConfig(), 'Abstract');
+
+/** The grid of the top screen (covered screens stay mounted under it). */
+const grid = (page: Page) => page.locator('[data-screen]').last().getByTestId('picture-grid');
+
+type TileBox = { alt: string; tag: string | null; x: number; y: number; width: number; height: number; loaded: boolean };
+/** The grid's pictures in the document, in reading order. */
+async function tiles(page: Page): Promise<TileBox[]> {
+  const list = await grid(page)
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => {
+        const r = img.getBoundingClientRect();
+        return { alt: img.alt, tag: img.getAttribute('data-shared-tag'), x: r.x, y: r.y, width: r.width, height: r.height, loaded: img.complete && img.naturalWidth > 0 };
+      }),
+    );
+  return list.sort((a, b) => a.y - b.y || a.x - b.x);
+}
+
+/** Waits until every picture in the grid has loaded or failed (polled from here: the page's timers are under the test clock). */
+async function allPicturesSettled(page: Page) {
+  await expect
+    .poll(() => grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/**
+ * Waits for what a navigation shows; the interstitial may take the navigation over first
+ * (its warm-up count is drawn at random), and is then closed.
+ */
+async function arrive(page: Page, target: Locator) {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const first = await Promise.race([ad.waitFor().then(() => 'ad' as const), target.waitFor().then(() => 'target' as const)]);
+  if (first === 'ad') await ad.getByRole('button', { name: 'Close' }).tap();
+  await target.waitFor();
+}
+
+/** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
+async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => void) {
+  const opened = await sim.open(query);
+  const { page, goto } = opened;
+  await goto();
+  await page.clock.runFor(5100);
+  await page.locator('[data-screen^="/dashboard_"]').waitFor();
+  beforeTap?.(page);
+  await page.getByRole('button', { name: /Abstract/ }).first().tap();
+  await arrive(page, page.locator(`[data-screen="${sampleAbstract.route}"]`));
+  return opened;
+}
+
+/** Showcase app: open a gallery from the drawer. */
+async function openShowcaseGallery(title: string) {
+  const opened = await sim.open({ config: 'showcase' });
+  const { page, goto } = opened;
+  await goto();
+  await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.clock.runFor(400);
+  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: title }).tap();
+  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+  await page.clock.runFor(400);
+  return opened;
+}
+
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Swipes the grid upwards (towards its end) until it stops moving at its end. */
+async function flingToEnd(page: Page, cdp: CDPSession) {
+  for (let i = 0; i < 80; i++) {
+    await touchDrag(cdp, { x: 180, y: 600 }, { x: 180, y: 150 }, 4);
+    const [top, max] = await grid(page).evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+    if (top! >= max! - 1) {
+      // Let a running fling settle, then make sure nothing moves any more.
+      await page.waitForTimeout(300);
+      const again = await grid(page).evaluate((el) => el.scrollTop);
+      if (again === top) return;
+    }
+  }
+  throw new Error('the grid never reached its end');
+}
+
+function debugLines(page: Page, text: string): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug' && message.text() === text) lines.push(text);
+  });
+  return lines;
+}
+
+describe('photo gallery', () => {
+  it('opens from the dashboard with its pictures 3 per row in configuration order; a tile opens its picture', async () => {
+    const cellRequests: string[] = [];
+    const { page, errors } = await openSampleGallery({}, (p) =>
+      p.on('request', (r) => {
+        if (r.url().includes('/thumbnails/cell/')) cellRequests.push(r.url());
+      }),
+    );
+    await grid(page).locator('img').first().waitFor();
+    await allPicturesSettled(page);
+    const shown = await tiles(page);
+    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    expect(shown.length).toBeGreaterThanOrEqual(12);
+    expect(shown.map((t) => t.alt)).toEqual(titles.slice(0, shown.length));
+    expect(shown.map((t) => t.tag)).toEqual(shown.map((_, i) => String(i)));
+    expect(shown.every((t) => t.loaded)).toBe(true);
+
+    // Three square cells per row, 4 px apart, filling the width.
+    const [a, b, c, d] = shown as [TileBox, TileBox, TileBox, TileBox];
+    expect(new Set([a.y, b.y, c.y]).size).toBe(1);
+    expect(d.y).toBeGreaterThan(a.y);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(4, 0);
+    expect(d.y - (a.y + a.height)).toBeCloseTo(4, 0);
+    expect(a.width).toBeCloseTo(a.height, 1);
+    expect(a.width).toBeCloseTo((360 - 8) / 3, 0);
+    // Cells show the build-time thumbnail, never the full-size file.
+    const srcs = await grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
+    expect(srcs.every((s) => s.includes('/thumbnails/cell/'))).toBe(true);
+    // Only the tiles near the viewport exist, and only their pictures are fetched.
+    expect(shown.length).toBeLessThan(titles.length);
+    expect(new Set(cellRequests)).toEqual(new Set(srcs));
+    await shot(page, 'gallery-grid');
+
+    await page.getByRole('button', { name: titles[4], exact: true }).tap();
+    await arrive(page, page.getByTestId('picture-page'));
+    expect(await page.getByTestId('picture-index').textContent()).toContain(`(index 4): ${titles[4]}`);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByTestId('picture-page').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('pull to refresh shows the indicator, then the same grid', async () => {
+    const { page, errors } = await openSampleGallery();
+    await grid(page).locator('img').first().waitFor();
+    const before = (await tiles(page)).map((t) => t.alt);
+    await page.evaluate(() => {
+      const w = window as unknown as { sawRefreshing: boolean };
+      w.sawRefreshing = false;
+      // Records, not a query: the indicator may be gone again by the time the observer runs.
+      const isRefreshing = (n: Node) =>
+        n instanceof Element && (n.getAttribute('aria-label') === 'Refreshing' || n.querySelector('[aria-label="Refreshing"]') !== null);
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (isRefreshing(r.target) || [...r.addedNodes].some(isRefreshing)) w.sawRefreshing = true;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 180, y: 200 }, { x: 180, y: 480 });
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { sawRefreshing: boolean }).sawRefreshing)).toBe(true);
+    expect((await tiles(page)).map((t) => t.alt)).toEqual(before);
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('scrolling to the end writes onPaginationTriggered and changes nothing; scrolling back never writes it', async () => {
+    const { page, errors } = await openSampleGallery();
+    const lines = debugLines(page, 'onPaginationTriggered');
+    await grid(page).locator('img').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await flingToEnd(page, cdp);
+    await expect.poll(() => lines.length).toBeGreaterThan(0);
+    const atEnd = lines.length;
+    const last = await tiles(page);
+    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    expect(last[last.length - 1]!.alt).toBe(titles[titles.length - 1]);
+    expect(await page.getByRole('progressbar', { name: 'Loading more pictures' }).count()).toBe(0);
+
+    await touchDrag(cdp, { x: 180, y: 200 }, { x: 180, y: 600 }, 6);
+    await page.clock.runFor(5000);
+    expect(lines.length).toBe(atEnd);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaving a gallery while it loads leaves nothing behind', async () => {
+    const { page, goto, errors } = await sim.open();
+    await goto();
+    await page.clock.runFor(5100);
+    await page.locator('[data-screen^="/dashboard_"]').waitFor();
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack());
+    await page.locator(`[data-screen="${sampleAbstract.route}"]`).waitFor({ state: 'detached' });
+    await page.clock.runFor(25_000);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('works offline: every request leaving the app is refused and the gallery still shows', async () => {
+    const opened = await sim.open();
+    const refused: string[] = [];
+    await opened.page.context().route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname;
+      if (host === '127.0.0.1') return route.continue();
+      refused.push(host);
+      return route.abort();
+    });
+    const { page, goto, errors } = opened;
+    await goto();
+    await page.clock.runFor(5100);
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    await arrive(page, grid(page).locator('img').first());
+    await allPicturesSettled(page);
+    const shown = await tiles(page);
+    expect(shown.length).toBeGreaterThanOrEqual(12);
+    expect(shown.every((t) => t.loaded)).toBe(true);
+    expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('showcase galleries', () => {
+  it('an empty gallery shows its panel; "Try again" shows it again', async () => {
+    const { page, errors } = await openShowcaseGallery('Coming soon');
+    const panel = page.getByRole('region', { name: 'No pictures found' });
+    await panel.waitFor();
+    expect(await panel.textContent()).toContain('No pictures have been added yet. Please, contact the developer.');
+    await shot(page, 'gallery-empty-panel');
+    await panel.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByRole('region', { name: 'No pictures found' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a picture missing from the package shows the error icon in the theme error colour, and still opens', async () => {
+    const showcase = buildShowcaseConfig();
+    const neon = galleryNamed(showcase, 'Neon nights');
+    const missing = neon.content.pictures[neon.content.pictures.length - 1]!;
+    const { page } = await openShowcaseGallery('Neon nights');
+    await grid(page).locator('img').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await flingToEnd(page, cdp);
+    const tile = page.getByRole('button', { name: missing.title, exact: true });
+    const icon = tile.locator('[data-glyph="MaterialIcons 0xE237"]');
+    await icon.waitFor();
+    expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 102, 121)');
+    expect(await tile.locator('img').count()).toBe(0);
+    // The other tiles are unaffected.
+    expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(1);
+    await shot(page, 'gallery-broken-tile');
+    await tile.tap();
+    await arrive(page, page.getByTestId('picture-page'));
+    expect(await page.getByTestId('picture-index').textContent()).toContain(`(index ${neon.content.pictures.length - 1}): ${missing.title}`);
+  });
+});

@@ -1,0 +1,179 @@
+import { describe, expect, it, vi } from 'vitest';
+import { photoGallery } from '../config/build';
+import type { ActivityConfig } from '../config/schema';
+import { NavigationRegistry } from '../app/navigation-registry';
+import { interstitialUnit } from './ad-units';
+import { InterstitialManager } from './interstitial-manager';
+import { FakeMobileAds, settle, type LoadOutcome } from './testing/fake-mobile-ads';
+
+const A = 'ca-app-pub-3940256099942544/1111111111';
+const B = 'ca-app-pub-3940256099942544/2222222222';
+const MINUTE = 60_000;
+const START = 1_700_000_000_000;
+
+const gallery = (interstitialPlacements: string[]): ActivityConfig => ({
+  ...photoGallery({ id: 'photogallery_1111111111_aaaaaaaaaa', title: 'G', pictures: [] }),
+  interstitialPlacements,
+});
+const targets = {
+  eligible: gallery(['adMobInterstitial']),
+  empty: gallery([]),
+  bannerOnly: gallery(['adMobBanner']),
+};
+
+type Setup = {
+  units?: string[];
+  threshold?: number;
+  intervalMs?: number;
+  networkEnabled?: boolean;
+  outcome?: (unitId: string, attempt: number) => LoadOutcome;
+};
+
+/** A manager armed as start-up arms it: units, registry, interval, count gate, first loads, threshold. */
+async function armed(setup: Setup = {}) {
+  const sdk = new FakeMobileAds();
+  if (setup.outcome) sdk.outcome = setup.outcome;
+  const clock = { t: START, now: () => clock.t };
+  const reporter = { isNetworkEnabled: vi.fn(() => setup.networkEnabled ?? true), reportInterstitialImpression: vi.fn(async () => {}) };
+  const manager = new InterstitialManager({ sdk, clock, reporter: () => reporter });
+  const registry = new NavigationRegistry();
+  const units = (setup.units ?? [A]).map(interstitialUnit);
+  manager.units.push(...units);
+  registry.register(manager);
+  manager.setMinimumInterval(setup.intervalMs ?? 10 * MINUTE);
+  manager.countGateOn = true;
+  for (const unit of units) {
+    unit.manager = manager;
+    manager.load(unit);
+  }
+  manager.navigationThreshold = setup.threshold ?? 2;
+  await settle();
+
+  const opened: string[] = [];
+  /** One navigation; answers the unit id of the interstitial it showed, or 'open' when it went straight through. */
+  const navigate = async (to: keyof typeof targets = 'eligible', at?: number) => {
+    if (at !== undefined) clock.t = START + at;
+    const before = opened.length;
+    registry.navigate(targets[to], () => opened.push(to));
+    await settle();
+    if (opened.length > before) return 'open';
+    const [ad] = sdk.showing();
+    return ad ? ad.request.unitId : 'held without an ad';
+  };
+  /** The user closes the interstitial on screen. */
+  const close = async (how: 'dismiss' | 'failToShow' = 'dismiss') => {
+    const [ad] = sdk.showing();
+    const before = opened.length;
+    ad![how]();
+    await settle();
+    expect(opened.length).toBe(before + 1);
+  };
+  return { sdk, clock, reporter, manager, units, registry, opened, navigate, close };
+}
+
+type Step = { to?: keyof typeof targets; at?: number; expect: string };
+
+describe('interstitial pacing', () => {
+  it.each<[string, Setup, Step[]]>([
+    ['the first navigation never shows one; with threshold 2 the third can', { threshold: 2 }, [
+      { expect: 'open' }, { expect: 'open' }, { expect: A },
+    ]],
+    ['a threshold of 5 holds off until the sixth navigation', { threshold: 5 }, [
+      { expect: 'open' }, { expect: 'open' }, { expect: 'open' }, { expect: 'open' }, { expect: 'open' }, { expect: A },
+    ]],
+    ['targets without the interstitial placement open at once but still count', { threshold: 2 }, [
+      { to: 'empty', expect: 'open' }, { to: 'bannerOnly', expect: 'open' }, { to: 'empty', expect: 'open' }, { expect: A },
+    ]],
+    ['9 minutes after a show no ad, 10 minutes after it one', { threshold: 0 }, [
+      { at: 0, expect: A }, { at: 9 * MINUTE, expect: 'open' }, { at: 10 * MINUTE - 1, expect: 'open' }, { at: 10 * MINUTE, expect: A },
+    ]],
+    ['with interval 0 every eligible navigation after the threshold shows one', { threshold: 2, intervalMs: 0 }, [
+      { expect: 'open' }, { expect: 'open' }, { expect: A }, { expect: A }, { to: 'empty', expect: 'open' }, { expect: A },
+    ]],
+    ['two loaded units alternate', { units: [A, B], threshold: 0, intervalMs: 0 }, [
+      { expect: A }, { expect: B }, { expect: A }, { expect: B },
+    ]],
+    ['a single unit is shown again and again', { units: [A], threshold: 0, intervalMs: 0 }, [
+      { expect: A }, { expect: A }, { expect: A },
+    ]],
+    ['with the second unit failing, the first is the fallback every time', { units: [A, B], threshold: 0, intervalMs: 0, outcome: (id) => (id === B ? 'fail' : 'ok') }, [
+      { expect: A }, { expect: A }, { expect: A },
+    ]],
+    ['the remote switch off keeps loaded ads unshown', { threshold: 0, intervalMs: 0, networkEnabled: false }, [
+      { expect: 'open' }, { expect: 'open' }, { expect: 'open' },
+    ]],
+  ])('%s', async (_name, setup, steps) => {
+    const run = await armed(setup);
+    const seen: string[] = [];
+    for (const step of steps) {
+      const result = await run.navigate(step.to, step.at);
+      seen.push(result);
+      if (result !== 'open') await run.close();
+    }
+    expect(seen).toEqual(steps.map((s) => s.expect));
+    expect(run.manager.navigationCount).toBe(steps.length);
+  });
+
+  it('retries a failed load on the next navigation that passes the time rule, which itself proceeds without an ad', async () => {
+    const run = await armed({ threshold: 0, intervalMs: 0, outcome: (_id, attempt) => (attempt === 0 ? 'fail' : 'ok') });
+    expect(run.sdk.interstitialLoads).toHaveLength(1);
+    expect(run.units[0]).toMatchObject({ loaded: false, loading: false });
+
+    expect(await run.navigate()).toBe('open');
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    expect(run.units[0]).toMatchObject({ loaded: true, loading: false });
+    expect(await run.navigate()).toBe(A);
+  });
+
+  it('starts no second load while one is outstanding, and the count gate stops before any load', async () => {
+    const run = await armed({ threshold: 1, intervalMs: 0, outcome: () => 'hold' });
+    expect(await run.navigate()).toBe('open'); // count 0 < 1: stopped at the gate
+    expect(await run.navigate()).toBe('open'); // still loading: no second request
+    expect(run.sdk.interstitialLoads).toHaveLength(1);
+    run.sdk.pendingLoads[0]!.resolve();
+    await settle();
+    expect(await run.navigate()).toBe(A);
+  });
+
+  it('holds the navigation until the ad goes away, then reloads the unit', async () => {
+    for (const how of ['dismiss', 'failToShow'] as const) {
+      const run = await armed({ threshold: 0 });
+      expect(await run.navigate()).toBe(A);
+      expect(run.opened).toEqual([]);
+      expect(run.manager.navigationCount).toBe(0); // counted when it proceeds
+      const shown = run.sdk.showing()[0]!;
+      await run.close(how);
+      expect(run.opened).toEqual(['eligible']);
+      expect(run.manager.navigationCount).toBe(1);
+      expect(shown.disposed).toBe(true);
+      expect(run.sdk.interstitialLoads.map((r) => r.unitId)).toEqual([A, A]);
+      expect(run.units[0]!.loaded).toBe(true);
+      expect(run.units[0]!.ad).not.toBe(shown);
+      expect(run.reporter.reportInterstitialImpression).toHaveBeenCalledTimes(how === 'dismiss' ? 1 : 0);
+    }
+  });
+
+  it('records the time of the show request, not of the dismissal', async () => {
+    const run = await armed({ threshold: 0 });
+    expect(await run.navigate('eligible', 0)).toBe(A);
+    run.clock.t = START + 8 * MINUTE;
+    await run.close();
+    expect(run.manager.lastShownAt).toBe(START);
+    expect(await run.navigate('eligible', 10 * MINUTE)).toBe(A);
+  });
+
+  it('asks for non-personalised ads while the unit is not personalised', async () => {
+    const run = await armed();
+    expect(run.sdk.interstitialLoads).toEqual([{ unitId: A, nonPersonalized: true }]);
+    run.units[0]!.personalized = true;
+    run.units[0]!.loaded = false;
+    run.manager.load(run.units[0]!);
+    expect(run.sdk.interstitialLoads[1]).toEqual({ unitId: A, nonPersonalized: false });
+  });
+
+  it('never shows an ad that is not loaded', async () => {
+    const run = await armed({ outcome: () => 'hold' });
+    run.manager.show(run.units[0]!);
+    expect(run.sdk.interstitials).toHaveLength(0);
+  });
+});

@@ -1,0 +1,125 @@
+import type { ActivityConfig } from '../config/schema';
+import type { Clock, InterstitialAd, MobileAds } from '../platform/ports';
+import { AD_TYPE_INTERSTITIAL, type InterstitialUnit } from './ad-units';
+
+/** What the manager asks of the analytics reporter: the remote switch and the impression event. */
+export interface InterstitialReporter {
+  isNetworkEnabled(name: string): boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export type InterstitialManagerOptions = {
+  readonly sdk: Pick<MobileAds, 'loadInterstitial'>;
+  readonly clock: Clock;
+  /** The process's reporter, read when needed (the manager is created before it). */
+  readonly reporter: () => InterstitialReporter;
+  readonly debugLog?: (message: string) => void;
+};
+
+/**
+ * Shows an interstitial between two screens: the first listener of the
+ * navigation registry. It takes a navigation over when the warm-up count, the
+ * target's placements, the minimum interval and the remote switch allow, and
+ * runs the held navigation once the ad is dismissed or fails to show.
+ */
+export class InterstitialManager {
+  readonly units: InterstitialUnit[] = [];
+  minIntervalMs = 0;
+  pendingNavigation: (() => void) | undefined;
+  /** Time of the last show request; 0 means never. */
+  lastShownAt = 0;
+  lastShownUnit: InterstitialUnit | undefined;
+  navigationCount = 0;
+  navigationThreshold = 0;
+  countGateOn = false;
+
+  readonly #options: InterstitialManagerOptions;
+
+  constructor(options: InterstitialManagerOptions) {
+    this.#options = options;
+  }
+
+  /** The remote interval of a ping answer, and the configured one at start-up. */
+  setMinimumInterval(ms: number): void {
+    this.minIntervalMs = ms;
+  }
+
+  intercept(target: ActivityConfig, proceed: () => void): boolean {
+    if (this.countGateOn && this.navigationCount < this.navigationThreshold) return false;
+    if (this.units.length === 0 || target.interstitialPlacements.length === 0) return false;
+    // The placement list admits every unit or none.
+    if (!target.interstitialPlacements.includes(AD_TYPE_INTERSTITIAL)) return false;
+
+    const now = this.#options.clock.now();
+    this.pendingNavigation = undefined;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minIntervalMs) return false;
+
+    let fallback: InterstitialUnit | undefined;
+    for (const unit of this.units) {
+      if (!unit.loading && !unit.loaded) this.load(unit);
+      if (!unit.loaded) continue;
+      if (!this.#options.reporter().isNetworkEnabled('admob')) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingNavigation = proceed;
+        this.lastShownAt = now;
+        this.lastShownUnit = unit;
+        this.show(unit);
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingNavigation = proceed;
+      this.lastShownAt = now;
+      this.show(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  notify(_target: ActivityConfig): void {
+    this.navigationCount += 1;
+  }
+
+  /** Starts an ad request for the unit; a failure leaves it idle until the next eligible navigation. */
+  load(unit: InterstitialUnit): void {
+    unit.loading = true;
+    unit.loaded = false;
+    this.#options.sdk.loadInterstitial({ unitId: unit.unitId, nonPersonalized: !unit.personalized }).then(
+      (ad) => {
+        unit.loaded = true;
+        unit.loading = false;
+        unit.ad = ad;
+        ad.setCallbacks({
+          onDismissed: () => this.#afterShow(unit, ad),
+          onFailedToShow: (error) => {
+            this.#options.debugLog?.(`Interstitial ${unit.unitId} failed to show: ${String(error)}`);
+            this.#afterShow(unit, ad);
+          },
+          onImpression: () => void this.#options.reporter().reportInterstitialImpression(),
+        });
+      },
+      (error: unknown) => {
+        unit.loaded = false;
+        unit.loading = false;
+        this.#options.debugLog?.(`Interstitial ${unit.unitId} failed to load: ${String(error)}`);
+      },
+    );
+  }
+
+  show(unit: InterstitialUnit): void {
+    if (!unit.loaded || !unit.ad) return;
+    unit.loaded = false;
+    unit.ad.show();
+  }
+
+  /** The ad went away: the held navigation runs, and a fresh ad of the same unit is loaded. */
+  #afterShow(unit: InterstitialUnit, ad: InterstitialAd): void {
+    const pending = this.pendingNavigation;
+    this.pendingNavigation = undefined;
+    pending?.();
+    ad.dispose();
+    if (unit.ad === ad) unit.ad = undefined;
+    this.load(unit);
+  }
+}

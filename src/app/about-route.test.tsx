@@ -1,0 +1,118 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ABOUT_ROUTE } from '../config/ids';
+import { buildSampleConfig } from '../config/sample';
+import { buildShowcaseConfig } from '../config/showcase';
+import type { AboutConfig, AppConfig } from '../config/schema';
+import { aboutLayout } from './about-route';
+import { renderApp } from './test-app';
+
+function openAbout(config: AppConfig) {
+  const app = renderApp(config);
+  act(() => app.navigator.pushNamed(ABOUT_ROUTE));
+  const about = config.activities.find((e) => e.kind === 'AboutEntry')!.config as AboutConfig;
+  return { ...app, about };
+}
+
+const top = () => within(document.querySelector<HTMLElement>('.nav-page[data-top="true"]')!);
+const launcherCalls = (device: ReturnType<typeof renderApp>['device']) =>
+  device.requestsTo('launcher').map((r) => `${r.method} ${String(r.args.url)}`);
+
+describe('About layout', () => {
+  it('lists its gaps and lines from the top in a fixed order', () => {
+    expect(aboutLayout(false)).toEqual([
+      { kind: 'gap', size: 32 },
+      { kind: 'version' },
+      { kind: 'gap', size: 24 },
+      { kind: 'title' },
+      { kind: 'gap', size: 4 },
+      { kind: 'developer' },
+      { kind: 'flex', weight: 1 },
+      { kind: 'gap', size: 8 },
+      { kind: 'developerPage' },
+      { kind: 'gap', size: 16 },
+      { kind: 'emptyLine' },
+      { kind: 'gap', size: 32 },
+      { kind: 'flex', weight: 3 },
+      { kind: 'flex', weight: 1 },
+      { kind: 'gap', size: 8 },
+      { kind: 'gap', size: 10 },
+    ]);
+    // Contact buttons go after the empty line and change nothing else.
+    const withLinks = aboutLayout(true);
+    expect(withLinks.filter((s) => s.kind !== 'links')).toEqual(aboutLayout(false));
+    expect(withLinks.findIndex((s) => s.kind === 'links')).toBe(withLinks.findIndex((s) => s.kind === 'emptyLine') + 1);
+  });
+
+  it('draws the column in that order, with the gaps at their sizes and flexible weights', () => {
+    openAbout(buildSampleConfig());
+    const column = top().getByTestId('about-column');
+    const slots = Array.from(column.children).map((el) => {
+      const kind = el.getAttribute('data-about-slot');
+      if (kind === 'gap') return { kind, size: parseFloat(getComputedStyle(el).height) };
+      if (kind === 'flex') return { kind, weight: Number(el.getAttribute('data-weight')) };
+      return { kind };
+    });
+    expect(slots).toEqual(aboutLayout(false));
+  });
+});
+
+describe('About screen', () => {
+  it('shows the version line, the title exactly as configured and the developer, without a tint', () => {
+    const config = buildSampleConfig();
+    openAbout(config);
+    expect(top().getByRole('heading', { level: 1, name: 'About' })).toBeInTheDocument();
+    expect(top().getByText(`VERSION ${config.builderVersion} / ${config.version}`)).toBeInTheDocument();
+    expect(top().getByText('VERSION 2.0.7 / 1.0.0')).toBeInTheDocument();
+    expect(top().getByRole('heading', { level: 2 }).textContent).toBe(config.title);
+    expect(config.title.startsWith('"')).toBe(true);
+    expect(top().getByText('Aurora Studio')).toBeInTheDocument();
+    expect(top().getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(top().queryByRole('group', { name: 'Contact' })).toBeNull();
+    expect(getComputedStyle(top().getByTestId('about-body')).backgroundColor).not.toMatch(/rgba\(0, 0, 0, 0\.4/);
+  });
+
+  it('tints the whole body black at 45 % when the screen has a background image', () => {
+    openAbout(buildShowcaseConfig());
+    expect(getComputedStyle(top().getByTestId('about-body')).backgroundColor).toMatch(/^rgba\(0, 0, 0, 0\.45\d*\)$/);
+  });
+
+  it('opens the developer page through the launcher in an ordinary build', async () => {
+    const { device, about } = openAbout(buildSampleConfig());
+    await userEvent.click(top().getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await waitFor(() =>
+      expect(launcherCalls(device)).toEqual([`canOpenUrl ${about.developerPageUrl}`, `openUrl ${about.developerPageUrl}`]),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows the user nothing when the page cannot be opened', async () => {
+    const { device, about } = openAbout(buildSampleConfig());
+    device.answer('launcher', 'canOpenUrl', false);
+    await userEvent.click(top().getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await waitFor(() => expect(launcherCalls(device)).toEqual([`canOpenUrl ${about.developerPageUrl}`]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('places the contact buttons on the showcase About screen, each launching its own address', async () => {
+    const { device } = openAbout(buildShowcaseConfig());
+    const group = within(top().getByRole('group', { name: 'Contact' }));
+    expect(group.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Call', 'Open website', 'Send email']);
+
+    await userEvent.click(group.getByRole('button', { name: 'Send email' }));
+    await userEvent.click(group.getByRole('button', { name: 'Call' }));
+    // A bare host name is passed on as it is, and the launcher cannot open it.
+    await userEvent.click(group.getByRole('button', { name: 'Open website' }));
+    await waitFor(() =>
+      expect(launcherCalls(device)).toEqual([
+        'canOpenUrl mailto:hello@aurora.example.com',
+        'openUrl mailto:hello@aurora.example.com',
+        'canOpenUrl tel:+1 555 0100',
+        'openUrl tel:+1 555 0100',
+        'canOpenUrl aurora.example.com',
+      ]),
+    );
+  });
+});

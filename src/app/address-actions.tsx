@@ -1,0 +1,162 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { UrlLauncher } from '../platform/ports';
+import type { ReportError } from './error-guard';
+
+/**
+ * Fixed when the app is built (PREVIEW_MODE=1): a preview build explains what
+ * an address or wallpaper action would do instead of doing it.
+ */
+export const previewMode: boolean = __PREVIEW_MODE__;
+
+/** What a preview build shows in place of an action: a title line and an explanation line. */
+export type MessagePair = { readonly title: string; readonly explanation: string };
+
+export const developerPageMessage: MessagePair = {
+  title: "Sorry, developer's page cannot be shown in preview.",
+  explanation: "On a real device tapping this button will open developer's page in default browser.",
+};
+export const linkCardMessage: MessagePair = {
+  title: 'Sorry, you cannot open a website in preview.',
+  explanation: 'On a real device the provided URL will be opened in the default browser.',
+};
+export const webLinkMessage: MessagePair = {
+  title: 'Sorry, you cannot open a link in preview.',
+  explanation: 'On a real device tapping this icon will open the provided link.',
+};
+export const emailLinkMessage = (address: string): MessagePair => ({
+  title: 'Sorry, you cannot send an email in preview.',
+  explanation: `On a real device tapping this icon will open the default email app. Destination field will be pre-filled with ${address} address.`,
+});
+export const phoneLinkMessage = (number: string): MessagePair => ({
+  title: 'Sorry, you cannot make a phone call in preview.',
+  explanation: `On a real device tapping this will open a dialer with ${number} phone number.`,
+});
+
+/**
+ * Asks the launcher whether it can open the address, then opens it. Rejects
+ * with "Could not launch <address>" when it cannot; callers do not wait and
+ * leave the failure to crash reporting.
+ */
+export async function launchAddress(launcher: UrlLauncher, address: string): Promise<void> {
+  if ((await launcher.canLaunch(address)) !== true) throw new Error(`Could not launch ${address}`);
+  await launcher.launch(address);
+}
+
+export type PreviewGuardEnv = {
+  readonly previewMode: boolean;
+  readonly showMessage: (pair: MessagePair) => void;
+};
+
+/** In a preview build shows the message pair and leaves the action undone; otherwise runs it. */
+export function previewGuard(env: PreviewGuardEnv, pair: MessagePair, action: () => void): void {
+  if (env.previewMode) env.showMessage(pair);
+  else action();
+}
+
+export type AddressActions = {
+  openLinkCard(url: string): void;
+  openDeveloperPage(url: string): void;
+  openWebLink(address: string): void;
+  openEmailLink(address: string): void;
+  openPhoneLink(number: string): void;
+};
+
+export type AddressActionsEnv = PreviewGuardEnv & {
+  readonly launcher: UrlLauncher;
+  /** Where a failed launch ends: the error guard's handler, which reports it. */
+  readonly reportError: ReportError;
+};
+
+/** The five address actions, each behind the preview guard with its own message pair. */
+export function addressActionsOf(env: AddressActionsEnv): AddressActions {
+  const open = (pair: MessagePair, address: string) =>
+    previewGuard(env, pair, () => {
+      launchAddress(env.launcher, address).catch(env.reportError);
+    });
+  return {
+    openLinkCard: (url) => open(linkCardMessage, url),
+    openDeveloperPage: (url) => open(developerPageMessage, url),
+    // Exactly as configured: a bare host name gets no scheme added (and normally cannot launch).
+    openWebLink: (address) => open(webLinkMessage, address),
+    openEmailLink: (address) => open(emailLinkMessage(address), `mailto:${address}`),
+    openPhoneLink: (number) => open(phoneLinkMessage(number), `tel:${number}`),
+  };
+}
+
+const AddressActionsContext = createContext<AddressActions | null>(null);
+
+export type AddressActionsProviderProps = {
+  readonly launcher: UrlLauncher;
+  readonly reportError: ReportError;
+  /** Hands the back action to the open message dialog; returns the undo. */
+  readonly registerBack?: (handler: () => void) => () => void;
+  /** The build's flag unless a test says otherwise. */
+  readonly previewMode?: boolean;
+  readonly children: ReactNode;
+};
+
+/** Gives the tree its address actions and draws the preview message dialog above every page. */
+export function AddressActionsProvider(props: AddressActionsProviderProps) {
+  const { launcher, reportError, registerBack, children } = props;
+  const preview = props.previewMode ?? previewMode;
+  const [message, setMessage] = useState<MessagePair>();
+  const actions = useMemo(
+    () => addressActionsOf({ previewMode: preview, showMessage: setMessage, launcher, reportError }),
+    [preview, launcher, reportError],
+  );
+  const close = useCallback(() => setMessage(undefined), []);
+  const open = message !== undefined;
+
+  useEffect(() => {
+    if (!open || !registerBack) return;
+    return registerBack(close);
+  }, [open, registerBack, close]);
+
+  return (
+    <AddressActionsContext.Provider value={actions}>
+      {children}
+      <MessagePairDialog message={message} onClose={close} />
+    </AddressActionsContext.Provider>
+  );
+}
+
+/** A small dialog with the pair's title line, its explanation line and an "OK" button. */
+export function MessagePairDialog({ message, onClose }: { message: MessagePair | undefined; onClose: () => void }) {
+  // Keep the text while the dialog fades out.
+  const [shown, setShown] = useState(message);
+  if (message !== undefined && message !== shown) setShown(message);
+  return (
+    <Dialog
+      open={message !== undefined}
+      onClose={onClose}
+      aria-labelledby="message-pair-title"
+      aria-describedby="message-pair-explanation"
+      maxWidth="xs"
+    >
+      <DialogTitle id="message-pair-title" sx={{ fontSize: 18 }}>
+        {shown?.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id="message-pair-explanation">{shown?.explanation}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} autoFocus>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The address actions of the tree; each goes through the preview guard and reports a failed launch. */
+export function useAddressActions(): AddressActions {
+  const actions = useContext(AddressActionsContext);
+  if (!actions) throw new Error('useAddressActions outside an AddressActionsProvider');
+  return actions;
+}

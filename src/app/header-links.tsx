@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { HeaderLink, IconGlyph } from '../config/schema';
+import { argbToCss, GlyphIcon, type Argb } from '../theme';
+import { useAddressActions } from './address-actions';
+
+type LinkButtonProps = { readonly icon: IconGlyph; readonly color: Argb };
+
+function LinkButton(props: LinkButtonProps & { readonly label: string; readonly onPress: () => void }) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onPress}
+      sx={{ p: '5px', minWidth: 56, minHeight: 56, cursor: 'pointer', color: argbToCss(props.color) }}
+    >
+      <GlyphIcon glyph={props.icon} size={32} />
+    </IconButton>
+  );
+}
+
+/** Opens the configured address exactly as written. */
+export function WebLink(props: LinkButtonProps & { readonly address: string }) {
+  const { openWebLink } = useAddressActions();
+  return <LinkButton {...props} label="Open website" onPress={() => openWebLink(props.address)} />;
+}
+
+/** Starts an e-mail to the configured address. */
+export function EmailLink(props: LinkButtonProps & { readonly address: string }) {
+  const { openEmailLink } = useAddressActions();
+  return <LinkButton {...props} label="Send email" onPress={() => openEmailLink(props.address)} />;
+}
+
+/** Opens the dialer with the configured number. */
+export function PhoneLink(props: LinkButtonProps & { readonly number: string }) {
+  const { openPhoneLink } = useAddressActions();
+  return <LinkButton {...props} label="Call" onPress={() => openPhoneLink(props.number)} />;
+}
+
+export function HeaderLinkButton({ link }: { link: HeaderLink }) {
+  switch (link.kind) {
+    case 'WebLink':
+      return <WebLink icon={link.icon} color={link.color} address={link.address} />;
+    case 'EmailLink':
+      return <EmailLink icon={link.icon} color={link.color} address={link.address} />;
+    case 'PhoneLink':
+      return <PhoneLink icon={link.icon} color={link.color} number={link.number} />;
+  }
+}
+
+/** The contact buttons in their configured order, from the start edge. */
+export function HeaderLinkRow(props: { links: readonly HeaderLink[]; 'data-about-slot'?: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Contact"
+      data-about-slot={props['data-about-slot']}
+      sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', flexShrink: 0 }}
+    >
+      {props.links.map((link, i) => (
+        <HeaderLinkButton key={`${link.kind}-${i}`} link={link} />
+      ))}
+    </Box>
+  );
+}

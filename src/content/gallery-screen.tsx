@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import type { AssetBundle, Connectivity } from '../platform/ports';
+import { argbToCss } from '../theme';
+import { useMessageBars } from '../toolkit/message-bar';
+import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
+import { GalleryCubit } from './gallery-cubit';
+import { GalleryErrorPanel } from './gallery-error-panel';
+import { GalleryProgress } from './gallery-progress';
+import type { GalleryState } from './gallery-state';
+import { PackagedContentSource } from './picture-store';
+import { PictureGrid } from './picture-grid';
+import { PictureTile } from './picture-tile';
+import { PullToRefresh } from './pull-to-refresh';
+
+/** What a tapped tile hands on: the list the grid shows, the tapped index, and the gallery. */
+export type OpenPicture = (pictures: readonly GalleryPicture[], index: number, config: PhotoGalleryConfig) => void;
+
+export interface GalleryScreenDeps {
+  readonly assets: Pick<AssetBundle, 'thumbnailUrl'>;
+  readonly connectivity: Pick<Connectivity, 'subscribe' | 'lookupHost'>;
+  readonly debugLog: (message: string) => void;
+  readonly reportError: (error: unknown) => void;
+  /** The platform's developer log (the console), apart from the app's diagnostic log. */
+  readonly developerLog?: (message: string) => void;
+}
+
+export const UNKNOWN_STATE_LINE = 'Error, unknown GalleryCubit state.';
+export const PAGINATION_LINE = 'onPaginationTriggered';
+
+/**
+ * The body of a photo-gallery screen. Its state holder lives as long as the
+ * screen; a load starts when the screen is first shown and again whenever its
+ * configuration changes, never merely because React renders it again.
+ */
+export function PhotoGalleryScreen(props: { config: PhotoGalleryConfig; deps: GalleryScreenDeps; onOpenPicture: OpenPicture }) {
+  const { config, deps } = props;
+  const latest = useRef(config);
+  latest.current = config;
+  const cubit = useOwnedHolder(
+    () =>
+      new GalleryCubit({
+        source: new PackagedContentSource(liveContent(() => latest.current.content)),
+        connectivity: deps.connectivity,
+        debugLog: deps.debugLog,
+        reportError: deps.reportError,
+      }),
+  );
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit, config]);
+  return <GalleryBody cubit={cubit} config={config} deps={deps} onOpenPicture={props.onOpenPicture} />;
+}
+
+/** The packaged content of whatever configuration the screen shows now. */
+function liveContent(current: () => GalleryContent): GalleryContent {
+  return {
+    get pictures() {
+      return current().pictures;
+    },
+  };
+}
+
+export function GalleryBody(props: {
+  cubit: GalleryCubit;
+  config: PhotoGalleryConfig;
+  deps: GalleryScreenDeps;
+  onOpenPicture: OpenPicture;
+}) {
+  const { cubit, config, deps } = props;
+  const state = useHolderState(cubit);
+  const theme = useTheme();
+  const bars = useMessageBars();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  scrollerRef.current = scroller;
+  const lastOffset = useRef(0);
+
+  useStateListener(cubit, (next) => {
+    switch (next.kind) {
+      case 'GalleryRefreshing':
+        if (scrollerRef.current) scrollerRef.current.scrollTop = 0;
+        lastOffset.current = 0;
+        return;
+      case 'GalleryLoadMoreFailed': {
+        const scheme = theme.app.colorScheme;
+        bars.show({
+          text: next.message,
+          durationMs: 4000,
+          tone: 'alert',
+          background: argbToCss(scheme.error),
+          textStyle: { ...(theme.typography.subtitle1 as object), color: argbToCss(scheme.onError), whiteSpace: 'pre-line' },
+        });
+        return;
+      }
+      case 'GalleryConnectionRestored':
+        bars.show({
+          text: 'Network connection restored',
+          durationMs: 20000,
+          action: { label: 'REFRESH', onAction: () => void cubit.refresh() },
+        });
+        return;
+      default:
+        return;
+    }
+  });
+
+  const developerLog = deps.developerLog ?? ((message: string) => console.debug(message));
+  const onScroll = () => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const offset = el.scrollTop;
+    const maxExtent = el.scrollHeight - el.clientHeight;
+    const forward = offset > lastOffset.current;
+    lastOffset.current = offset;
+    // At the end (allowing for sub-pixel offsets), not bounced past it, moving towards it.
+    const atEnd = offset >= maxExtent - 1 && offset <= maxExtent + 0.5 && offset >= 0;
+    if (atEnd && forward) {
+      developerLog(PAGINATION_LINE);
+      void cubit.loadMore();
+    }
+  };
+
+  const shown = 'pictures' in state ? state.pictures : undefined;
+  const open = useRef<(index: number) => void>(() => {});
+  open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
+  const onOpen = useCallback((index: number) => open.current(index), []);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <StateView
+        state={state}
+        debugLog={deps.debugLog}
+        onRetry={() => void cubit.load()}
+        grid={(pictures) => (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
+                <PictureGrid
+                  pictures={pictures}
+                  columns={config.columns}
+                  scroller={scroller}
+                  scrollerRef={setScroller}
+                  onScroll={onScroll}
+                  label={config.title}
+                  renderTile={(picture, index) => (
+                    <PictureTile
+                      picture={picture}
+                      index={index}
+                      src={deps.assets.thumbnailUrl(picture.image.assetPath, 'cell')}
+                      onOpen={onOpen}
+                    />
+                  )}
+                />
+              </PullToRefresh>
+            </Box>
+            {state.kind === 'GalleryLoadingMore' && (
+              <Box sx={{ pt: '24px', pb: '16px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+                <GalleryProgress label="Loading more pictures" />
+              </Box>
+            )}
+          </>
+        )}
+      />
+      {bars.view}
+    </Box>
+  );
+}
+
+function StateView(props: {
+  state: GalleryState;
+  debugLog: (message: string) => void;
+  onRetry: () => void;
+  grid: (pictures: readonly GalleryPicture[]) => ReactNode;
+}) {
+  const { state } = props;
+  switch (state.kind) {
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryLoadingMore':
+    case 'GalleryLoadedMore':
+    case 'GalleryLoadMoreFailed':
+    case 'GalleryConnectionRestored':
+      return props.grid(state.pictures);
+    case 'GalleryUnavailable':
+      return <GalleryErrorPanel title={state.title} message={state.message} onRetry={props.onRetry} />;
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <GalleryProgress label="Loading pictures" />
+        </Box>
+      );
+    default:
+      return <UnknownState state={state} debugLog={props.debugLog} />;
+  }
+}
+
+function UnknownState({ state, debugLog }: { state: unknown; debugLog: (message: string) => void }) {
+  // Once per state that arrives, not on every render.
+  useEffect(() => debugLog(UNKNOWN_STATE_LINE), [state, debugLog]);
+  return <GalleryErrorPanel title="Critical error" />;
+}

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+
+/** How far (px, after damping) the pull must go to refresh, how far it can go, and where the indicator rests. */
+const TRIGGER = 64;
+const MAX = 96;
+const REST = 56;
+const DAMPING = 0.5;
+const SIZE = 40;
+
+/**
+ * Pulling down at the top of `scroller` shows an indicator that follows the
+ * finger; released far enough, it stays while `onRefresh` runs and goes when
+ * its promise settles. Only touch pulls: a mouse cannot over-scroll.
+ */
+export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: () => Promise<void>; children: ReactNode }) {
+  const { scroller } = props;
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  const onRefresh = useRef(props.onRefresh);
+  onRefresh.current = props.onRefresh;
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el || !scroller) return;
+    let mounted = true;
+    let startY: number | null = null;
+    let distance = 0;
+    const move = (next: number) => {
+      distance = next;
+      setPull(next);
+    };
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY = !busy.current && e.touches.length === 1 && touch && scroller.scrollTop <= 0 ? touch.clientY : null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0 || scroller.scrollTop > 0) {
+        // Moving up is an ordinary scroll: give the gesture back to the grid.
+        if (distance > 0) move(0);
+        if (dy < 0) startY = null;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      move(Math.min(dy * DAMPING, MAX));
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance < TRIGGER) {
+        move(0);
+        return;
+      }
+      busy.current = true;
+      setRefreshing(true);
+      move(REST);
+      void Promise.resolve()
+        .then(() => onRefresh.current())
+        .catch(() => {})
+        .finally(() => {
+          busy.current = false;
+          if (!mounted) return;
+          setRefreshing(false);
+          move(0);
+        });
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      mounted = false;
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller]);
+
+  const shown = pull > 0 || refreshing;
+  return (
+    <Box ref={area} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {props.children}
+      {shown && (
+        <Paper
+          data-testid="refresh-indicator"
+          elevation={2}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            width: SIZE,
+            height: SIZE,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            transform: `translate(-50%, ${pull - SIZE}px)`,
+            transition: refreshing || pull === 0 ? 'transform 150ms ease-out' : 'none',
+            opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER),
+            zIndex: 1,
+          }}
+        >
+          {refreshing ? (
+            <CircularProgress color="secondary" size={24} thickness={(2.5 * 44) / 24} aria-label="Refreshing" />
+          ) : (
+            <CircularProgress
+              color="secondary"
+              variant="determinate"
+              size={24}
+              thickness={(2.5 * 44) / 24}
+              value={Math.min(1, pull / TRIGGER) * 80}
+              aria-label="Pull to refresh"
+            />
+          )}
+        </Paper>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,131 @@
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { ActivityConfig, AppConfig } from '../config/schema';
+import { equals } from '../toolkit/equals';
+
+/** Key text → the activities indexed under it, both in configuration order. */
+export type SearchIndex = ReadonlyMap<string, readonly ActivityConfig[]>;
+
+/** The longest query the Bitap matcher takes; longer ones are matched word by word. */
+export const LONGEST_BITAP_PATTERN = 32;
+/** The score of a key that a long query matched word by word. */
+export const WORD_MATCH_SCORE = 0.5;
+
+/*
+ * The settings the search gives the matcher. Location 0 with distance 100 and
+ * threshold 0.6 means an exact occurrence counts only when it starts at
+ * position 60 or earlier, so a gallery is found by "photo", "gallery" and the
+ * titles of its first pictures. Field-length norm would favour short keys,
+ * which we do not want: every key is weighed alike.
+ */
+export const MATCHER_OPTIONS: IFuseOptions<string> = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  isCaseSensitive: false,
+  ignoreDiacritics: false,
+  ignoreLocation: false,
+  ignoreFieldNorm: true,
+  minMatchCharLength: 1,
+  findAllMatches: false,
+  includeMatches: false,
+  includeScore: true,
+  useExtendedSearch: false,
+  useTokenSearch: false,
+  // Ours sorts, so equal scores keep index order whatever the library does.
+  shouldSort: false,
+};
+
+// Records are immutable, so a record's key is worked out once; the index itself is built per query.
+const keyCache = new WeakMap<ActivityConfig, string>();
+
+/** An activity's key: its search terms joined by single spaces, trimmed. */
+export function searchKeyOf(config: ActivityConfig): string {
+  let key = keyCache.get(config);
+  if (key === undefined) {
+    key = config.searchTerms.join(' ').trim();
+    keyCache.set(config, key);
+  }
+  return key;
+}
+
+/*
+ * How much of a key the Bitap matcher can ever look at. With location 0,
+ * distance 100 and threshold 0.6 no alignment scores within the threshold
+ * once it starts past position 60, and the matcher reads at most a pattern's
+ * length (32) beyond that. Handing it only this head of a gallery's long key
+ * (two terms per picture) gives the same scores for a fraction of the work.
+ */
+export const BITAP_WINDOW = 128;
+
+/** Every activity with search terms, grouped by key; the dashboard and About have none. */
+export function buildSearchIndex(config: Pick<AppConfig, 'activities'>): SearchIndex {
+  const index = new Map<string, ActivityConfig[]>();
+  for (const entry of config.activities) {
+    if (entry.config.searchTerms.length === 0) continue;
+    const key = searchKeyOf(entry.config);
+    const listed = index.get(key);
+    if (listed) listed.push(entry.config);
+    else index.set(key, [entry.config]);
+  }
+  return index;
+}
+
+export type KeyMatch = { readonly key: string; readonly score: number };
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+
+/**
+ * The keys the query matches, with their scores, in key order. A key equal to
+ * the query scores 0; a query up to 32 characters goes to the Bitap matcher;
+ * a longer one matches a key containing any of its words, each taken literally.
+ */
+export function matchKeys(query: string, keys: readonly string[]): readonly KeyMatch[] {
+  const q = query.toLowerCase();
+  if (q.length === 0 || keys.length === 0) return [];
+  if (q.length > LONGEST_BITAP_PATTERN) {
+    const words = q.split(/ +/).filter((word) => word.length > 0);
+    if (words.length === 0) return [];
+    const anyWord = new RegExp(words.map(escapeRegExp).join('|'));
+    return keys.filter((key) => anyWord.test(key.toLowerCase())).map((key) => ({ key, score: WORD_MATCH_SCORE }));
+  }
+  const scores = new Map<number, number>();
+  const heads = keys.map((key) => (key.length > BITAP_WINDOW ? key.slice(0, BITAP_WINDOW) : key));
+  for (const result of new Fuse(heads, MATCHER_OPTIONS).search(q)) {
+    scores.set(result.refIndex, result.score ?? 1);
+  }
+  const matches: KeyMatch[] = [];
+  keys.forEach((key, i) => {
+    if (key.toLowerCase() === q) matches.push({ key, score: 0 });
+    else {
+      const score = scores.get(i);
+      if (score !== undefined) matches.push({ key, score });
+    }
+  });
+  return matches;
+}
+
+/**
+ * The activities whose keys match the query, best score first (equal scores in
+ * index order), each once. The index is built anew for every query: there are
+ * a few dozen activities at most.
+ */
+export function findActivities(query: string, config: Pick<AppConfig, 'activities'>): readonly ActivityConfig[] {
+  if (query.length === 0) return [];
+  const index = buildSearchIndex(config);
+  if (index.size === 0) return [];
+  // Array.prototype.sort is stable: equal scores keep index order.
+  const kept = [...matchKeys(query, [...index.keys()])].sort((a, b) => a.score - b.score);
+  const result: ActivityConfig[] = [];
+  // Already-added configurations by route, so the value comparison stays within one route.
+  const added = new Map<string, ActivityConfig[]>();
+  for (const { key } of kept) {
+    for (const config of index.get(key) ?? []) {
+      const sameRoute = added.get(config.route);
+      if (sameRoute?.some((other) => other === config || equals(other, config))) continue;
+      if (sameRoute) sameRoute.push(config);
+      else added.set(config.route, [config]);
+      result.push(config);
+    }
+  }
+  return result;
+}
