@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shot, useSimulator } from './support/app';
+import { requests, shot, useSimulator } from './support/app';
 
 const sim = useSimulator();
 
@@ -115,5 +115,23 @@ describe('dashboard', () => {
     // Cards never ask for their full-size picture.
     const fullSize = cardImages.map((path) => path.replace('/thumbnails/card/', '/').replace(/\.webp$/, ''));
     expect(images.filter((path) => fullSize.includes(path))).toEqual([]);
+  });
+
+  it('hands the link card\'s address to the launcher after asking whether it can open it', async () => {
+    const { page, errors } = await openDashboard();
+    // The card is built once it comes near the screen.
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 3000);
+    await page.getByRole('button', { name: 'more apps' }).tap();
+    const url = 'https://play.google.com/store/search?q=pub:Aurora%20Studio&c=apps';
+    await expect
+      .poll(async () => (await requests(page)).filter((r) => r.service === 'launcher').map((r) => [r.method, r.args.url]))
+      .toEqual([
+        ['canOpenUrl', url],
+        ['openUrl', url],
+      ]);
+    // Nothing is shown in a store build.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });
