@@ -66,6 +66,22 @@ describe('ads on the simulated phone', () => {
     expect(admob.filter((r) => r.method.startsWith('load')).every((r) => r.args.nonPersonalized === true)).toBe(true);
     expect(admob.some((r) => r.method === 'impression' && r.args.format === 'interstitial')).toBe(true);
     await expect.poll(() => analytics.filter((url) => url.includes('/v3/event/')).length).toBe(1);
+
+    // Within ten minutes of that show the gallery opens at once; ten minutes on, an ad comes first again.
+    const reopen = async () => {
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await heading.waitFor({ state: 'detached' });
+      await card.tap();
+      return Promise.race([
+        ad.waitFor().then(() => 'ad' as const, () => 'none' as const),
+        heading.waitFor().then(() => 'gallery' as const, () => 'none' as const),
+      ]);
+    };
+    expect(await reopen()).toBe('gallery');
+    await page.clock.fastForward(10 * 60_000);
+    expect(await reopen()).toBe('ad');
+    await ad.getByRole('button', { name: 'Close' }).tap();
+    await heading.waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -108,10 +124,10 @@ describe('ads on the simulated phone', () => {
     await banner.waitFor();
     const slotBox = (await slot.boundingBox())!;
     const bannerBox = (await banner.boundingBox())!;
-    expect(grid.y + grid.height).toBeLessThanOrEqual(slotBox.y + 1);
+    // 16 of free space between the grid and the slot's 0.5 line (which Chromium may draw a little thicker).
+    expect(Math.abs(slotBox.y - (grid.y + grid.height) - 16)).toBeLessThanOrEqual(0.5);
     expect(slotBox.y + slotBox.height).toBeCloseTo(740, 0);
-    // 16 of space and the 100-high box under a 0.5 line (which Chromium may draw a little thicker).
-    expect(Math.abs(slotBox.height - (16 + 0.5 + 100))).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(slotBox.height - (0.5 + 100))).toBeLessThanOrEqual(0.5);
     expect(bannerBox).toMatchObject({ width: 320, height: 50 });
     expect(bannerBox.x).toBeCloseTo((360 - 320) / 2, 0);
     expect(bannerBox.y).toBeCloseTo(slotBox.y + slotBox.height - 100 + 25, 0);

@@ -41,10 +41,12 @@ describe('banner slot', () => {
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ height: '0px' });
   });
 
-  it('lays the banner out in a 640 × 100 box, centred in a safe area, 16 below a black 0.5 line', () => {
+  it('lays the banner out in a 640 × 100 box, centred in a safe area, under a black 0.5 line with 16 of space above it', () => {
     const { wrapper } = fakeAdServices({ banners: [U1] });
     render(<BannerSlot config={screenWith()} />, { wrapper });
-    expect(screen.getByTestId('banner-slot')).toHaveStyle({ paddingTop: '16px', borderTop: '0.5px solid #000000' });
+    // The space is outside the line: content, 16 of space, the line, then the banner area.
+    expect(screen.getByTestId('banner-slot')).toHaveStyle({ marginTop: '16px', borderTop: '0.5px solid #000000' });
+    expect(screen.getByTestId('banner-slot')).not.toHaveStyle({ paddingTop: '16px' });
     expect(screen.getByTestId('banner-safe-area')).toHaveStyle({
       height: '100px',
       display: 'flex',

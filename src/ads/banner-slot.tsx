@@ -72,7 +72,8 @@ function BannerArea({ config }: { config: ActivityConfig }) {
   return (
     <Box
       data-testid="banner-slot"
-      sx={{ flexShrink: 0, pt: `${BANNER_SPACE_ABOVE}px`, borderTop: '0.5px solid #000000' }}
+      // The free space sits above the line, which runs along the top of the banner area.
+      sx={{ flexShrink: 0, mt: `${BANNER_SPACE_ABOVE}px`, borderTop: '0.5px solid #000000' }}
     >
       <Box
         data-testid="banner-safe-area"

@@ -4,7 +4,7 @@ import type { ActivityConfig } from '../config/schema';
 import { NavigationRegistry } from '../app/navigation-registry';
 import { interstitialUnit } from './ad-units';
 import { InterstitialManager } from './interstitial-manager';
-import { FakeMobileAds, settle, type LoadOutcome } from './testing/fake-mobile-ads';
+import { FakeMobileAds, settle, type FakeInterstitial, type LoadOutcome } from './testing/fake-mobile-ads';
 
 const A = 'ca-app-pub-3940256099942544/1111111111';
 const B = 'ca-app-pub-3940256099942544/2222222222';
@@ -25,7 +25,9 @@ type Setup = {
   units?: string[];
   threshold?: number;
   intervalMs?: number;
-  networkEnabled?: boolean;
+  /** The reporter's remote switches by network name; a name not listed is on. */
+  switches?: Record<string, boolean>;
+  impression?: () => Promise<void>;
   outcome?: (unitId: string, attempt: number) => LoadOutcome;
 };
 
@@ -34,8 +36,12 @@ async function armed(setup: Setup = {}) {
   const sdk = new FakeMobileAds();
   if (setup.outcome) sdk.outcome = setup.outcome;
   const clock = { t: START, now: () => clock.t };
-  const reporter = { isNetworkEnabled: vi.fn(() => setup.networkEnabled ?? true), reportInterstitialImpression: vi.fn(async () => {}) };
-  const manager = new InterstitialManager({ sdk, clock, reporter: () => reporter });
+  const reporter = {
+    isNetworkEnabled: vi.fn((name: string) => setup.switches?.[name] ?? true),
+    reportInterstitialImpression: vi.fn(setup.impression ?? (async () => {})),
+  };
+  const log: string[] = [];
+  const manager = new InterstitialManager({ sdk, clock, reporter: () => reporter, debugLog: (line) => log.push(line) });
   const registry = new NavigationRegistry();
   const units = (setup.units ?? [A]).map(interstitialUnit);
   manager.units.push(...units);
@@ -68,7 +74,7 @@ async function armed(setup: Setup = {}) {
     await settle();
     expect(opened.length).toBe(before + 1);
   };
-  return { sdk, clock, reporter, manager, units, registry, opened, navigate, close };
+  return { sdk, clock, reporter, log, manager, units, registry, opened, navigate, close };
 }
 
 type Step = { to?: keyof typeof targets; at?: number; expect: string };
@@ -99,8 +105,11 @@ describe('interstitial pacing', () => {
     ['with the second unit failing, the first is the fallback every time', { units: [A, B], threshold: 0, intervalMs: 0, outcome: (id) => (id === B ? 'fail' : 'ok') }, [
       { expect: A }, { expect: A }, { expect: A },
     ]],
-    ['the remote switch off keeps loaded ads unshown', { threshold: 0, intervalMs: 0, networkEnabled: false }, [
+    ['the remote switch off keeps loaded ads unshown', { threshold: 0, intervalMs: 0, switches: { admob: false } }, [
       { expect: 'open' }, { expect: 'open' }, { expect: 'open' },
+    ]],
+    ['another network\'s switch does not stop AdMob', { threshold: 0, intervalMs: 0, switches: { facebook: false } }, [
+      { expect: A }, { expect: A },
     ]],
   ])('%s', async (_name, setup, steps) => {
     const run = await armed(setup);
@@ -175,5 +184,94 @@ describe('interstitial pacing', () => {
     const run = await armed({ outcome: () => 'hold' });
     run.manager.show(run.units[0]!);
     expect(run.sdk.interstitials).toHaveLength(0);
+  });
+
+  it('with the remote switch off still starts the load of an idle unit, and keeps a loaded one loaded', async () => {
+    const run = await armed({ units: [A, B], threshold: 0, intervalMs: 0, switches: { admob: false }, outcome: (id, attempt) => (id === B && attempt === 0 ? 'fail' : 'ok') });
+    expect(await run.navigate()).toBe('open');
+    expect(run.sdk.interstitialLoads.map((r) => r.unitId)).toEqual([A, B, B]);
+    expect(run.units.map((u) => u.loaded)).toEqual([true, true]);
+    expect(run.sdk.interstitials.every((ad) => ad.shows === 0)).toBe(true);
+  });
+
+  it.each<[string, keyof typeof targets, string[]]>([
+    // Rules 1-3 stop before the held navigation is touched.
+    ['to a screen without the placement keeps the held one', 'bannerOnly', ['bannerOnly', 'eligible']],
+    // Past the placement rules the held one is cleared, then the interval stops this one.
+    ['to an eligible screen inside the interval drops the held one', 'eligible', ['eligible']],
+  ])('a navigation while an ad is on screen %s', async (_name, to, expected) => {
+    const run = await armed({ threshold: 0 });
+    expect(await run.navigate('eligible', 0)).toBe(A);
+    expect(await run.navigate(to, MINUTE)).toBe('open');
+    run.sdk.showing()[0]!.dismiss();
+    await settle();
+    expect(run.opened).toEqual(expected);
+  });
+
+  it.each([
+    ['dismissed twice', (ad: FakeInterstitial) => (ad.dismiss(), ad.dismiss())],
+    ['failing to show, then dismissed', (ad: FakeInterstitial) => (ad.failToShow(), ad.callbacks!.onDismissed())],
+  ])('acts once on an ad %s: one navigation, one reload', async (_name, goAway) => {
+    const run = await armed({ threshold: 0, intervalMs: 0, outcome: (_id, attempt) => (attempt === 1 ? 'hold' : 'ok') });
+    expect(await run.navigate()).toBe(A);
+    const first = run.sdk.showing()[0]!;
+    goAway(first);
+    await settle();
+    expect(run.opened).toEqual(['eligible']);
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+
+    // The reload answers; the next ad holds the next navigation, which a stale callback must not release.
+    run.sdk.pendingLoads[0]!.resolve();
+    await settle();
+    expect(await run.navigate()).toBe(A);
+    first.callbacks!.onDismissed();
+    first.callbacks!.onFailedToShow(new Error('late'));
+    await settle();
+    expect(run.opened).toEqual(['eligible']);
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    await run.close();
+    expect(run.opened).toEqual(['eligible', 'eligible']);
+  });
+
+  it('starts no second reload when a navigation made while the ad was on screen already started one', async () => {
+    const run = await armed({ threshold: 0, intervalMs: 0, outcome: (_id, attempt) => (attempt === 0 ? 'ok' : 'hold') });
+    expect(await run.navigate()).toBe(A);
+    expect(await run.navigate()).toBe('open');
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    run.sdk.showing()[0]!.dismiss();
+    await settle();
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    run.sdk.pendingLoads[0]!.resolve();
+    await settle();
+    expect(await run.navigate()).toBe(A);
+  });
+
+  it('still disposes of the ad and reloads the unit when the held navigation throws', async () => {
+    const run = await armed({ threshold: 0 });
+    run.registry.navigate(targets.eligible, () => {
+      throw new Error('Unknown route');
+    });
+    await settle();
+    const [shown] = run.sdk.showing();
+    expect(() => shown!.callbacks!.onDismissed()).toThrow('Unknown route');
+    expect(shown!.disposed).toBe(true);
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+  });
+
+  it('logs an impression the reporter could not send instead of leaving the rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const run = await armed({ threshold: 0, impression: () => Promise.reject(new Error('offline')) });
+      expect(await run.navigate()).toBe(A);
+      await run.close();
+      await settle();
+      expect(run.reporter.reportInterstitialImpression).toHaveBeenCalledTimes(1);
+      expect(run.log).toContain('Interstitial impression not reported: Error: offline');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -90,13 +90,22 @@ export class InterstitialManager {
         unit.loaded = true;
         unit.loading = false;
         unit.ad = ad;
+        // Each ad goes away once: a late second callback must not run the navigation
+        // held for the next ad, nor start a second load of the unit.
+        let gone = false;
+        const goneOnce = () => {
+          if (gone) return;
+          gone = true;
+          this.#afterShow(unit, ad);
+        };
         ad.setCallbacks({
-          onDismissed: () => this.#afterShow(unit, ad),
+          onDismissed: goneOnce,
           onFailedToShow: (error) => {
+            if (gone) return;
             this.#options.debugLog?.(`Interstitial ${unit.unitId} failed to show: ${String(error)}`);
-            this.#afterShow(unit, ad);
+            goneOnce();
           },
-          onImpression: () => void this.#options.reporter().reportInterstitialImpression(),
+          onImpression: () => this.#reportImpression(),
         });
       },
       (error: unknown) => {
@@ -113,13 +122,29 @@ export class InterstitialManager {
     unit.ad.show();
   }
 
+  #reportImpression(): void {
+    try {
+      this.#options
+        .reporter()
+        .reportInterstitialImpression()
+        .catch((error: unknown) => this.#options.debugLog?.(`Interstitial impression not reported: ${String(error)}`));
+    } catch (error) {
+      this.#options.debugLog?.(`Interstitial impression not reported: ${String(error)}`);
+    }
+  }
+
   /** The ad went away: the held navigation runs, and a fresh ad of the same unit is loaded. */
   #afterShow(unit: InterstitialUnit, ad: InterstitialAd): void {
     const pending = this.pendingNavigation;
     this.pendingNavigation = undefined;
-    pending?.();
-    ad.dispose();
-    if (unit.ad === ad) unit.ad = undefined;
-    this.load(unit);
+    try {
+      pending?.();
+    } finally {
+      // A navigation that throws (its error goes on to crash reporting) must not leave the unit without ads.
+      ad.dispose();
+      if (unit.ad === ad) unit.ad = undefined;
+      // A navigation made while the ad was on screen may have started the reload already.
+      if (!unit.loading) this.load(unit);
+    }
   }
 }

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DashboardConfig } from '../config/schema';
 import { D, workedExampleConfig } from '../config/test-fixtures';
+import { argbToCss } from '../theme';
 import { NativeAdScope } from './ads-context';
+import { argbText } from './native-ad-manager';
 import { NativeAdTile } from './native-ad-tile';
 import { fakeAdServices } from './testing/fake-ad-services';
 
@@ -52,6 +54,24 @@ describe('native ad tile', () => {
     expect(screen.getByRole('status').querySelector('[data-glyph]')?.getAttribute('data-glyph')).toMatch(/e139/i);
     expect(loading()).toBeNull();
     expect(onLoadFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, 'base' | 'own']>([
+    ['the app theme', 'base'],
+    ['the dashboard\'s own theme', 'own'],
+  ])('draws the failure view in the on-surface colour of %s: glyph, 8 of gap, text at 16', (_name, which) => {
+    const base = workedExampleConfig().baseTheme;
+    const own = { ...base, colorScheme: { ...base.colorScheme, onSurface: 0xff123456 } };
+    const board = { ...dashboard, theme: which === 'own' ? own : undefined } as DashboardConfig;
+    const { controller } = setUp({ board });
+    act(() => controller().publish('error'));
+    const expected = argbToCss((which === 'own' ? own : base).colorScheme.onSurface);
+    const view = screen.getByRole('status');
+    expect(view).toHaveStyle({ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px' });
+    expect(view.querySelector('[data-glyph]')).toHaveStyle({ color: expected });
+    expect(screen.getByText('Ad failed to load')).toHaveStyle({ fontSize: '16px', color: expected });
+    const [attached] = controller().views;
+    expect((attached!.settings.options.headlineTextStyle as { color: string }).color).toBe(argbText((which === 'own' ? own : base).colorScheme.onSurface));
   });
 
   it.each<[string, Partial<DashboardConfig>, string[]]>([

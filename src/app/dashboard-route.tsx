@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { NativeAdScope } from '../ads/ads-context';
 import { NativeAdTile } from '../ads/native-ad-tile';
 import { currentConfigOf, resolvedItems } from '../config/lookup';
 import type { DashboardConfig } from '../config/schema';
@@ -28,7 +29,10 @@ export function DashboardRoute({ own }: { own: DashboardConfig }) {
   );
   return (
     <ScreenFrame config={config} variant="dashboard">
-      <DashboardBody appConfig={appConfig} items={resolvedItems(appConfig, config)} env={env} />
+      {/* Each dashboard page has its own ads: a second copy pushed from the drawer loads its own. */}
+      <NativeAdScope>
+        <DashboardBody appConfig={appConfig} items={resolvedItems(appConfig, config)} env={env} />
+      </NativeAdScope>
     </ScreenFrame>
   );
 }

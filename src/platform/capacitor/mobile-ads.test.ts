@@ -8,6 +8,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakePlugin() {
   const listeners = new Map<string, (value?: unknown) => void>();
+  const added: string[] = [];
   const calls: [string, unknown?][] = [];
   const plugin = {
     initialize: vi.fn(async () => void calls.push(['initialize'])),
@@ -22,11 +23,17 @@ function fakePlugin() {
     removeBanner: vi.fn(async () => void calls.push(['removeBanner'])),
     addListener: vi.fn(async (event: string, listener: (value?: unknown) => void) => {
       listeners.set(event, listener);
-      return { remove: async () => void listeners.delete(event) };
+      added.push(event);
+      return {
+        remove: async () => {
+          listeners.delete(event);
+          added.splice(added.indexOf(event), 1);
+        },
+      };
     }),
   };
   const fire = (event: string, value?: unknown) => listeners.get(event)?.(value);
-  return { plugin: plugin as unknown as AdMobCalls, calls, fire };
+  return { plugin: plugin as unknown as AdMobCalls, calls, fire, added };
 }
 const callbacks = () => ({ onDismissed: vi.fn(), onFailedToShow: vi.fn(), onImpression: vi.fn() }) satisfies InterstitialCallbacks;
 
@@ -68,6 +75,22 @@ describe('AdMob plugin adapter', () => {
     const { plugin } = fakePlugin();
     vi.mocked(plugin.prepareInterstitial).mockRejectedValueOnce(new Error('No fill'));
     await expect(createCapacitorMobileAds(plugin).loadInterstitial({ unitId: A, nonPersonalized: true })).rejects.toThrow('No fill');
+  });
+
+  it('tries the event listeners again on the next load when adding them failed, without doubling any', async () => {
+    const { plugin, fire, added } = fakePlugin();
+    vi.mocked(plugin.addListener).mockRejectedValueOnce(new Error('Bridge not ready'));
+    const ads = createCapacitorMobileAds(plugin);
+    await expect(ads.loadInterstitial({ unitId: A, nonPersonalized: true })).rejects.toThrow('Bridge not ready');
+    await settle();
+    expect(added).toEqual([]);
+    const ad = await ads.loadInterstitial({ unitId: A, nonPersonalized: true });
+    expect([...added].sort()).toEqual(['interstitialAdDismissed', 'interstitialAdFailedToShow', 'interstitialAdShowed']);
+    const cb = callbacks();
+    ad.setCallbacks(cb);
+    ad.show();
+    fire('interstitialAdDismissed');
+    expect(cb.onDismissed).toHaveBeenCalledTimes(1);
   });
 
   it('shows the newest slot\'s banner at the bottom, the previous one again when it goes, and none without slots', () => {

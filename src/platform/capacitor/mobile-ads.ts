@@ -34,12 +34,21 @@ export function createCapacitorMobileAds(plugin: AdMobCalls = AdMob): MobileAds 
   let listening: Promise<PluginListenerHandle[]> | undefined;
 
   // The plugin's interstitial events are global; they belong to the ad being shown.
+  // A failed attempt takes back the listeners it did add and is forgotten, so the next load
+  // tries again (instead of failing for the rest of the run) without doubling any event.
   const listen = () =>
-    (listening ??= Promise.all([
+    (listening ??= Promise.allSettled([
       plugin.addListener(InterstitialAdPluginEvents.Showed, () => showing?.callbacks?.onImpression()),
       plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => settle((c) => c.onDismissed())),
       plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => settle((c) => c.onFailedToShow(error))),
-    ]));
+    ]).then((results) => {
+      const added = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (!failure) return added;
+      listening = undefined;
+      for (const handle of added) handle.remove().catch(() => {});
+      throw failure.reason;
+    }));
   const settle = (run: (callbacks: InterstitialCallbacks) => void) => {
     const current = showing;
     if (!current || current.settled) return;

@@ -72,6 +72,25 @@ describe('simulated interstitials', () => {
     expect(cb.onImpression).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it.each<[string, string, (args: unknown, fallback: () => unknown) => unknown]>([
+    ['a show answered without drawing still draws an ad that can be closed', 'showInterstitial', () => true],
+    ['a dismissal whose record is scripted to fail still reaches the app', 'interstitialDismissed', () => {
+      throw new Error('Recorder off');
+    }],
+  ])('%s', async (_name, method, script) => {
+    const { device, ads } = setUp();
+    device.answer('admob', method, script);
+    const ad = await ads.loadInterstitial({ unitId: UNIT, nonPersonalized: true });
+    const cb = callbacks();
+    ad.setCallbacks(cb);
+    ad.show();
+    await settle();
+    within(screen.getByRole('dialog', { name: 'Test ad' })).getByRole('button', { name: 'Close' }).click();
+    await settle();
+    expect(cb.onDismissed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
 
 describe('simulated banners', () => {

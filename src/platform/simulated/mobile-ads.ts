@@ -109,7 +109,9 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
       releaseBack = undefined;
       overlay.remove();
       overlay = undefined;
-      device.request('admob', 'interstitialDismissed', { unitId }, null).then(() => callbacks?.onDismissed(), ignore);
+      // The user closed it: the app hears so even when recording the dismissal is scripted to fail.
+      const dismissed = () => callbacks?.onDismissed();
+      device.request('admob', 'interstitialDismissed', { unitId }, null).then(dismissed, dismissed);
     };
     close.addEventListener('click', dismiss);
     dialog.append(close);
@@ -123,8 +125,16 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
       callbacks = next;
     },
     show: () => {
-      device.request('admob', 'showInterstitial', { unitId }, draw).then(
+      let drawn = false;
+      const drawOnce = () => {
+        drawn = true;
+        draw();
+      };
+      device.request('admob', 'showInterstitial', { unitId }, drawOnce).then(
         () => {
+          // A script that answers the show without drawing still gets an ad that can be closed,
+          // or the navigation held for it would wait for ever.
+          if (!drawn && !disposed) drawOnce();
           if (!overlay) return;
           void device.request('admob', 'impression', { format: 'interstitial', unitId }, null).then(() => callbacks?.onImpression(), ignore);
         },
