@@ -79,14 +79,20 @@ describe('About screen', () => {
     expect(scroll.content).toBeGreaterThan(scroll.client);
     const flex = await about.locator('[data-about-slot="flex"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
     expect(flex).toEqual([0, 0, 0]);
-    // The thumb stays shown, and follows the scroll position to the end.
-    const thumb = about.getByTestId('about-scroll-thumb');
-    const top = (await thumb.boundingBox())!;
+    // The thumb stays shown, and follows the scroll position to the end. Thumb and view are
+    // measured in one go: the page may still be sliding in.
+    const thumbAgainstView = () =>
+      about.getByTestId('about-scroll').evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const thumb = el.parentElement!.querySelector('[data-testid="about-scroll-thumb"]')!.getBoundingClientRect();
+        return { top: thumb.top - view.top, bottom: view.bottom - thumb.bottom, height: thumb.height };
+      });
+    const start = await thumbAgainstView();
+    expect(start.top).toBeCloseTo(0, 0);
+    expect(start.height).toBeGreaterThanOrEqual(24);
     await about.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => (await thumb.boundingBox())!.y).toBeGreaterThan(top.y);
-    const end = (await thumb.boundingBox())!;
-    const view = (await about.getByTestId('about-scroll').boundingBox())!;
-    expect(end.y + end.height).toBeCloseTo(view.y + view.height, 0);
+    await expect.poll(async () => (await thumbAgainstView()).top).toBeGreaterThan(start.top);
+    expect((await thumbAgainstView()).bottom).toBeCloseTo(0, 0);
     await page.clock.runFor(400);
     await shot(page, 'about-scrolling');
   });

@@ -5,7 +5,9 @@ import { ABOUT_ROUTE } from '../config/ids';
 import { buildSampleConfig } from '../config/sample';
 import { buildShowcaseConfig } from '../config/showcase';
 import type { AboutConfig, AppConfig } from '../config/schema';
+import { argbToCss } from '../theme';
 import { aboutLayout } from './about-route';
+import { screenThemeOf } from './screen-frame';
 import { renderApp } from './test-app';
 
 function openAbout(config: AppConfig) {
@@ -55,6 +57,47 @@ describe('About layout', () => {
       return { kind };
     });
     expect(slots).toEqual(aboutLayout(false));
+  });
+});
+
+/** The sample with an About theme whose on-surface colour differs from every colour its text theme names. */
+function withOwnOnSurface(onSurface: number): AppConfig {
+  const config = buildSampleConfig();
+  return {
+    ...config,
+    activities: config.activities.map((entry) => {
+      if (entry.kind !== 'AboutEntry') return entry;
+      const theme = screenThemeOf(entry.config, config.baseTheme);
+      return { ...entry, config: { ...entry.config, theme: { ...theme, colorScheme: { ...theme.colorScheme, onSurface } } } };
+    }),
+  };
+}
+
+/** A colour as the browser reports it back. */
+function cssColor(argb: number): string {
+  const probe = document.createElement('span');
+  probe.style.color = argbToCss(argb);
+  document.body.append(probe);
+  const color = getComputedStyle(probe).color;
+  probe.remove();
+  return color;
+}
+
+describe('About colours', () => {
+  const onSurface = 0xff2e7d32;
+  const slot = (kind: string) => top().getByTestId('about-column').querySelector<HTMLElement>(`[data-about-slot="${kind}"]`)!;
+
+  it.each(['version', 'title', 'developer', 'emptyLine', 'developerPage'])('draws %s in the on-surface colour', (kind) => {
+    openAbout(withOwnOnSurface(onSurface));
+    expect(getComputedStyle(slot(kind)).color).toBe(cssColor(onSurface));
+  });
+
+  it('gives the developer-page button a 45 % black fill, a 1-pixel on-surface border and padding 20 × 40', () => {
+    openAbout(withOwnOnSurface(onSurface));
+    const style = getComputedStyle(slot('developerPage'));
+    expect(style.backgroundColor).toMatch(/^rgba\(0, 0, 0, 0\.45\d*\)$/);
+    expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['1px', 'solid', cssColor(onSurface)]);
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(['20px', '40px', '20px', '40px']);
   });
 });
 

@@ -151,6 +151,12 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
 const THUMB_WIDTH = 4;
 const MIN_THUMB = 24;
 
+/** The thumb's place on its track: at least MIN_THUMB tall, flush with the track's ends at either end of the scroll. */
+function thumbStyle(shown: number, position: number): { top: string; height: string } {
+  const height = `max(${MIN_THUMB}px, ${shown * 100}%)`;
+  return { height, top: `calc((100% - ${height}) * ${position})` };
+}
+
 /**
  * A vertical scroll view whose thumb stays on screen whenever there is
  * something to scroll. Phones draw overlay scrollbars that fade out (and
@@ -158,7 +164,9 @@ const MIN_THUMB = 24;
  */
 function AlwaysShownScrollbar({ thumbColor, children }: { thumbColor: string; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
+  // Both as fractions of the track: the element's heights are whole pixels while the
+  // track may not be, and a fractional scroll end can pass their difference.
+  const [thumb, setThumb] = useState<{ shown: number; position: number } | null>(null);
 
   useEffect(() => {
     const el = scroller.current;
@@ -169,9 +177,8 @@ function AlwaysShownScrollbar({ thumbColor, children }: { thumbColor: string; ch
         setThumb(null);
         return;
       }
-      const height = Math.max(MIN_THUMB, (clientHeight / scrollHeight) * clientHeight);
-      const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
-      setThumb({ top, height });
+      const position = Math.min(1, Math.max(0, scrollTop / (scrollHeight - clientHeight)));
+      setThumb({ shown: clientHeight / scrollHeight, position });
     };
     measure();
     el.addEventListener('scroll', measure, { passive: true });
@@ -211,7 +218,7 @@ function AlwaysShownScrollbar({ thumbColor, children }: { thumbColor: string; ch
             backgroundColor: thumbColor,
             pointerEvents: 'none',
           }}
-          style={{ top: thumb.top, height: thumb.height }}
+          style={thumbStyle(thumb.shown, thumb.position)}
         />
       )}
     </Box>

@@ -97,6 +97,16 @@ describe('matchKeys', () => {
     // Exactly 32 characters still goes to the Bitap matcher, which finds nothing near the start here.
     expect(matchKeys(`photo ${'q'.repeat(26)}`, keys)).toEqual([]);
   });
+
+  it('scores a long query that equals a whole key 0, and the keys merely containing it 0.5', () => {
+    // keys[3] contains keys[2] as a word; only keys[2] is the query itself, in any case.
+    for (const query of [keys[2]!, keys[2]!.toUpperCase()]) {
+      expect(matchKeys(query, keys)).toEqual([
+        { key: keys[2], score: 0 },
+        { key: keys[3], score: 0.5 },
+      ]);
+    }
+  });
 });
 
 describe('the matcher window', () => {
@@ -133,9 +143,16 @@ describe('findActivities', () => {
     }
   });
 
-  it('puts the activity whose whole key equals the query first', () => {
-    expect(findActivities('photo gallery', config)[0]).toBe(empty);
-    expect(findActivities('photo gallery', config)).toHaveLength(6);
+  // at60 is indexed last and its key is 59 characters long, past the Bitap limit.
+  it.each([
+    ['a short key', 'photo gallery', empty],
+    ['a key longer than 32 characters', searchKeyOf(at60), at60],
+    ['a long key in another letter case', searchKeyOf(at60).toUpperCase(), at60],
+  ])('puts the activity whose whole key equals the query first: %s', (_, query, first) => {
+    const found = findActivities(query, config);
+    expect(found[0]).toBe(first);
+    // Every other gallery still comes, as "photo gallery" starts each key.
+    expect(found).toHaveLength(6);
   });
 
   it('orders by score: a title near the start beats a later one', () => {

@@ -84,9 +84,15 @@ export function matchKeys(query: string, keys: readonly string[]): readonly KeyM
   if (q.length === 0 || keys.length === 0) return [];
   if (q.length > LONGEST_BITAP_PATTERN) {
     const words = q.split(/ +/).filter((word) => word.length > 0);
-    if (words.length === 0) return [];
-    const anyWord = new RegExp(words.map(escapeRegExp).join('|'));
-    return keys.filter((key) => anyWord.test(key.toLowerCase())).map((key) => ({ key, score: WORD_MATCH_SCORE }));
+    const anyWord = words.length === 0 ? null : new RegExp(words.map(escapeRegExp).join('|'));
+    const matches: KeyMatch[] = [];
+    for (const key of keys) {
+      const k = key.toLowerCase();
+      // A whole key typed out is still the best match, however long it is.
+      if (k === q) matches.push({ key, score: 0 });
+      else if (anyWord?.test(k)) matches.push({ key, score: WORD_MATCH_SCORE });
+    }
+    return matches;
   }
   const scores = new Map<number, number>();
   const heads = keys.map((key) => (key.length > BITAP_WINDOW ? key.slice(0, BITAP_WINDOW) : key));

@@ -1,0 +1,63 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { headerLinks } from '../config/build';
+import type { UrlLauncher } from '../platform/ports';
+import { AddressActionsProvider } from './address-actions';
+import { HeaderLinkRow } from './header-links';
+
+const links = headerLinks({ phone: '', web: 'https://aurora.example.com', email: 'hello@aurora.example.com' });
+
+function renderRow(previewMode: boolean) {
+  const calls: string[] = [];
+  const launcher: UrlLauncher = {
+    canLaunch: async (address) => (calls.push(`canLaunch ${address}`), true),
+    launch: async (address) => void calls.push(`launch ${address}`),
+  };
+  render(
+    <AddressActionsProvider launcher={launcher} reportError={vi.fn(async () => {})} previewMode={previewMode}>
+      <HeaderLinkRow links={links} />
+    </AddressActionsProvider>,
+  );
+  return calls;
+}
+
+const buttons: readonly [label: string, address: string, title: string][] = [
+  ['Call', 'tel:', 'Sorry, you cannot make a phone call in preview.'],
+  ['Open website', 'https://aurora.example.com', 'Sorry, you cannot open a link in preview.'],
+  ['Send email', 'mailto:hello@aurora.example.com', 'Sorry, you cannot send an email in preview.'],
+];
+
+describe('header link buttons', () => {
+  it('sit in their configured order', () => {
+    renderRow(false);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons.map(([label]) => label));
+  });
+
+  it.each(buttons)('%s: a 32-pixel icon in its colour, padding 5, at least 56 × 56, a pointer cursor', (label) => {
+    renderRow(false);
+    const button = screen.getByRole('button', { name: label });
+    const link = links[buttons.findIndex(([l]) => l === label)]!;
+    const style = getComputedStyle(button);
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(['5px', '5px', '5px', '5px']);
+    expect([style.minWidth, style.minHeight, style.cursor]).toEqual(['56px', '56px', 'pointer']);
+    const probe = document.createElement('span');
+    probe.style.color = `#${(link.color & 0xffffff).toString(16).padStart(6, '0')}`;
+    expect(style.color).toBe(probe.style.color);
+    const icon = button.firstElementChild as HTMLElement;
+    expect([getComputedStyle(icon).width, getComputedStyle(icon).height]).toEqual(['32px', '32px']);
+  });
+
+  it.each(buttons)('%s launches %j (an empty number still gives the bare scheme)', async (label, address) => {
+    const calls = renderRow(false);
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(calls).toEqual([`canLaunch ${address}`, `launch ${address}`]));
+  });
+
+  it.each(buttons)('%s in a preview build shows its own message and launches nothing', async (label, _address, title) => {
+    const calls = renderRow(true);
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await screen.findByRole('dialog', { name: title });
+    expect(calls).toEqual([]);
+  });
+});
