@@ -43,7 +43,14 @@ function fullSizeBytesOf(thumbnailUrl) {
 async function openGallery(page, config) {
   // Marks the tap and the first frame painted once the grid holds its tiles.
   await page.addInitScript(() => {
-    addEventListener('touchstart', (e) => (window.__tapAt ??= e.timeStamp), { capture: true });
+    // The last touch before the grid appears: the card, or the Close button of an interstitial that took the navigation over.
+    addEventListener(
+      'touchstart',
+      (e) => {
+        if (window.__gridPaintAt === undefined) window.__tapAt = e.timeStamp;
+      },
+      { capture: true },
+    );
     const observer = new MutationObserver(() => {
       if (window.__tapAt === undefined || !document.querySelector('[data-testid="picture-grid"] img')) return;
       observer.disconnect();
@@ -62,7 +69,12 @@ async function openGallery(page, config) {
     images.push({ url: request.url(), bytes: sizes ? sizes.responseBodySize : 0 });
   });
   await page.getByRole('button', { name: new RegExp(GALLERY_TITLE) }).first().tap();
-  await page.waitForFunction(() => window.__gridPaintAt !== undefined, null, { timeout: 30_000 });
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const gridShown = page.waitForFunction(() => window.__gridPaintAt !== undefined, null, { timeout: 30_000 });
+  if ((await Promise.race([gridShown.then(() => 'grid'), ad.waitFor({ timeout: 30_000 }).then(() => 'ad', () => 'none')])) === 'ad') {
+    await ad.getByRole('button', { name: 'Close' }).tap();
+  }
+  await gridShown;
   const grid = page.locator('[data-screen]').last().getByTestId('picture-grid');
   await page.waitForFunction(
     () => {

@@ -44,7 +44,10 @@ async function allPicturesSettled(page: Page) {
  */
 async function arrive(page: Page, target: Locator) {
   const ad = page.getByRole('dialog', { name: 'Test ad' });
-  const first = await Promise.race([ad.waitFor().then(() => 'ad' as const), target.waitFor().then(() => 'target' as const)]);
+  const first = await Promise.race([
+    ad.waitFor().then(() => 'ad' as const, () => 'none' as const),
+    target.waitFor().then(() => 'target' as const, () => 'none' as const),
+  ]);
   if (first === 'ad') await ad.getByRole('button', { name: 'Close' }).tap();
   await target.waitFor();
 }
@@ -71,7 +74,7 @@ async function openShowcaseGallery(title: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.clock.runFor(400);
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: title }).tap();
-  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+  await arrive(page, page.getByRole('heading', { name: title, level: 1 }));
   await page.clock.runFor(400);
   return opened;
 }

@@ -20,14 +20,16 @@ const gallery = (pictures: readonly GalleryPicture[], title = 'Abstract'): Photo
 const pic = (n: number) =>
   picture({ assetPath: `downloaded_assets/photogallery_1609938019_5d2b8e94f0/file_${1626366600000 + n}.jpg`, title: `p${n}`, fileName: `p${n}.jpg` });
 
-function makeDeps(): GalleryScreenDeps & { debugLog: ReturnType<typeof vi.fn> } {
-  return {
+function makeDeps() {
+  const debugLog = vi.fn<(message: string) => void>();
+  const deps: GalleryScreenDeps = {
     assets: { thumbnailUrl: (path, size) => `/thumbnails/${size}/${path}.webp` },
     connectivity: { subscribe: () => () => {}, lookupHost: async () => [] },
-    debugLog: vi.fn(),
+    debugLog,
     reportError: vi.fn(),
     developerLog: () => {},
   };
+  return { ...deps, debugLog };
 }
 
 /** A source whose every fetch waits until the test answers it. */

@@ -12,7 +12,7 @@ import { GalleryProgress } from './gallery-progress';
 import type { GalleryState } from './gallery-state';
 import { PackagedContentSource } from './picture-store';
 import { PictureGrid } from './picture-grid';
-import { PictureTile } from './picture-tile';
+import { PictureTile, PictureTileStyles } from './picture-tile';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** What a tapped tile hands on: the list the grid shows, the tapped index, and the gallery. */
@@ -108,11 +108,7 @@ export function GalleryBody(props: {
   });
 
   const developerLog = deps.developerLog ?? ((message: string) => console.debug(message));
-  const onScroll = () => {
-    const el = scrollerRef.current;
-    if (!el) return;
-    const offset = el.scrollTop;
-    const maxExtent = el.scrollHeight - el.clientHeight;
+  const onScroll = ({ offset, maxExtent }: { offset: number; maxExtent: number }) => {
     const forward = offset > lastOffset.current;
     lastOffset.current = offset;
     // At the end (allowing for sub-pixel offsets), not bounced past it, moving towards it.
@@ -137,6 +133,7 @@ export function GalleryBody(props: {
         grid={(pictures) => (
           <>
             <Box sx={{ flex: 1, minHeight: 0 }}>
+              <PictureTileStyles />
               <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
                 <PictureGrid
                   pictures={pictures}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryPicture } from '../config/schema';
@@ -11,7 +11,8 @@ export interface PictureGridProps {
   /** The scrolling element, for the screen's scroll listener, pull-to-refresh and the jump to the top. */
   readonly scroller: HTMLDivElement | null;
   readonly scrollerRef: (element: HTMLDivElement | null) => void;
-  readonly onScroll: () => void;
+  /** Each scroll change, with the offset and the largest offset it can reach. */
+  readonly onScroll: (position: { readonly offset: number; readonly maxExtent: number }) => void;
   readonly renderTile: (picture: GalleryPicture, index: number) => ReactNode;
   readonly label: string;
 }
@@ -39,6 +40,20 @@ export function PictureGrid(props: PictureGridProps) {
   // A new width changes every row's height.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, cell]);
 
+  // Read the position before the virtualizer renders rows for this scroll (a capture listener runs
+  // first): the layout is still clean then, so reading it costs nothing.
+  const onScroll = useRef(props.onScroll);
+  onScroll.current = props.onScroll;
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const listener = () =>
+      onScroll.current({ offset: scroller.scrollTop, maxExtent: scroller.scrollHeight - scroller.clientHeight });
+    scroller.addEventListener('scroll', listener, { capture: true, passive: true });
+    return () => scroller.removeEventListener('scroll', listener, { capture: true });
+  }, [scroller]);
+
+  // Rows and cells are plain elements with inline styles: they change on every scroll frame,
+  // and generated style classes per row offset would cost a style sheet insertion each time.
   return (
     <Box
       ref={props.scrollerRef}
@@ -47,39 +62,37 @@ export function PictureGrid(props: PictureGridProps) {
       aria-rowcount={rows}
       aria-colcount={columns}
       data-testid="picture-grid"
-      onScroll={props.onScroll}
       sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: cell > 0 ? virtualizer.getTotalSize() : 0 }}>
-        {cell > 0 &&
-          virtualizer.getVirtualItems().map((row) => (
-            <Box
-              key={row.key}
-              role="row"
-              aria-rowindex={row.index + 1}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: cell,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
-                columnGap: `${GRID_GAP}px`,
-              }}
-            >
-              {pictures.slice(row.index * columns, row.index * columns + columns).map((picture, i) => {
-                const index = row.index * columns + i;
-                return (
-                  <Box key={index} role="gridcell" sx={{ width: cell, height: cell }}>
-                    {props.renderTile(picture, index)}
-                  </Box>
-                );
-              })}
-            </Box>
-          ))}
-      </Box>
+      <div style={{ position: 'relative', width: '100%', height: cell > 0 ? virtualizer.getTotalSize() : 0 }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="row"
+            aria-rowindex={row.index + 1}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: cell,
+              transform: `translateY(${row.start}px)`,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
+              columnGap: GRID_GAP,
+            }}
+          >
+            {pictures.slice(row.index * columns, row.index * columns + columns).map((picture, i) => {
+              const index = row.index * columns + i;
+              return (
+                <div key={index} role="gridcell" style={{ width: cell, height: cell }}>
+                  {props.renderTile(picture, index)}
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }

@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { picture } from '../config/build';
+import { buildSampleConfig } from '../config/sample';
+import { argbToCss, toMuiTheme } from '../theme';
+import { PictureTile } from './picture-tile';
+
+const appTheme = buildSampleConfig().baseTheme;
+const shown = picture({ assetPath: 'downloaded_assets/photogallery_1609938019_5d2b8e94f0/file_1626366620908.jpg', title: 'wallpaper-21', fileName: 'wallpaper-21.jpg' });
+
+function renderTile(onOpen = vi.fn()) {
+  render(
+    <ThemeProvider theme={toMuiTheme(appTheme)}>
+      <PictureTile picture={shown} index={4} src="/thumbnails/cell/x.webp" onOpen={onOpen} />
+    </ThemeProvider>,
+  );
+  return onOpen;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('PictureTile', () => {
+  it('is a button named by the title, its picture tagged by the index, a spinner until it loads', () => {
+    vi.useFakeTimers();
+    renderTile();
+    const img = screen.getByRole('img', { name: 'wallpaper-21' });
+    expect(screen.getByRole('button', { name: 'wallpaper-21' })).toContainElement(img);
+    expect(img).toHaveAttribute('data-shared-tag', '4');
+    expect(img).toHaveAttribute('src', '/thumbnails/cell/x.webp');
+    expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
+    // The spinner fades out, then leaves.
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('shows the error icon in the scheme error colour when the picture cannot be loaded, and still opens', async () => {
+    const onOpen = renderTile();
+    fireEvent.error(screen.getByRole('img', { name: 'wallpaper-21' }));
+    const icon = document.querySelector('[data-glyph="MaterialIcons 0xE237"]');
+    expect(icon).not.toBeNull();
+    expect(icon).toHaveStyle({ color: argbToCss(appTheme.colorScheme.error) });
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'wallpaper-21' }));
+    expect(onOpen).toHaveBeenCalledWith(4);
+  });
+});
