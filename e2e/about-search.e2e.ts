@@ -1,9 +1,6 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './support/browser.mjs';
-import { serveFolder } from './support/static-server.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { artifacts, requests, shot, useSimulator } from './support/app';
 
 const sim = useSimulator();
@@ -24,22 +21,9 @@ async function sampleGallery(page: Page) {
 
 const DEVELOPER_PAGE = "DEVELOPER'S PAGE (AD)";
 
-/** No interstitial covers the screens these tests walk through: every load fails. */
-const withoutInterstitials = (page: Page) =>
-  page.addInitScript(() => {
-    (window as never as { __simulatedDeviceScript: (device: { answer(s: string, m: string, a: () => never): void }) => void }).__simulatedDeviceScript = (
-      device,
-    ) => {
-      device.answer('admob', 'loadInterstitial', () => {
-        throw new Error('No fill');
-      });
-    };
-  });
-
 describe('About screen', () => {
   it('opens from the app-bar action, shares spare height 1 : 3 : 1, and goes back', async () => {
     const { page, goto, errors } = await sim.open();
-    await withoutInterstitials(page);
     await goto();
     await sampleGallery(page);
     await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
@@ -68,7 +52,6 @@ describe('About screen', () => {
 
   it('scrolls instead of squeezing when the content is taller than the screen', async () => {
     const { page, goto } = await sim.open();
-    await withoutInterstitials(page);
     await goto();
     await sampleGallery(page);
     await page.setViewportSize({ width: 360, height: 300 });
@@ -99,7 +82,6 @@ describe('About screen', () => {
 
   it('opens the developer page through the launcher in an ordinary build', async () => {
     const { page, goto, errors } = await sim.open();
-    await withoutInterstitials(page);
     await goto();
     await sampleGallery(page);
     await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
@@ -114,7 +96,6 @@ describe('About screen', () => {
 
   it('reports an address the launcher cannot open, without showing anything', async () => {
     const { page, goto } = await sim.open({ config: 'showcase' });
-    await withoutInterstitials(page);
     await goto();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
     await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
@@ -136,7 +117,6 @@ describe('About screen', () => {
 describe('search on the showcase configuration', () => {
   it('finds galleries letter by letter, opens one, comes back to the same results, and back closes the bar first', async () => {
     const { page, goto, errors } = await sim.open({ config: 'showcase' });
-    await withoutInterstitials(page);
     await goto();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
@@ -200,27 +180,11 @@ describe('search on the showcase configuration', () => {
 const previewDist = process.env.E2E_PREVIEW_DIST ?? 'dist-sim-preview';
 
 describe('preview build', () => {
-  const state: { browser?: Browser; url?: string; close?: () => Promise<void> } = {};
-  beforeAll(async () => {
-    if (!existsSync(join(previewDist, 'index.html'))) {
-      throw new Error(`No preview build in ${previewDist}: PREVIEW_MODE=1 npx vite build --mode sim --outDir ${previewDist}`);
-    }
-    const server = await serveFolder(previewDist);
-    state.url = server.url;
-    state.close = server.close;
-    state.browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await state.browser?.close();
-    await state.close?.();
-  });
+  const preview = useSimulator(previewDist);
 
   it('explains the developer page and the contact buttons instead of opening them', async () => {
-    const context = await phoneContext(state.browser!);
-    const page = await context.newPage();
-    await withoutInterstitials(page);
-    await page.clock.install();
-    await page.goto(`${state.url}?config=showcase`);
+    const { page, goto } = await preview.open({ config: 'showcase' });
+    await goto();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
     await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
     await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
@@ -247,6 +211,5 @@ describe('preview build', () => {
 
     expect(await launches(page)).toEqual([]);
     await page.screenshot({ path: join(artifacts, 'about-preview-after.png') });
-    await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -7,13 +7,16 @@ import { serveFolder } from './static-server.mjs';
 
 export const artifacts = join(process.cwd(), 'e2e', '.artifacts');
 
-/** Serves the simulator build and starts Chromium once for the calling test file. */
-export function useSimulator() {
+/**
+ * Serves a simulator build and starts Chromium once for the calling test file (or describe block).
+ * E2E_DIST lets a build in another folder be tested (several builds can then run side by side).
+ */
+export function useSimulator(dist: string = process.env.E2E_DIST ?? 'dist-sim') {
   const state: { browser?: Browser; url?: string; close?: () => Promise<void> } = {};
   beforeAll(async () => {
     mkdirSync(artifacts, { recursive: true });
-    // E2E_DIST lets a build in another folder be tested (several builds can then run side by side).
-    const server = await serveFolder(process.env.E2E_DIST ?? 'dist-sim');
+    if (!existsSync(join(dist, 'index.html'))) throw new Error(`No simulator build in ${dist}: build it first (see README)`);
+    const server = await serveFolder(dist);
     state.url = server.url;
     state.close = server.close;
     state.browser = await launchBrowser();

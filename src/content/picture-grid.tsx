@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryPicture } from '../config/schema';
+import { useElementWidth } from '../toolkit/use-element-width';
 
 export const GRID_GAP = 4;
 
@@ -24,7 +25,7 @@ export interface PictureGridProps {
  */
 export function PictureGrid(props: PictureGridProps) {
   const { pictures, columns, scroller } = props;
-  const width = useWidth(scroller);
+  const width = useElementWidth(scroller);
   const cell = width > 0 ? Math.max(0, (width - GRID_GAP * (columns - 1)) / columns) : 0;
   const rows = Math.ceil(pictures.length / columns);
 
@@ -95,17 +96,4 @@ export function PictureGrid(props: PictureGridProps) {
       </div>
     </Box>
   );
-}
-
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
 }

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { AppConfig, CarouselGroup } from '../../config/schema';
 import { resolvePlacements } from '../../config/lookup';
+import { useElementWidth } from '../../toolkit/use-element-width';
 import { carouselGeometry } from './carousel-geometry';
 import { GalleryTileCard } from './gallery-tile-card';
 import type { PlacementEnv } from './placement-env';
@@ -10,12 +11,12 @@ import type { PlacementEnv } from './placement-env';
 export function CarouselGroupView({ group, appConfig, env }: { group: CarouselGroup; appConfig: AppConfig; env: PlacementEnv }) {
   // Resolved once for the life of the view, as the configuration never changes under it.
   const [tiles] = useState(() => resolvePlacements(appConfig, group.galleries));
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(strip);
   const geometry = useMemo(() => carouselGeometry(width, tiles.map((t) => t.span)), [width, tiles]);
   return (
     <Box
-      ref={ref}
+      ref={setStrip}
       role="group"
       aria-label="Featured galleries"
       sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
@@ -33,18 +34,4 @@ export function CarouselGroupView({ group, appConfig, env }: { group: CarouselGr
       </Box>
     </Box>
   );
-}
-
-function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
