@@ -17,7 +17,7 @@ import { toMuiTheme } from '../theme';
 import type { PageBuilder, RouteTable } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator-view';
 import { runLaunchNoticeStep, type LaunchNotice } from './launch-notice';
-import { screenBuilderOf } from './screens';
+import { preloadScreens, screenBuilderOf } from './screens';
 import { AddressActionsProvider } from './address-actions';
 import { ServicesProvider, type AppServices } from './services';
 import { SplashScreen } from './splash-screen';
@@ -47,6 +47,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   const [notice, setNotice] = useState<LaunchNotice>();
 
   useEffect(() => {
+    void preloadScreens();
     document.title = config.title;
     document.documentElement.lang = 'en-US';
     runLaunchNoticeStep(

@@ -1,17 +1,50 @@
-import type { ActivityEntry } from '../config/schema';
+import { Suspense, use } from 'react';
+import type { AboutConfig, ActivityEntry, DashboardConfig, PhotoGalleryConfig } from '../config/schema';
 import type { PageBuilder } from '../toolkit/navigator';
-import { AboutRoute } from './about-route';
-import { DashboardRoute } from './dashboard-route';
-import { GalleryRoute } from './gallery-route';
+
+type ScreenModules = {
+  readonly GalleryRoute: (props: { own: PhotoGalleryConfig }) => React.ReactNode;
+  readonly DashboardRoute: (props: { own: DashboardConfig }) => React.ReactNode;
+  readonly AboutRoute: (props: { own: AboutConfig }) => React.ReactNode;
+};
+
+/*
+ * The screens (galleries, dashboard and its ads, search, About) load in their own chunk, so the
+ * splash paints before their code is parsed. The root starts the load as soon as it is up; by the
+ * time the splash hands over, the chunk is there.
+ */
+let screens: ScreenModules | undefined;
+let loadingScreens: Promise<ScreenModules> | undefined;
+
+export function preloadScreens(): Promise<ScreenModules> {
+  loadingScreens ??= Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route')]).then(
+    ([gallery, dashboard, about]) =>
+      (screens = { GalleryRoute: gallery.GalleryRoute, DashboardRoute: dashboard.DashboardRoute, AboutRoute: about.AboutRoute }),
+  );
+  return loadingScreens;
+}
+
+function useScreens(): ScreenModules {
+  return screens ?? use(preloadScreens());
+}
+
+function Screen({ entry }: { entry: ActivityEntry }) {
+  const { GalleryRoute, DashboardRoute, AboutRoute } = useScreens();
+  switch (entry.kind) {
+    case 'GalleryEntry':
+      return <GalleryRoute own={entry.config} />;
+    case 'DashboardEntry':
+      return <DashboardRoute own={entry.config} />;
+    case 'AboutEntry':
+      return <AboutRoute own={entry.config} />;
+  }
+}
 
 /** Each entry builds its screen from the configuration registered under its route (or its own). */
 export function screenBuilderOf(entry: ActivityEntry): PageBuilder {
-  switch (entry.kind) {
-    case 'GalleryEntry':
-      return () => <GalleryRoute own={entry.config} />;
-    case 'DashboardEntry':
-      return () => <DashboardRoute own={entry.config} />;
-    case 'AboutEntry':
-      return () => <AboutRoute own={entry.config} />;
-  }
+  return () => (
+    <Suspense fallback={null}>
+      <Screen entry={entry} />
+    </Suspense>
+  );
 }
