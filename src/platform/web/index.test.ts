@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SocketError } from '../ports';
 import { createBrowserConnectivity, createLocalStoragePreferences, createVisibilityLifecycle } from './index';
+import { probeHost, type FetchLike } from './host-probe';
 
 afterEach(() => {
   localStorage.clear();
@@ -49,10 +50,28 @@ describe('web platform', () => {
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(null, { status: 200 }));
     const connectivity = createBrowserConnectivity();
     await expect(connectivity.lookupHost('example.com')).resolves.toEqual([{ address: 'example.com' }]);
-    expect(fetchMock).toHaveBeenCalledWith('https://example.com', { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith('https://example.com', expect.objectContaining({ method: 'HEAD', mode: 'no-cors', cache: 'no-store' }));
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const failure = await connectivity.lookupHost('example.com').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SocketError);
     expect((failure as Error).message).toContain('example.com');
+  });
+
+  it('gives up on a probe that does not answer in time, as a socket error', async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging: FetchLike = (_input, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      const lookup = probeHost('example.com', hanging, 1000).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(999);
+      let settled = false;
+      void lookup.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await lookup).toBeInstanceOf(SocketError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
