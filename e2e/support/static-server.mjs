@@ -28,8 +28,15 @@ export async function serveFolder(folder) {
   const root = resolve(folder);
   if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} has no index.html: build it first`);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    let path;
+    try {
+      // Prefixed rather than resolved, so "//x" stays a path instead of naming a host.
+      path = decodeURIComponent(new URL(`http://localhost${request.url ?? '/'}`).pathname);
+    } catch {
+      response.writeHead(400).end('bad request');
+      return;
+    }
+    const file = normalize(join(root, /^\/+$/.test(path) ? 'index.html' : path));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end('not found');
       return;
