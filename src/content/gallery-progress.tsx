@@ -5,6 +5,6 @@ const SIZE = 36;
 const THICKNESS = (4 * 44) / SIZE;
 
 /** The gallery's circular progress indicator: 36 px across with a 4 px stroke, in the accent colour. */
-export function GalleryProgress(props: { label: string; /** Rotation only: no arc animation to repaint each frame (many at once in a grid). */ light?: boolean }) {
-  return <CircularProgress color="secondary" size={SIZE} thickness={THICKNESS} aria-label={props.label} disableShrink={props.light ?? false} />;
+export function GalleryProgress(props: { label: string }) {
+  return <CircularProgress color="secondary" size={SIZE} thickness={THICKNESS} aria-label={props.label} />;
 }

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
 import { argbToCss } from '../theme';
+import { equals } from '../toolkit/equals';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
 import { GalleryCubit } from './gallery-cubit';
@@ -48,10 +49,26 @@ export function PhotoGalleryScreen(props: { config: PhotoGalleryConfig; deps: Ga
         reportError: deps.reportError,
       }),
   );
+  // A parent may hand over an equal configuration in a new object: that is no change, and no reload.
+  const loadedFor = useRef<PhotoGalleryConfig | null>(null);
   useEffect(() => {
+    const previous = loadedFor.current;
+    loadedFor.current = config;
+    if (previous !== null && (previous === config || equals(previous, config))) return;
     void cubit.load();
   }, [cubit, config]);
   return <GalleryBody cubit={cubit} config={config} deps={deps} onOpenPicture={props.onOpenPicture} />;
+}
+
+/**
+ * Whether a scroll from `previous` to `offset` reached the end of the grid: at or
+ * beyond the largest offset (allowing for sub-pixel offsets), not bounced past
+ * either edge, and moving towards the end.
+ */
+export function isPaginationScroll(previous: number, offset: number, maxExtent: number): boolean {
+  const atEnd = offset >= maxExtent - 1;
+  const inRange = offset >= 0 && offset <= maxExtent + 0.5;
+  return atEnd && inRange && offset > previous;
 }
 
 /** The packaged content of whatever configuration the screen shows now. */
@@ -109,11 +126,9 @@ export function GalleryBody(props: {
 
   const developerLog = deps.developerLog ?? ((message: string) => console.debug(message));
   const onScroll = ({ offset, maxExtent }: { offset: number; maxExtent: number }) => {
-    const forward = offset > lastOffset.current;
+    const previous = lastOffset.current;
     lastOffset.current = offset;
-    // At the end (allowing for sub-pixel offsets), not bounced past it, moving towards it.
-    const atEnd = offset >= maxExtent - 1 && offset <= maxExtent + 0.5 && offset >= 0;
-    if (atEnd && forward) {
+    if (isPaginationScroll(previous, offset, maxExtent)) {
       developerLog(PAGINATION_LINE);
       void cubit.loadMore();
     }

@@ -10,12 +10,16 @@ import { PictureTile } from './picture-tile';
 const appTheme = buildSampleConfig().baseTheme;
 const shown = picture({ assetPath: 'downloaded_assets/photogallery_1609938019_5d2b8e94f0/file_1626366620908.jpg', title: 'wallpaper-21', fileName: 'wallpaper-21.jpg' });
 
-function renderTile(onOpen = vi.fn()) {
-  render(
+function tileOf(src: string, onOpen: (index: number) => void) {
+  return (
     <ThemeProvider theme={toMuiTheme(appTheme)}>
-      <PictureTile picture={shown} index={4} src="/thumbnails/cell/x.webp" onOpen={onOpen} />
-    </ThemeProvider>,
+      <PictureTile picture={shown} index={4} src={src} onOpen={onOpen} />
+    </ThemeProvider>
   );
+}
+
+function renderTile(onOpen = vi.fn()) {
+  render(tileOf('/thumbnails/cell/x.webp', onOpen));
   return onOpen;
 }
 
@@ -50,5 +54,23 @@ describe('PictureTile', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'wallpaper-21' }));
     expect(onOpen).toHaveBeenCalledWith(4);
+  });
+
+  // A virtualised cell is reused when the grid is handed other pictures (a new configuration, a refresh).
+  it.each([
+    { name: 'had loaded', settle: (img: Element) => fireEvent.load(img) },
+    { name: 'had failed', settle: (img: Element) => fireEvent.error(img) },
+  ])('handed another picture after its last one $name, it shows the spinner and the new picture', ({ settle }) => {
+    const onOpen = vi.fn();
+    const view = render(tileOf('/thumbnails/cell/old.webp', onOpen));
+    settle(screen.getByRole('img', { name: 'wallpaper-21' }));
+    view.rerender(tileOf('/thumbnails/cell/new.webp', onOpen));
+    const img = screen.getByRole('img', { name: 'wallpaper-21' });
+    expect(img).toHaveAttribute('src', '/thumbnails/cell/new.webp');
+    expect(img).toHaveStyle({ opacity: '0' });
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+    expect(document.querySelector('[data-glyph="MaterialIcons 0xE237"]')).toBeNull();
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
   });
 });

@@ -3,7 +3,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import { argbToCss, GlyphIcon, MaterialGlyph } from '../theme';
-import { GalleryProgress } from './gallery-progress';
 
 type Phase = 'loading' | 'ready' | 'failed';
 
@@ -16,13 +15,24 @@ export interface PictureTileProps {
 }
 
 const TILE_CLASS = 'picture-tile';
+const SPINNER_CLASS = 'picture-tile-spinner';
 /** The picture fades in (ease-in) while the spinner fades out (ease-out), more slowly. */
 const PICTURE_FADE_MS = 500;
 const SPINNER_FADE_MS = 1000;
+/** The gallery's indicator size: 36 across with a 4 px stroke. */
+const SPINNER_SIZE = 36;
+const SPINNER_STROKE = 4;
+const SPINNER_RADIUS = (SPINNER_SIZE - SPINNER_STROKE) / 2;
+const SPINNER_CIRCUMFERENCE = 2 * Math.PI * SPINNER_RADIUS;
 
-/** The tiles' shared rules, placed once by the grid. Tiles themselves carry only inline styles: many are made per scroll. */
+/**
+ * The tiles' shared rules, placed once by the grid. Tiles themselves carry only
+ * inline styles and plain elements: many are made per scroll, and a themed
+ * component per tile would cost a style lookup and several React layers each.
+ */
 export function PictureTileStyles() {
-  const focus = useTheme().palette.secondary.main;
+  const theme = useTheme();
+  const focus = theme.palette.secondary.main;
   return (
     <GlobalStyles
       styles={{
@@ -40,6 +50,9 @@ export function PictureTileStyles() {
           WebkitTapHighlightColor: 'transparent',
         },
         [`.${TILE_CLASS}:focus-visible`]: { outline: `2px solid ${focus}`, outlineOffset: -2 },
+        // Rotation only (a compositor animation): no arc to repaint each frame, however many tiles spin.
+        [`.${SPINNER_CLASS}`]: { color: theme.palette.secondary.main, animation: `${SPINNER_CLASS}-turn 1.4s linear infinite` },
+        [`@keyframes ${SPINNER_CLASS}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
       }}
     />
   );
@@ -48,20 +61,47 @@ export function PictureTileStyles() {
 const fill = { position: 'absolute', inset: 0 } as const;
 const centred = { ...fill, display: 'grid', placeItems: 'center', pointerEvents: 'none' } as const;
 
+function TileSpinner() {
+  return (
+    <svg
+      className={SPINNER_CLASS}
+      role="progressbar"
+      aria-label="Loading picture"
+      width={SPINNER_SIZE}
+      height={SPINNER_SIZE}
+      viewBox={`0 0 ${SPINNER_SIZE} ${SPINNER_SIZE}`}
+    >
+      <circle
+        cx={SPINNER_SIZE / 2}
+        cy={SPINNER_SIZE / 2}
+        r={SPINNER_RADIUS}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={SPINNER_STROKE}
+        strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.7} ${SPINNER_CIRCUMFERENCE}`}
+      />
+    </svg>
+  );
+}
+
 /**
  * One square cell of the gallery grid: the picture cropped to fill, a spinner
  * until it is decoded, and the error icon when it cannot be drawn. Tapping
  * always opens the picture, also when it failed.
  */
 export const PictureTile = memo(function PictureTile({ picture, index, src, onOpen }: PictureTileProps) {
-  const [phase, setPhase] = useState<Phase>('loading');
+  // The phase belongs to one image: a cell that is handed another picture starts over.
+  const [status, setStatus] = useState<{ readonly src: string; readonly phase: Phase }>({ src, phase: 'loading' });
+  const phase: Phase = status.src === src ? status.phase : 'loading';
+  const settle = (next: Phase) => setStatus({ src, phase: next });
   // The spinner leaves the document once it has faded out.
-  const [spinnerGone, setSpinnerGone] = useState(false);
+  const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | null>(null);
+  const spinnerGone = spinnerGoneFor === src;
   useEffect(() => {
     if (phase !== 'ready') return;
-    const timer = setTimeout(() => setSpinnerGone(true), SPINNER_FADE_MS);
+    const timer = setTimeout(() => setSpinnerGoneFor(src), SPINNER_FADE_MS);
     return () => clearTimeout(timer);
-  }, [phase]);
+  }, [phase, src]);
   const errorColor = argbToCss(useTheme().app.colorScheme.error);
   return (
     <button type="button" className={TILE_CLASS} aria-label={picture.title} data-index={index} onClick={() => onOpen(index)}>
@@ -70,7 +110,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
         <span
           style={{ ...centred, opacity: phase === 'loading' ? 1 : 0, transition: `opacity ${SPINNER_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` }}
         >
-          <GalleryProgress label="Loading picture" light />
+          <TileSpinner />
         </span>
       )}
       {phase === 'failed' ? (
@@ -79,13 +119,15 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
         </span>
       ) : (
         <img
+          // A new picture is a new element: the old one's load or error event cannot settle it.
+          key={src}
           src={src}
           alt={picture.title}
           data-shared-tag={String(index)}
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase('ready')}
-          onError={() => setPhase('failed')}
+          onLoad={() => settle('ready')}
+          onError={() => settle('failed')}
           style={{
             ...fill,
             width: '100%',
@@ -93,7 +135,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
             objectFit: 'cover',
             objectPosition: 'center',
             opacity: phase === 'ready' ? 1 : 0,
-            transition: `opacity ${PICTURE_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)`,
+            transition: phase === 'ready' ? `opacity ${PICTURE_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)` : 'none',
           }}
         />
       )}

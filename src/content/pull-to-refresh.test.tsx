@@ -37,14 +37,19 @@ describe('PullToRefresh', () => {
   });
 
   it.each([
-    { name: 'a short pull', from: 100, to: 180, scrollTop: 0 },
-    { name: 'a pull while scrolled down', from: 100, to: 400, scrollTop: 50 },
-    { name: 'an upward swipe', from: 300, to: 100, scrollTop: 0 },
-  ])('does not refresh on $name', async ({ from, to, scrollTop }) => {
+    { name: 'a short pull', from: 100, to: 180, scrollTop: 0, cancelled: false },
+    { name: 'a pull while scrolled down', from: 100, to: 400, scrollTop: 50, cancelled: false },
+    { name: 'an upward swipe', from: 300, to: 100, scrollTop: 0, cancelled: false },
+    { name: 'a long pull that the system cancels', from: 100, to: 300, scrollTop: 0, cancelled: true },
+  ])('does not refresh on $name', async ({ from, to, scrollTop, cancelled }) => {
     const onRefresh = vi.fn(async () => {});
     render(<Harness onRefresh={onRefresh} scrollTop={scrollTop} />);
     const el = screen.getByTestId('scroller');
-    if (from < to) drag(el, from, to);
+    if (cancelled) {
+      fireEvent.touchStart(el, { touches: [{ clientX: 10, clientY: from }] });
+      for (let y = from; y <= to; y += 20) fireEvent.touchMove(el, { touches: [{ clientX: 10, clientY: y }] });
+      fireEvent.touchCancel(el, { touches: [] });
+    } else if (from < to) drag(el, from, to);
     else {
       fireEvent.touchStart(el, { touches: [{ clientX: 10, clientY: from }] });
       fireEvent.touchMove(el, { touches: [{ clientX: 10, clientY: to }] });

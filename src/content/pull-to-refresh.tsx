@@ -74,14 +74,20 @@ export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: 
     };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
+    // A cancelled touch (the system took the gesture) is no release: it lets go without refreshing.
+    const onCancel = () => {
+      if (startY === null) return;
+      startY = null;
+      move(0);
+    };
     el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    el.addEventListener('touchcancel', onCancel);
     return () => {
       mounted = false;
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      el.removeEventListener('touchcancel', onCancel);
     };
   }, [scroller]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -25,24 +25,52 @@ export interface MessageBars {
   readonly view: ReactElement;
 }
 
-/** A queue of message bars: one shows at a time, each for its own duration, the next after it. */
+/**
+ * A queue of message bars: one shows at a time, each for its own duration, the
+ * next after it. A message equal to one that is still waiting or showing is not
+ * queued again, so a failure repeated while its bar is up does not pile bars up.
+ */
 export function useMessageBars(): MessageBars {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
   const nextId = useRef(0);
+  // The bar on its way out: an equal message arriving now is news again.
+  const closing = useRef<number | null>(null);
   const current = queue[0];
 
   const show = useCallback((spec: MessageBarSpec) => {
-    const id = nextId.current++;
-    setQueue((q) => [...q, { ...spec, id }]);
+    setQueue((q) => {
+      const pending = q.filter((m) => m.id !== closing.current);
+      if (pending.some((m) => sameMessage(m, spec))) return q;
+      return [...q, { ...spec, id: nextId.current++ }];
+    });
   }, []);
 
-  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the screen does not dismiss the bar; only its time or its action does.
-    if (reason === 'clickaway') return;
+  const close = useCallback(() => {
+    closing.current = queue[0]?.id ?? null;
     setOpen(false);
+  }, [queue]);
+
+  // Our own timer rather than the Snackbar's: that one pauses while a pointer rests on the bar,
+  // and on a touch screen a tap on the text leaves it "hovered" for good, so the bar never left.
+  const currentId = current?.id;
+  const currentDuration = current?.durationMs;
+  useEffect(() => {
+    if (currentId === undefined || currentDuration === undefined || !open) return;
+    const timer = setTimeout(() => {
+      closing.current = currentId;
+      setOpen(false);
+    }, currentDuration);
+    return () => clearTimeout(timer);
+  }, [currentId, currentDuration, open]);
+
+  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen does not dismiss the bar; only its time, its action or Escape does.
+    if (reason === 'clickaway') return;
+    close();
   };
   const onExited = () => {
+    closing.current = null;
     setQueue((q) => q.slice(1));
     setOpen(true);
   };
@@ -51,7 +79,7 @@ export function useMessageBars(): MessageBars {
     <Snackbar
       key={current?.id ?? 'none'}
       open={current !== undefined && open}
-      autoHideDuration={current?.durationMs ?? null}
+      autoHideDuration={null}
       onClose={onClose}
       slotProps={{ transition: { onExited } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
@@ -70,7 +98,7 @@ export function useMessageBars(): MessageBars {
                 sx={{ color: current.actionColor ?? 'secondary.main' }}
                 onClick={() => {
                   current.action?.onAction();
-                  setOpen(false);
+                  close();
                 }}
               >
                 {current.action.label}
@@ -85,4 +113,8 @@ export function useMessageBars(): MessageBars {
   );
 
   return { show, view };
+}
+
+function sameMessage(a: MessageBarSpec, b: MessageBarSpec): boolean {
+  return a.text === b.text && a.action?.label === b.action?.label;
 }
