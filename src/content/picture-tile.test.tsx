@@ -34,12 +34,12 @@ describe('PictureTile', () => {
     expect(img).toHaveAttribute('data-shared-tag', '4');
     expect(img).toHaveAttribute('src', '/thumbnails/cell/x.webp');
     expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
-    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).not.toHaveStyle({ animationPlayState: 'paused' });
 
     fireEvent.load(img);
     expect(img).toHaveStyle({ opacity: '1' });
-    // The spinner fades out, then leaves.
-    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+    // The spinner stops turning and fades out, then leaves.
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toHaveStyle({ animationPlayState: 'paused' });
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });

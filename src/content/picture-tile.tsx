@@ -50,8 +50,15 @@ export function PictureTileStyles() {
           WebkitTapHighlightColor: 'transparent',
         },
         [`.${TILE_CLASS}:focus-visible`]: { outline: `2px solid ${focus}`, outlineOffset: -2 },
-        // Rotation only (a compositor animation): no arc to repaint each frame, however many tiles spin.
-        [`.${SPINNER_CLASS}`]: { color: theme.palette.secondary.main, animation: `${SPINNER_CLASS}-turn 1.4s linear infinite` },
+        // Rotation only, on an HTML box: no arc to repaint each frame.
+        [`.${SPINNER_CLASS}`]: {
+          display: 'block',
+          width: SPINNER_SIZE,
+          height: SPINNER_SIZE,
+          color: theme.palette.secondary.main,
+          animation: `${SPINNER_CLASS}-turn 1.4s linear infinite`,
+          willChange: 'transform',
+        },
         [`@keyframes ${SPINNER_CLASS}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
       }}
     />
@@ -61,26 +68,22 @@ export function PictureTileStyles() {
 const fill = { position: 'absolute', inset: 0 } as const;
 const centred = { ...fill, display: 'grid', placeItems: 'center', pointerEvents: 'none' } as const;
 
-function TileSpinner() {
+/** `turning` false once the picture is there: the fading arc need not turn, and every turning one costs a restyle per frame. */
+function TileSpinner({ turning }: { turning: boolean }) {
   return (
-    <svg
-      className={SPINNER_CLASS}
-      role="progressbar"
-      aria-label="Loading picture"
-      width={SPINNER_SIZE}
-      height={SPINNER_SIZE}
-      viewBox={`0 0 ${SPINNER_SIZE} ${SPINNER_SIZE}`}
-    >
-      <circle
-        cx={SPINNER_SIZE / 2}
-        cy={SPINNER_SIZE / 2}
-        r={SPINNER_RADIUS}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={SPINNER_STROKE}
-        strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.7} ${SPINNER_CIRCUMFERENCE}`}
-      />
-    </svg>
+    <span className={SPINNER_CLASS} role="progressbar" aria-label="Loading picture" style={turning ? undefined : { animationPlayState: 'paused' }}>
+      <svg aria-hidden width={SPINNER_SIZE} height={SPINNER_SIZE} viewBox={`0 0 ${SPINNER_SIZE} ${SPINNER_SIZE}`}>
+        <circle
+          cx={SPINNER_SIZE / 2}
+          cy={SPINNER_SIZE / 2}
+          r={SPINNER_RADIUS}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={SPINNER_STROKE}
+          strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.7} ${SPINNER_CIRCUMFERENCE}`}
+        />
+      </svg>
+    </span>
   );
 }
 
@@ -110,7 +113,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
         <span
           style={{ ...centred, opacity: phase === 'loading' ? 1 : 0, transition: `opacity ${SPINNER_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` }}
         >
-          <TileSpinner />
+          <TileSpinner turning={phase === 'loading'} />
         </span>
       )}
       {phase === 'failed' ? (
