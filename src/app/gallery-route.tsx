@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { currentConfigOf } from '../config/lookup';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import { PhotoGalleryScreen, type GalleryScreenDeps, type OpenPicture } from '../content/gallery-screen';
-import { argbToCss, GlyphIcon, MaterialGlyph, toMuiTheme } from '../theme';
+import { GlyphIcon, MaterialGlyph, toMuiTheme } from '../theme';
 import type { PageBuilder } from '../toolkit/navigator';
 import { useNavigatorStack } from '../toolkit/navigator-view';
 import { useNavigation } from './navigation';
@@ -45,7 +45,7 @@ export function pictureViewerPage(pictures: readonly GalleryPicture[], index: nu
   return () => <PicturePlaceholderPage pictures={pictures} index={index} config={config} />;
 }
 
-/** Stands in for the picture viewer until it exists: which picture was opened, in the gallery's theme. */
+/** Stands in for the picture viewer until it exists: the opened picture, full size, on black. */
 function PicturePlaceholderPage(props: { pictures: readonly GalleryPicture[]; index: number; config: PhotoGalleryConfig }) {
   const services = useServices();
   const stack = useNavigatorStack();
@@ -55,21 +55,31 @@ function PicturePlaceholderPage(props: { pictures: readonly GalleryPicture[]; in
     <ThemeProvider theme={toMuiTheme(theme)}>
       <Box
         data-testid="picture-page"
-        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#000', color: '#fff' }}
       >
-        <AppBar position="static">
+        <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', color: '#fff' }}>
           <Toolbar>
             <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => stack.pop()}>
               <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} />
             </IconButton>
-            <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
+            <Typography variant="h6" component="h1" color="inherit" sx={{ ml: 2 }}>
               {picture?.title ?? ''}
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-          <Typography variant="body1" data-testid="picture-index">{`Picture ${props.index + 1} of ${props.pictures.length} (index ${props.index}): ${picture?.title ?? ''}`}</Typography>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {picture && (
+            <Box
+              component="img"
+              src={services.platform.assets.url(picture.image.assetPath)}
+              alt={picture.title}
+              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+            />
+          )}
         </Box>
+        <Typography variant="body2" data-testid="picture-index" color="inherit" sx={{ p: 2, textAlign: 'center' }}>
+          {`Picture ${props.index + 1} of ${props.pictures.length} (index ${props.index}): ${picture?.title ?? ''}`}
+        </Typography>
       </Box>
     </ThemeProvider>
   );
