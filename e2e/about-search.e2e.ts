@@ -19,6 +19,14 @@ async function sampleGallery(page: Page) {
   await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
 }
 
+/** Showcase: the home gallery, then About from its app-bar action. */
+async function openAboutFromHome(page: Page, goto: () => Promise<unknown>) {
+  await goto();
+  await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+  await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
+  await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+}
+
 const DEVELOPER_PAGE = "DEVELOPER'S PAGE (AD)";
 
 describe('About screen', () => {
@@ -96,10 +104,7 @@ describe('About screen', () => {
 
   it('reports an address the launcher cannot open, without showing anything', async () => {
     const { page, goto } = await sim.open({ config: 'showcase' });
-    await goto();
-    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
-    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
-    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+    await openAboutFromHome(page, goto);
     await page.clock.runFor(400);
     await shot(page, 'about-showcase');
     // The configured web link is a bare host name: passed on as it is, it cannot be launched.
@@ -184,10 +189,7 @@ describe('preview build', () => {
 
   it('explains the developer page and the contact buttons instead of opening them', async () => {
     const { page, goto } = await preview.open({ config: 'showcase' });
-    await goto();
-    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
-    await page.getByRole('banner').getByRole('button', { name: 'About' }).tap();
-    await page.getByRole('heading', { name: 'About', level: 1 }).waitFor();
+    await openAboutFromHome(page, goto);
 
     await page.getByRole('button', { name: DEVELOPER_PAGE }).tap();
     const dialog = page.getByRole('dialog', { name: "Sorry, developer's page cannot be shown in preview." });

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
@@ -38,20 +38,6 @@ async function allPicturesSettled(page: Page) {
     .toBe(true);
 }
 
-/**
- * Waits for what a navigation shows; the interstitial may take the navigation over first
- * (its warm-up count is drawn at random), and is then closed.
- */
-async function arrive(page: Page, target: Locator) {
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  const first = await Promise.race([
-    ad.waitFor().then(() => 'ad' as const, () => 'none' as const),
-    target.waitFor().then(() => 'target' as const, () => 'none' as const),
-  ]);
-  if (first === 'ad') await ad.getByRole('button', { name: 'Close' }).tap();
-  await target.waitFor();
-}
-
 /** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
 async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => void) {
   const opened = await sim.open(query);
@@ -61,7 +47,7 @@ async function openSampleGallery(query: Record<string, string> = {}, beforeTap?:
   await page.locator('[data-screen^="/dashboard_"]').waitFor();
   beforeTap?.(page);
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
-  await arrive(page, page.locator(`[data-screen="${sampleAbstract.route}"]`));
+  await page.locator(`[data-screen="${sampleAbstract.route}"]`).waitFor();
   return opened;
 }
 
@@ -74,7 +60,7 @@ async function openShowcaseGallery(title: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.clock.runFor(400);
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: title }).tap();
-  await arrive(page, page.getByRole('heading', { name: title, level: 1 }));
+  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
   await page.clock.runFor(400);
   return opened;
 }
@@ -145,7 +131,7 @@ describe('photo gallery', () => {
     await shot(page, 'gallery-grid');
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
-    await arrive(page, page.getByTestId('picture-page'));
+    await page.getByTestId('picture-page').waitFor();
     expect(await page.getByTestId('picture-index').textContent()).toContain(`(index 4): ${titles[4]}`);
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('picture-page').waitFor({ state: 'detached' });
@@ -225,7 +211,7 @@ describe('photo gallery', () => {
     await goto();
     await page.clock.runFor(5100);
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    await arrive(page, grid(page).locator('img').first());
+    await grid(page).locator('img').first().waitFor();
     await allPicturesSettled(page);
     const shown = await tiles(page);
     expect(shown.length).toBeGreaterThanOrEqual(12);
@@ -264,7 +250,7 @@ describe('showcase galleries', () => {
     expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(1);
     await shot(page, 'gallery-broken-tile');
     await tile.tap();
-    await arrive(page, page.getByTestId('picture-page'));
+    await page.getByTestId('picture-page').waitFor();
     expect(await page.getByTestId('picture-index').textContent()).toContain(`(index ${neon.content.pictures.length - 1}): ${missing.title}`);
   });
 });

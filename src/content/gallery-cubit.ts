@@ -66,13 +66,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.#fetchFirstPage();
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({ kind: 'GalleryRefreshFailed', ...GALLERY_MESSAGES.network, pictures: this.#pictures });
-        this.#watchConnectivity();
-      } else {
-        this.#log(error);
-        this.emit({ kind: 'GalleryRefreshFailed', ...GALLERY_MESSAGES.other, pictures: this.#pictures });
-      }
+      this.#failKeepingPictures('GalleryRefreshFailed', error);
     }
   }
 
@@ -89,13 +83,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.#pictures = [...this.#pictures, ...response.data];
       this.emit({ kind: 'GalleryLoadedMore', pictures: this.#pictures });
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({ kind: 'GalleryLoadMoreFailed', ...GALLERY_MESSAGES.network, pictures: this.#pictures });
-        this.#watchConnectivity();
-      } else {
-        this.#log(error);
-        this.emit({ kind: 'GalleryLoadMoreFailed', ...GALLERY_MESSAGES.other, pictures: this.#pictures });
-      }
+      this.#failKeepingPictures('GalleryLoadMoreFailed', error);
     }
   }
 
@@ -112,6 +100,17 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.emit({ kind: 'GalleryUnavailable', ...GALLERY_MESSAGES.empty });
     } else {
       this.emit({ kind: 'GalleryLoaded', pictures: this.#pictures });
+    }
+  }
+
+  /** A failed refresh or further page keeps the pictures; a network cause arms the connectivity watch. */
+  #failKeepingPictures(kind: 'GalleryRefreshFailed' | 'GalleryLoadMoreFailed', error: unknown): void {
+    if (isNetworkFailure(error)) {
+      this.emit({ kind, ...GALLERY_MESSAGES.network, pictures: this.#pictures });
+      this.#watchConnectivity();
+    } else {
+      this.#log(error);
+      this.emit({ kind, ...GALLERY_MESSAGES.other, pictures: this.#pictures });
     }
   }
 
