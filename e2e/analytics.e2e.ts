@@ -21,6 +21,7 @@ async function openApp(answer: Answer, query: Record<string, string> = {}) {
   const pings: URL[] = [];
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  await page.addInitScript(recordSplashShownAt);
   await page.route('https://analytics.builder.example/**', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname === '/v3/ping/') pings.push(url);
@@ -30,10 +31,23 @@ async function openApp(answer: Answer, query: Record<string, string> = {}) {
   return { page, pings, lines, errors };
 }
 
+/**
+ * Notes the page-clock time at which the splash enters the document. Read by the test later, it
+ * would also count however long a busy machine took to get the test that far.
+ */
+function recordSplashShownAt() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="splash"]')) return;
+    (window as never as { splashShownAt: number }).splashShownAt = Date.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** Page-clock milliseconds from the splash appearing to the dashboard replacing it. */
 async function splashDuration(page: Page): Promise<number> {
   await page.getByTestId('splash').waitFor();
-  const shownAt = await page.evaluate(() => Date.now());
+  const shownAt = await page.evaluate(() => (window as never as { splashShownAt: number }).splashShownAt);
   // From here on only runFor moves the page clock, so the figure does not depend on the machine's speed.
   await pauseSoon(page);
   for (let step = 0; step < 70; step++) {
