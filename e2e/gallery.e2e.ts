@@ -89,6 +89,10 @@ async function flingToEnd(page: Page, cdp: CDPSession) {
   throw new Error('the grid never reached its end');
 }
 
+/** The viewer's app-bar title. */
+const viewerTitle = (page: Page, title: string) =>
+  page.locator('.nav-page[data-top="true"]').getByRole('heading', { name: title, exact: true, level: 1 });
+
 function debugLines(page: Page, text: string): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {
@@ -131,10 +135,9 @@ describe('photo gallery', () => {
     await shot(page, 'gallery-grid');
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
-    await page.getByTestId('picture-page').waitFor();
-    expect(await page.getByTestId('picture-index').textContent()).toContain(`(index 4): ${titles[4]}`);
+    await viewerTitle(page, titles[4]!).waitFor();
     await page.getByRole('button', { name: 'Back' }).last().tap();
-    await page.getByTestId('picture-page').waitFor({ state: 'detached' });
+    await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 
@@ -233,7 +236,7 @@ describe('showcase galleries', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a picture missing from the package shows the error icon in the theme error colour, and still opens', async () => {
+  it('pictures missing from the package or not pictures at all show the error icon in the theme error colour, and still open', async () => {
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const missing = neon.content.pictures[neon.content.pictures.length - 1]!;
@@ -246,11 +249,11 @@ describe('showcase galleries', () => {
     await icon.waitFor();
     expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 102, 121)');
     expect(await tile.locator('img').count()).toBe(0);
-    // The other tiles are unaffected.
-    expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(1);
+    // The file that is not a picture shows the same; the other tiles are unaffected.
+    await page.getByRole('button', { name: 'not a picture', exact: true }).locator('[data-glyph="MaterialIcons 0xE237"]').waitFor();
+    expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(2);
     await shot(page, 'gallery-broken-tile');
     await tile.tap();
-    await page.getByTestId('picture-page').waitFor();
-    expect(await page.getByTestId('picture-index').textContent()).toContain(`(index ${neon.content.pictures.length - 1}): ${missing.title}`);
+    await viewerTitle(page, missing.title).waitFor();
   });
 });

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { CATALOG_MODULE_PATH, renderCatalogSource } from './lib/catalog-source.mjs';
 import { mapWithConcurrency } from './lib/pool.mjs';
 import { renderFile } from './lib/render-sample.mjs';
-import { ASSET_ROOT, buildSamplePlan, planFiles } from './lib/sample-plan.mjs';
+import { ASSET_ROOT, buildSamplePlan, NOT_A_PICTURE, planFiles } from './lib/sample-plan.mjs';
 
 export const SIZE_LIMIT_BYTES = 40 * 1024 * 1024;
 
@@ -49,6 +49,7 @@ async function main() {
   if (process.stdout.isTTY) process.stdout.write('\n');
 
   await writeFile(path.join(projectRoot, CATALOG_MODULE_PATH), renderCatalogSource(plan));
+  await writeFile(path.join(assetsDir, NOT_A_PICTURE.assetPath), NOT_A_PICTURE.text);
 
   const total = await folderSize(outputDir);
   const mb = (total / 1024 / 1024).toFixed(1);

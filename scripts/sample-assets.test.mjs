@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { sampleAppImages, sampleGalleries } from '../src/config/sample/asset-catalog.ts';
 import { CATALOG_MODULE_PATH, renderCatalogSource } from './lib/catalog-source.mjs';
-import { buildSamplePlan } from './lib/sample-plan.mjs';
+import { buildSamplePlan, NOT_A_PICTURE } from './lib/sample-plan.mjs';
 import { SPLASH_SPINNER_SPOT } from './lib/art/index.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +40,7 @@ async function meanColour(files) {
 }
 
 const allPaths = [
+  NOT_A_PICTURE.assetPath,
   ...sampleGalleries.flatMap((g) => [g.cardImage, g.backgroundImage, ...g.pictures.map((p) => p.assetPath)]),
   sampleAppImages.splash.assetPath,
   sampleAppImages.logo,

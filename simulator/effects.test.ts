@@ -9,7 +9,7 @@ describe('deriveEffects', () => {
   it('keeps the newest wallpaper per screen and groups shares, launches and ads newest first', () => {
     const effects = deriveEffects([
       wallpaper('/a.png', 1),
-      req('share', 'shareFiles', { files: ['/s1.png'] }),
+      req('share', 'shareFile', { fileName: 's1.png', filePath: '/s1.png' }),
       wallpaper('/b.png', 2),
       req('launcher', 'canOpenUrl', { url: 'https://one.example' }),
       req('launcher', 'openUrl', { url: 'https://one.example' }),
@@ -20,7 +20,7 @@ describe('deriveEffects', () => {
     ]);
     expect(effects.homeWallpaper).toBe('/c.png');
     expect(effects.lockWallpaper).toBe('/b.png');
-    expect(effects.shares.map((r) => r.args)).toEqual([{ files: ['/s1.png'] }]);
+    expect(effects.shares.map((r) => r.args)).toEqual([{ fileName: 's1.png', filePath: '/s1.png' }]);
     expect(effects.launches.map((r) => r.args.url)).toEqual(['https://two.example', 'https://one.example']);
     expect(effects.ads.map((r) => r.method)).toEqual(['loadBanner']);
   });
@@ -28,7 +28,8 @@ describe('deriveEffects', () => {
   it.each([
     [1, '/w.png', undefined],
     [2, undefined, '/w.png'],
-    [3, '/w.png', '/w.png'],
+    [3, undefined, undefined],
+    [0, undefined, undefined],
     [7, undefined, undefined],
   ])('wallpaperLocation %d sets home %s and lock %s', (location, home, lock) => {
     const effects = deriveEffects([wallpaper('/w.png', location)]);

@@ -1,4 +1,5 @@
 import type { NativeRequest } from '../src/platform/simulated';
+export { imageType } from '../src/platform/image-type';
 
 /** What the app did to the device, as the effects panel shows it. */
 export interface DeviceEffects {
@@ -16,10 +17,9 @@ export interface DeviceEffects {
   readonly adImpressions: readonly NativeRequest[];
 }
 
-// wallpaperLocation of wallpaper/setWallpaperFromFile.
+// wallpaperLocation of wallpaper/setWallpaperFromFile; "both screens" is two requests.
 const HOME = 1;
 const LOCK = 2;
-const BOTH = 3;
 
 export function deriveEffects(requests: readonly NativeRequest[]): DeviceEffects {
   let homeWallpaper: string | undefined;
@@ -32,8 +32,8 @@ export function deriveEffects(requests: readonly NativeRequest[]): DeviceEffects
     if (request.service === 'wallpaper' && request.method === 'setWallpaperFromFile') {
       const { filePath, wallpaperLocation } = request.args;
       if (typeof filePath !== 'string') continue;
-      if (wallpaperLocation === HOME || wallpaperLocation === BOTH) homeWallpaper = filePath;
-      if (wallpaperLocation === LOCK || wallpaperLocation === BOTH) lockWallpaper = filePath;
+      if (wallpaperLocation === HOME) homeWallpaper = filePath;
+      if (wallpaperLocation === LOCK) lockWallpaper = filePath;
     } else if (request.service === 'share') {
       shares.unshift(request);
     } else if (request.service === 'launcher' && request.method === 'openUrl') {
@@ -73,16 +73,4 @@ export function describeArgs(args: unknown, maxLength = 240): string {
     text = String(args);
   }
   return text.length > maxLength ? text.slice(0, maxLength - 1) + '…' : text;
-}
-
-/** The picture type of some bytes by their signature, or undefined when they are not a picture. */
-export function imageType(bytes: Uint8Array): string | undefined {
-  const at = (i: number) => bytes[i];
-  if (at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) return 'image/png';
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
-  if (at(0) === 0x47 && at(1) === 0x49 && at(2) === 0x46) return 'image/gif';
-  if (at(0) === 0x52 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x46 && at(8) === 0x57 && at(9) === 0x45 && at(10) === 0x42 && at(11) === 0x50) {
-    return 'image/webp';
-  }
-  return undefined;
 }

@@ -51,6 +51,40 @@ describe('SimulatorShell', () => {
     expect(within(screen.getByRole('region', { name: 'Ad impressions' })).getByText('banner')).toBeInTheDocument();
   });
 
+  it('shows the pictures the app staged for its wallpapers and shares', async () => {
+    const createObjectURL = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:picture');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const { platform } = renderShell();
+      await act(async () => {
+        const path = `${await platform.temporaryFiles.directory()}/crop.png`;
+        await platform.temporaryFiles.write(path, PNG);
+        await platform.wallpaper.setWallpaperFromFile({ filePath: path, wallpaperLocation: 1 });
+        await platform.shareSheet.shareFile({
+          sharePopupTitle: 'Share',
+          text: undefined,
+          subject: undefined,
+          fileName: 'downloaded_assets/sea.png',
+          mimeType: 'image/*',
+          bytes: PNG,
+          originX: 0,
+          originY: 0,
+          originWidth: 0,
+          originHeight: 0,
+        });
+      });
+      const home = screen.getByRole('group', { name: 'Home screen' });
+      expect(within(home).getByRole('img', { name: 'Home screen wallpaper' })).toHaveAttribute('src', 'blob:picture');
+      expect(within(screen.getByRole('group', { name: 'Lock screen' })).getByText('Not set')).toBeInTheDocument();
+      const shared = screen.getByRole('region', { name: 'Shared' });
+      expect(within(shared).getByRole('img', { name: /\/cache\/sea\.png$/ })).toBeInTheDocument();
+      expect(within(shared).getByText(/downloaded_assets\/sea\.png · image\/\*/)).toBeInTheDocument();
+      expect(createObjectURL).toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('drives the device from its controls', async () => {
     const user = userEvent.setup();
     const { device, platform } = renderShell();

@@ -451,18 +451,32 @@ function WallpaperSlot({ label, path, files }: { label: string; path: string | u
 }
 
 function SharedItem({ request, files }: { request: NativeRequest; files: ReadonlyMap<string, Uint8Array> }) {
+  // share/shareFile names its staged file in filePath; other requests are searched for paths.
+  const { filePath, fileName, mimeType, text, subject } = request.args;
   const strings = stringsIn(request.args);
-  const paths = strings.filter((s) => files.has(s));
-  const texts = strings.filter((s) => !files.has(s));
+  const paths = typeof filePath === 'string' ? [filePath] : strings.filter((s) => files.has(s));
+  const texts =
+    typeof filePath === 'string'
+      ? [fileName, mimeType, subject, text].filter((s): s is string => typeof s === 'string')
+      : strings.filter((s) => !files.has(s));
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-      {paths.map((path) => (
-        <Box key={path} sx={{ width: 40, height: 64, borderRadius: 1, overflow: 'hidden', flex: 'none', bgcolor: '#d5dbe1' }}>
-          <FileImage bytes={files.get(path)!} alt={path} />
-        </Box>
-      ))}
+      {paths.map((path) => {
+        const bytes = files.get(path);
+        return (
+          <Box key={path} sx={{ width: 40, height: 64, borderRadius: 1, overflow: 'hidden', flex: 'none', bgcolor: '#d5dbe1' }}>
+            {bytes ? (
+              <FileImage bytes={bytes} alt={path} />
+            ) : (
+              <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                File missing
+              </Typography>
+            )}
+          </Box>
+        );
+      })}
       <Mono>
-        <b>{request.method}</b> {[...paths, ...texts].join(' · ') || describeArgs(request.args)}
+        <b>{request.method}</b> {[...texts, ...paths].join(' · ') || describeArgs(request.args)}
       </Mono>
     </Stack>
   );

@@ -10,6 +10,14 @@ export const ASSET_ROOT = 'downloaded_assets';
 export const UPLOAD_WINDOW = { first: 1626366000000, last: 1626369999999 };
 
 export const LINK_CARD_ID = 'linkcard_1609938878_6e0a4f2d91';
+/**
+ * Packaged under a picture's name but text: the showcase configuration lists it, to show the app
+ * coping with a picture it cannot read.
+ */
+export const NOT_A_PICTURE = {
+  assetPath: `${ASSET_ROOT}/photogallery_1609938147_c3e9a71d08/file_1700000000001.jpg`,
+  text: 'This file is text, packaged under a picture name to show how the app copes with a picture it cannot read.\n',
+};
 export const SPLASH_SIZE = { width: 1512, height: 2688 };
 export const LOGO_SIZE = { width: 240, height: 240 };
 export const DASHBOARD_BACKGROUND_SIZE = { width: 1080, height: 1920 };

@@ -1,5 +1,5 @@
 // Build-time thumbnails: grid cells and cards show these instead of decoding full pictures.
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { mapWithConcurrency } from './pool.mjs';
@@ -65,18 +65,32 @@ export async function writeThumbnail(source, target, shortSide) {
   }
 }
 
+/** Where the natural sizes of the packaged pictures are written (relative to assets/). */
+export const PICTURE_SIZES_PATH = 'thumbnails/sizes.json';
+
+/** Width and height as the picture is shown (EXIF rotation applied). */
+export async function displaySizeOf(file) {
+  const { width, height, orientation } = await sharp(file).metadata();
+  if (!width || !height) throw new Error(`no size in ${file}`);
+  // Orientations 5 to 8 turn the picture a quarter, swapping its sides.
+  return orientation !== undefined && orientation >= 5 ? [height, width] : [width, height];
+}
+
 /**
  * Makes missing or outdated thumbnails for every image under assetsDir/sourceFolder, and
  * removes thumbnails whose source is gone. Returns counts for the summary line.
  */
-export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_assets', concurrency = 4 }) {
+export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_assets', concurrency = 4, warn = console.warn }) {
   const images = await listImages(path.join(assetsDir, sourceFolder), sourceFolder);
   const jobs = images.flatMap((rel) =>
     Object.entries(THUMBNAIL_SIZES).map(([size, shortSide]) => ({ rel, target: thumbnailPathFor(rel, size), shortSide })),
   );
   let made = 0;
   let kept = 0;
+  // A packaged file that is not a picture gets no thumbnail (the app shows its error icon); the build goes on.
+  const unreadable = new Set();
   await mapWithConcurrency(jobs, concurrency, async ({ rel, target, shortSide }) => {
+    if (unreadable.has(rel)) return;
     const source = path.join(assetsDir, rel);
     const targetFile = path.join(assetsDir, target);
     const [sourceTime, targetTime] = await Promise.all([mtimeOf(source), mtimeOf(targetFile)]);
@@ -84,9 +98,27 @@ export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_ass
       kept += 1;
       return;
     }
-    await writeThumbnail(source, targetFile, shortSide);
-    made += 1;
+    try {
+      await writeThumbnail(source, targetFile, shortSide);
+      made += 1;
+    } catch (error) {
+      if (!unreadable.has(rel)) warn(`thumbnails: ${rel} is not a picture we can read (${error.message}); skipped`);
+      unreadable.add(rel);
+    }
   });
+
+  // The viewer lays pictures out before they load, so it needs their sizes up front.
+  const sizes = {};
+  await mapWithConcurrency(images, concurrency, async (rel) => {
+    if (unreadable.has(rel)) return;
+    try {
+      sizes[rel] = await displaySizeOf(path.join(assetsDir, rel));
+    } catch {
+      // Read fine for the thumbnail but no size: the viewer measures it once loaded.
+    }
+  });
+  const ordered = Object.fromEntries(Object.keys(sizes).sort().map((rel) => [rel, sizes[rel]]));
+  await writeIfChanged(path.join(assetsDir, PICTURE_SIZES_PATH), JSON.stringify(ordered) + '\n');
 
   // Anything else under thumbnails/ is left over from a removed picture or an older layout.
   const wanted = new Set(jobs.map((job) => job.target));
@@ -98,5 +130,12 @@ export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_ass
       removed += 1;
     }
   }
-  return { made, kept, removed };
+  return { made, kept, removed, unreadable: unreadable.size };
+}
+
+async function writeIfChanged(file, text) {
+  const old = await readFile(file, 'utf8').catch(() => undefined);
+  if (old === text) return;
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, text);
 }

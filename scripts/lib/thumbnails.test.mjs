@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeThumbnails, thumbnailPathFor } from './thumbnails.mjs';
+import { makeThumbnails, PICTURE_SIZES_PATH, thumbnailPathFor } from './thumbnails.mjs';
+import { readFile } from 'node:fs/promises';
 
 let assetsDir;
 
@@ -53,9 +54,9 @@ describe('makeThumbnails', () => {
     await picture('downloaded_assets/splash_3.png', 1512, 2688, 'png');
     await writeFile(path.join(assetsDir, 'downloaded_assets/a/notes.txt'), 'not a picture');
 
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 6, kept: 0, removed: 0 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 6, kept: 0, removed: 0, unreadable: 0 });
     expect(await readdir(path.join(assetsDir, 'thumbnails/cell/downloaded_assets/a'))).toEqual(['file_1.jpg.webp']);
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 0, kept: 6, removed: 0 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 0, kept: 6, removed: 0, unreadable: 0 });
   });
 
   it('remakes a thumbnail once its source is newer, and drops thumbnails of removed pictures', async () => {
@@ -68,7 +69,7 @@ describe('makeThumbnails', () => {
     await utimes(changed, later, later);
     await rm(removed);
 
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 2, kept: 0, removed: 2 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 2, kept: 0, removed: 2, unreadable: 0 });
     expect((await stat(thumb('downloaded_assets/a/file_1.jpg'))).mtimeMs).toBeGreaterThan(before);
     await expect(stat(thumb('downloaded_assets/a/file_2.jpg', 'card'))).rejects.toThrow();
   });
@@ -76,10 +77,28 @@ describe('makeThumbnails', () => {
   it('drops thumbnails of an older folder layout', async () => {
     await picture('downloaded_assets/a/file_1.jpg', 800, 1200);
     await picture('thumbnails/downloaded_assets/a/file_1.jpg.webp', 10, 10, 'webp');
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 2, kept: 0, removed: 1 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 2, kept: 0, removed: 1, unreadable: 0 });
   });
 
   it('reports nothing to do when there are no pictures yet', async () => {
-    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 0, kept: 0, removed: 0 });
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 0, kept: 0, removed: 0, unreadable: 0 });
+  });
+
+  it('records each readable picture\'s shown size, and skips a file that is not a picture without failing', async () => {
+    await picture('downloaded_assets/a/file_1.jpg', 800, 1200);
+    const rotated = path.join(assetsDir, 'downloaded_assets/a/file_2.jpg');
+    // EXIF orientation 6: stored 600 × 400, shown 400 × 600.
+    await sharp({ create: { width: 600, height: 400, channels: 3, background: '#aa3366' } }).jpeg().withMetadata({ orientation: 6 }).toFile(rotated);
+    await writeFile(path.join(assetsDir, 'downloaded_assets/a/broken.jpg'), 'this is text, not a picture');
+    const warnings = [];
+
+    const result = await makeThumbnails({ assetsDir, warn: (line) => warnings.push(line) });
+
+    expect(result).toEqual({ made: 4, kept: 0, removed: 0, unreadable: 1 });
+    expect(warnings).toEqual([expect.stringContaining('downloaded_assets/a/broken.jpg')]);
+    expect(JSON.parse(await readFile(path.join(assetsDir, PICTURE_SIZES_PATH), 'utf8'))).toEqual({
+      'downloaded_assets/a/file_1.jpg': [800, 1200],
+      'downloaded_assets/a/file_2.jpg': [400, 600],
+    });
   });
 });

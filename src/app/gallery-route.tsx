@@ -1,19 +1,12 @@
-import { useCallback, useMemo } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { currentConfigOf } from '../config/lookup';
-import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import type { PhotoGalleryConfig } from '../config/schema';
 import { PhotoGalleryScreen, type GalleryScreenDeps, type OpenPicture } from '../content/gallery-screen';
-import { GlyphIcon, MaterialGlyph, toMuiTheme } from '../theme';
-import type { PageBuilder } from '../toolkit/navigator';
-import { useNavigatorStack } from '../toolkit/navigator-view';
+import type { AssetBundle, PictureSize } from '../platform/ports';
 import { useNavigation } from './navigation';
-import { ScreenFrame, screenThemeOf } from './screen-frame';
+import { ScreenFrame } from './screen-frame';
 import { useServices } from './services';
+import { pictureViewerPage, preloadViewer } from './viewer-route';
 
 export function GalleryRoute({ own }: { own: PhotoGalleryConfig }) {
   const services = useServices();
@@ -29,58 +22,50 @@ export function GalleryRoute({ own }: { own: PhotoGalleryConfig }) {
     }),
     [platform, debugLog, reportError],
   );
+  const grid = useRef<HTMLDivElement>(null);
+  const sizes = usePictureSizes(platform.assets);
   const openPicture = useCallback<OpenPicture>(
-    (pictures, index, gallery) => navigation.navigateToPage(gallery, pictureViewerPage(pictures, index, gallery)),
-    [navigation],
+    (pictures, index, gallery) =>
+      navigation.navigateToPage(
+        gallery,
+        pictureViewerPage({
+          pictures,
+          index,
+          gallery,
+          heroElement: (tag) => grid.current?.querySelector<HTMLElement>(`img[data-shared-tag="${tag}"]`),
+          pictureSize: (assetPath) => sizes.current.get(assetPath),
+        }),
+        'own',
+      ),
+    [navigation, sizes],
   );
   return (
     <ScreenFrame config={config}>
-      <PhotoGalleryScreen config={config} deps={deps} onOpenPicture={openPicture} />
+      <div ref={grid} style={{ display: 'contents' }}>
+        <PhotoGalleryScreen config={config} deps={deps} onOpenPicture={openPicture} />
+      </div>
     </ScreenFrame>
   );
 }
 
-/** The page a tapped tile opens: the list the grid showed, the tapped index, and the gallery. */
-export function pictureViewerPage(pictures: readonly GalleryPicture[], index: number, config: PhotoGalleryConfig): PageBuilder {
-  return () => <PicturePlaceholderPage pictures={pictures} index={index} config={config} />;
+const noSizes: ReadonlyMap<string, PictureSize> = new Map();
+
+/** The packaged pictures' sizes, asked for once the gallery shows, so the viewer can lay a picture out before it loads. */
+function usePictureSizes(assets: AssetBundle) {
+  const sizes = useRef(noSizes);
+  useEffect(() => {
+    preloadViewer();
+    let live = true;
+    assets.pictureSizes().then(
+      (found) => {
+        if (live) sizes.current = found;
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [assets]);
+  return sizes;
 }
 
-/** Stands in for the picture viewer until it exists: the opened picture, full size, on black. */
-function PicturePlaceholderPage(props: { pictures: readonly GalleryPicture[]; index: number; config: PhotoGalleryConfig }) {
-  const services = useServices();
-  const stack = useNavigatorStack();
-  const theme = screenThemeOf(props.config, services.config.baseTheme);
-  const picture = props.pictures[props.index];
-  return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box
-        data-testid="picture-page"
-        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#000', color: '#fff' }}
-      >
-        <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', color: '#fff' }}>
-          <Toolbar>
-            <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => stack.pop()}>
-              <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} />
-            </IconButton>
-            <Typography variant="h6" component="h1" color="inherit" sx={{ ml: 2 }}>
-              {picture?.title ?? ''}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {picture && (
-            <Box
-              component="img"
-              src={services.platform.assets.url(picture.image.assetPath)}
-              alt={picture.title}
-              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-            />
-          )}
-        </Box>
-        <Typography variant="body2" data-testid="picture-index" color="inherit" sx={{ p: 2, textAlign: 'center' }}>
-          {`Picture ${props.index + 1} of ${props.pictures.length} (index ${props.index}): ${picture?.title ?? ''}`}
-        </Typography>
-      </Box>
-    </ThemeProvider>
-  );
-}

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { ABOUT_ROUTE } from '../config/ids';
 import type { ActivityConfig } from '../config/schema';
-import type { PageBuilder } from '../toolkit/navigator';
+import type { PageBuilder, PageEnter } from '../toolkit/navigator';
 import { useServices, type AppServices } from './services';
 
 export type Navigation = {
   /** Registry step, then push the target's route. */
   navigateTo(target: ActivityConfig): void;
   /** Registry step with `target`, then push a page of its own (the picture viewer). */
-  navigateToPage(target: ActivityConfig, page: PageBuilder): void;
+  navigateToPage(target: ActivityConfig, page: PageBuilder, enter?: PageEnter): void;
   /** Push "/about" directly, without the registry. */
   openAbout(): void;
 };
@@ -17,7 +17,7 @@ export function navigationOf(services: Pick<AppServices, 'registry' | 'navigator
   const { registry, navigator } = services;
   return {
     navigateTo: (target) => registry.navigate(target, () => navigator.pushNamed(target.route)),
-    navigateToPage: (target, page) => registry.navigate(target, () => navigator.push(page)),
+    navigateToPage: (target, page, enter) => registry.navigate(target, () => navigator.push(page, undefined, enter)),
     openAbout: () => navigator.pushNamed(ABOUT_ROUTE),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAssetBundle } from './asset-bundle';
+import { MissingAssetError } from './ports';
 
 const page = 'https://app.local/sim/index.html?config=sample';
 
@@ -19,16 +20,44 @@ describe('asset bundle', () => {
   });
 
   it.each([
-    ['a 404', async () => new Response('missing', { status: 404 })],
-    ['the dev server’s index page', async () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })],
+    ['a 404', true, async () => new Response('missing', { status: 404 })],
+    ['the dev server’s index page', true, async () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })],
+    ['a server failure', false, async () => new Response('oops', { status: 500 })],
     [
       'a network failure',
+      false,
       async () => {
         throw new TypeError('Failed to fetch');
       },
     ],
-  ])('rejects naming the path on %s', async (_label, fetch) => {
+    [
+      'a body that breaks off',
+      false,
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull(controller) {
+              controller.error(new TypeError('network error'));
+            },
+          }),
+          { headers: { 'content-type': 'image/jpeg' } },
+        ),
+    ],
+  ])('rejects naming the path on %s (missing from the package: %s)', async (_label, missing, fetch) => {
     const bundle = createAssetBundle({ base: './', baseUri: () => page, fetch });
-    await expect(bundle.readBytes('downloaded_assets/gone.jpg')).rejects.toThrow('downloaded_assets/gone.jpg');
+    const error: unknown = await bundle.readBytes('downloaded_assets/gone.jpg').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain('downloaded_assets/gone.jpg');
+    expect(error instanceof MissingAssetError).toBe(missing);
+  });
+
+  it('still reads a packaged page as a file', async () => {
+    const fetch = async () => new Response('<p>hi</p>', { headers: { 'content-type': 'text/html' } });
+    const bundle = createAssetBundle({ base: './', baseUri: () => page, fetch });
+    const bytes = await bundle.readBytes('downloaded_assets/about.html');
+    expect(String.fromCharCode(...bytes)).toBe('<p>hi</p>');
   });
 });

@@ -1,4 +1,5 @@
-import type { AssetBundle } from './ports';
+import { parsePictureSizes, PICTURE_SIZES_FILE } from './picture-sizes';
+import { MissingAssetError, type AssetBundle, type PictureSize } from './ports';
 import type { FetchLike } from './web/host-probe';
 
 export interface AssetBundleOptions {
@@ -20,8 +21,18 @@ export function createAssetBundle(options: AssetBundleOptions = {}): AssetBundle
     new URL(base + relative.split('/').map(encodeURIComponent).join('/'), baseUri()).href;
 
   const url = (assetPath: string): string => resolve(assetPath);
+  let sizes: Promise<ReadonlyMap<string, PictureSize>> | undefined;
+  const loadSizes = async (): Promise<ReadonlyMap<string, PictureSize>> => {
+    try {
+      const response = await fetchImpl(resolve(PICTURE_SIZES_FILE));
+      return response.ok ? parsePictureSizes(await response.text()) : new Map();
+    } catch {
+      return new Map();
+    }
+  };
 
   return {
+    pictureSizes: () => (sizes ??= loadSizes()),
     url,
     thumbnailUrl: (assetPath, size) => resolve('thumbnails/' + size + '/' + assetPath + '.webp'),
     async readBytes(assetPath) {
@@ -31,15 +42,24 @@ export function createAssetBundle(options: AssetBundleOptions = {}): AssetBundle
       } catch (cause) {
         throw new Error(`Could not read packaged file "${assetPath}": ${describe(cause)}`, { cause });
       }
+      if (response.status === 404 || response.status === 410) {
+        throw new MissingAssetError(`Packaged file "${assetPath}" not found (HTTP ${response.status})`);
+      }
       if (!response.ok) {
-        throw new Error(`Packaged file "${assetPath}" not found (HTTP ${response.status})`);
+        // The server (or the web view's asset handler) failed: the file may well be there.
+        throw new Error(`Could not read packaged file "${assetPath}" (HTTP ${response.status})`);
       }
       // The dev server answers an unknown path with the app's index page rather than a 404.
       const type = response.headers.get('content-type') ?? '';
       if (type.startsWith('text/html') && !/\.html?$/i.test(assetPath)) {
-        throw new Error(`Packaged file "${assetPath}" not found (the server answered with a page)`);
+        throw new MissingAssetError(`Packaged file "${assetPath}" not found (the server answered with a page)`);
       }
-      return new Uint8Array(await response.arrayBuffer());
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch (cause) {
+        // The connection broke off while the body came in.
+        throw new Error(`Could not read packaged file "${assetPath}": ${describe(cause)}`, { cause });
+      }
     },
   };
 }

@@ -12,6 +12,7 @@ export type Connection = 'wifi' | 'mobile' | 'none';
 export type Unsubscribe = () => void;
 
 export type ThumbnailSize = 'cell' | 'card';
+export type PictureSize = { readonly width: number; readonly height: number };
 
 /** Packaged files of the app ("downloaded_assets/…"). */
 export interface AssetBundle {
@@ -21,6 +22,8 @@ export interface AssetBundle {
   thumbnailUrl(assetPath: string, size: ThumbnailSize): string;
   /** The packaged file's bytes; rejects when the file is not in the package. */
   readBytes(assetPath: string): Promise<Uint8Array>;
+  /** Natural sizes of the packaged pictures, recorded at build time; fetched once, empty when unreadable. */
+  pictureSizes(): Promise<ReadonlyMap<string, PictureSize>>;
 }
 
 /** Key/value store that survives restarts. */
@@ -139,6 +142,47 @@ export interface UrlLauncher {
   launch(address: string): Promise<void>;
 }
 
+/** The native wallpaper service, reached through a method channel of its own. */
+export interface WallpaperChannel {
+  /** False where the device offers no wallpaper service (iOS, a plain browser): the app leaves the action out. */
+  readonly available: boolean;
+  /**
+   * Method "setWallpaperFromFile". `wallpaperLocation` is 1 for the home screen, 2 for the lock screen.
+   * Resolves with the service's integer: 1 or more means the wallpaper was set. Rejects when the
+   * channel fails (or is not available).
+   */
+  setWallpaperFromFile(args: { readonly filePath: string; readonly wallpaperLocation: number }): Promise<number>;
+}
+
+/** The app's temporary directory and the files it writes there. */
+export interface TemporaryFiles {
+  /** Absolute path of the directory, without a trailing "/". */
+  directory(): Promise<string>;
+  /** Creates the file at an absolute path inside the directory, or replaces its content. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** One file handed to the system's share sheet. */
+export interface ShareFileRequest {
+  readonly sharePopupTitle: string;
+  readonly text: string | undefined;
+  readonly subject: string | undefined;
+  /** The name the file is shared under (staged in the temporary directory under it). */
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+  /** Where a popover points on tablets. */
+  readonly originX: number;
+  readonly originY: number;
+  readonly originWidth: number;
+  readonly originHeight: number;
+}
+
+export interface ShareSheet {
+  /** Stages the file and opens the share sheet; settles once the system has taken the request. */
+  shareFile(request: ShareFileRequest): Promise<void>;
+}
+
 /** Every device service, as handed to the app by its composition root. */
 export interface Platform {
   readonly assets: AssetBundle;
@@ -157,11 +201,19 @@ export interface Platform {
   readonly random: Random;
   readonly urlLauncher: UrlLauncher;
   readonly mobileAds: MobileAds;
+  readonly wallpaper: WallpaperChannel;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly shareSheet: ShareSheet;
 }
 
 /** Raised by a host lookup or a request when the network is unreachable. */
 export class SocketError extends Error {
   override readonly name = 'SocketError';
+}
+
+/** Raised when a packaged file is asked for that the package does not hold: a fault of the app, not of the device. */
+export class MissingAssetError extends Error {
+  override readonly name = 'MissingAssetError';
 }
 
 /** Raised by a request that got no answer in time; like SocketError, it means the network is unreachable. */

@@ -87,7 +87,7 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
                 index={index}
                 isTop={isTop}
                 hidden={hidden}
-                animation={isTop && pages.length > 1 && settledKey !== top.key ? 'enter' : undefined}
+                animation={isTop && pages.length > 1 && settledKey !== top.key ? (page.enter === 'own' ? 'hold' : 'enter') : undefined}
                 onAnimationDone={() => setSettledKey(page.key)}
               />
             );
@@ -115,7 +115,7 @@ function PageHost(props: {
   index: number;
   isTop: boolean;
   hidden: boolean;
-  animation: 'enter' | 'leave' | undefined;
+  animation: 'enter' | 'hold' | 'leave' | undefined;
   onAnimationDone: () => void;
 }) {
   const { page, index, isTop, hidden, animation, onAnimationDone } = props;
@@ -155,6 +155,9 @@ const navigatorCss = `
 .nav-enter { animation: nav-enter 260ms cubic-bezier(0.4, 0, 0.2, 1) both; }
 .nav-leave { animation: nav-leave 200ms cubic-bezier(0.4, 0, 1, 1) both; pointer-events: none; }
 @keyframes nav-enter { from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; } }
+/* A page with its own entrance: the page below stays visible until that is over. */
+.nav-hold { animation: nav-hold 400ms linear both; }
+@keyframes nav-hold { from { opacity: 1; } to { opacity: 1; } }
 @keyframes nav-leave { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(6%); } }
 @media (prefers-reduced-motion: reduce) {
   .nav-enter, .nav-leave { animation-duration: 1ms; }

@@ -8,7 +8,11 @@ export type Page = {
   /** The route name when pushed by name; undefined for pages pushed directly. */
   readonly name: string | undefined;
   readonly build: PageBuilder;
+  /** How the page comes in: the view's own animation, or none when the page animates itself (a picture flying in). */
+  readonly enter?: PageEnter;
 };
+
+export type PageEnter = 'animated' | 'own';
 
 /** Told of each change of the stack, e.g. to record navigation breadcrumbs. */
 export interface NavigatorObserver {
@@ -65,8 +69,8 @@ export class NavigatorStack {
   }
 
   /** Pushes a page that has no route of its own (e.g. the picture viewer). */
-  push(build: PageBuilder, name?: string): void {
-    this.#push({ key: this.#key(), name, build });
+  push(build: PageBuilder, name?: string, enter: PageEnter = 'animated'): void {
+    this.#push({ key: this.#key(), name, build, enter });
   }
 
   /** Removes every page, then pushes the named route. */

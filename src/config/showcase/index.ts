@@ -52,6 +52,12 @@ const MISSING_PICTURE = {
   title: 'missing picture',
   fileName: 'missing picture.jpg',
 };
+/** A text file packaged under a picture's name: the viewer shows its error, setting it as wallpaper fails. */
+const NOT_A_PICTURE = {
+  assetPath: 'downloaded_assets/photogallery_1609938147_c3e9a71d08/file_1700000000001.jpg',
+  title: 'not a picture',
+  fileName: 'not a picture.jpg',
+};
 
 export function buildShowcaseConfig(): AppConfig {
   // Without a splash screen and without a usage-analytics user id.
@@ -81,8 +87,8 @@ export function buildShowcaseConfig(): AppConfig {
   const darkGallery = photoGallery({
     id: neon.id,
     title: 'Neon nights',
-    // The last picture is missing from the package: its tile shows the error icon.
-    pictures: [...neon.pictures.map(picture), picture(MISSING_PICTURE)],
+    // The last two are broken: one is not a picture, one is missing from the package.
+    pictures: [...neon.pictures.map(picture), picture(NOT_A_PICTURE), picture(MISSING_PICTURE)],
     theme: darkTheme,
     actions: [aboutAction('About'), aboutAction('Credits', materialGlyph(0xe593)), aboutAction('Help', materialGlyph(0xe318))],
   });
@@ -95,7 +101,8 @@ export function buildShowcaseConfig(): AppConfig {
   const oceanGallery = photoGallery({
     id: ocean.id,
     title: ocean.title,
-    pictures: ocean.pictures.map(picture),
+    // The first picture is shared under a name of another type than its packaged file.
+    pictures: ocean.pictures.map((p, i) => picture(i === 0 ? { ...p, fileName: p.fileName.replace(/\.[a-z]+$/i, '.png') } : p)),
     theme: galleryTheme,
     backgroundImage: image(ocean.backgroundImage),
     actions: [searchAction(), aboutAction()],

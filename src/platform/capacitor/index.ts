@@ -2,6 +2,11 @@ import { createCapacitorHttpClient } from './http';
 import { createCapacitorStoreReview } from './store-review';
 import { createCapacitorMobileAds } from './mobile-ads';
 import { createCapacitorUrlLauncher } from './url-launcher';
+import { createCapacitorShareSheet } from './share-sheet';
+import { createCapacitorTemporaryFiles } from './temporary-files';
+import { createCapacitorWallpaper, registerWallpaperPlugin, type WallpaperPlugin } from './wallpaper';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
@@ -43,6 +48,10 @@ export interface CapacitorPlugins {
   readonly flurry: FlurryPlugin;
   /** The system's URL launcher (the real plugin when not given). */
   readonly appLauncher?: AppLauncherPlugin;
+  /** The following are the real plugins when not given. */
+  readonly filesystem?: Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
+  readonly share?: Pick<SharePlugin, 'share'>;
+  readonly wallpaper?: WallpaperPlugin;
 }
 
 function defaultPlugins(): CapacitorPlugins {
@@ -154,6 +163,8 @@ export function createCapacitorPlatform(
     setUserId: (userId) => plugins.flurry.userId({ userId }),
   };
 
+  const filesystem = plugins.filesystem ?? Filesystem;
+
   const connectivity: Connectivity = {
     current: async () => connectionFromStatus(await plugins.network.getStatus()),
     subscribe: (listener) =>
@@ -179,5 +190,8 @@ export function createCapacitorPlatform(
     random: mathRandom,
     urlLauncher: createCapacitorUrlLauncher(plugins.appLauncher ?? AppLauncher),
     mobileAds: createCapacitorMobileAds(),
+    wallpaper: createCapacitorWallpaper(plugins.wallpaper ?? registerWallpaperPlugin(), platformName),
+    temporaryFiles: createCapacitorTemporaryFiles(filesystem),
+    shareSheet: createCapacitorShareSheet({ filesystem, share: plugins.share ?? Share }),
   };
 }

@@ -2,6 +2,9 @@ import { createSimulatedHttpClient } from './http';
 import { createSimulatedStoreReview } from './store-review';
 import { createSimulatedMobileAds } from './mobile-ads';
 import { createSimulatedUrlLauncher } from './url-launcher';
+import { createSimulatedShareSheet } from './share-sheet';
+import { createSimulatedTemporaryFiles } from './temporary-files';
+import { createSimulatedWallpaper } from './wallpaper';
 import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
 import type {
   AssetBundle,
@@ -17,7 +20,7 @@ import type {
   SystemOverlays,
   UsageAnalyticsChannel,
 } from '../ports';
-import { SocketError } from '../ports';
+import { MissingAssetError, SocketError } from '../ports';
 import { mathRandom, systemClock, windowTimers } from '../web';
 import { boolFromText, intFromText } from '../web/preference-text';
 import type { SimulatedDevice } from './simulated-device';
@@ -49,7 +52,13 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
   const assets: AssetBundle = {
     url: (assetPath) => bundle.url(assetPath),
     thumbnailUrl: (assetPath, size) => bundle.thumbnailUrl(assetPath, size),
-    readBytes: (assetPath) => device.request('assets', 'read', { assetPath }, () => bundle.readBytes(assetPath)),
+    pictureSizes: () => bundle.pictureSizes(),
+    readBytes: (assetPath) =>
+      device
+        .request('assets', 'read', { assetPath }, () => bundle.readBytes(assetPath))
+        .catch((error: unknown) => {
+          throw asMissingAssetError(error);
+        }),
   };
 
   const preferences: Preferences = {
@@ -165,6 +174,9 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     random: mathRandom,
     urlLauncher: createSimulatedUrlLauncher(device),
     mobileAds: createSimulatedMobileAds(device),
+    wallpaper: createSimulatedWallpaper(device, options.platform),
+    temporaryFiles: createSimulatedTemporaryFiles(device),
+    shareSheet: createSimulatedShareSheet(device),
   };
 }
 
@@ -188,6 +200,14 @@ function asSocketError(error: unknown): unknown {
   const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'SocketError';
   if (!named) return error;
   return new SocketError(String((error as { message?: unknown }).message ?? 'Network is unreachable'), { cause: error });
+}
+
+/** Likewise for a packaged file a script reports missing: a fault of the app, not a failed read. */
+function asMissingAssetError(error: unknown): unknown {
+  if (error instanceof MissingAssetError) return error;
+  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'MissingAssetError';
+  if (!named) return error;
+  return new MissingAssetError(String((error as { message?: unknown }).message ?? 'Packaged file not found'), { cause: error });
 }
 
 function messageOf(error: unknown): string {

@@ -21,6 +21,9 @@ import { SentryCrashReporter } from '../sentry-crash-reporter';
 import { createHistoryBackButton } from './back-button';
 import { probeHost } from './host-probe';
 import { preferencesOverText } from './preference-text';
+import { createWebShareSheet } from './share-sheet';
+import { createMemoryTemporaryFiles } from './temporary-files';
+import { createWebWallpaper } from './wallpaper';
 
 export { createHistoryBackButton } from './back-button';
 export { probeHost } from './host-probe';
@@ -96,5 +99,8 @@ export function createWebPlatform(): Platform {
     random: mathRandom,
     urlLauncher: createWebUrlLauncher(),
     mobileAds: createWebMobileAds(),
+    wallpaper: createWebWallpaper(),
+    temporaryFiles: createMemoryTemporaryFiles(),
+    shareSheet: createWebShareSheet(),
   };
 }

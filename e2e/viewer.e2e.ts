@@ -1,0 +1,384 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { buildSampleConfig } from '../src/config/sample';
+import { buildShowcaseConfig } from '../src/config/showcase';
+import type { AppConfig, PhotoGalleryConfig } from '../src/config/schema';
+import { requests, shot, useSimulator } from './support/app';
+
+const sim = useSimulator();
+
+function galleryNamed(config: AppConfig, title: string): PhotoGalleryConfig {
+  const found = config.activities.find((e) => e.config.kind === 'PhotoGallery' && e.config.title === title)?.config;
+  if (found?.kind !== 'PhotoGallery') throw new Error(`no gallery "${title}"`);
+  return found;
+}
+const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
+const abstractTitles = abstract.content.pictures.map((p) => p.title);
+
+type Device = {
+  answer(service: string, method: string, answer: unknown): void;
+  files: Map<string, Uint8Array>;
+};
+
+/** The top page (covered pages stay mounted under it). */
+const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+const viewerTitle = (page: Page) => topPage(page).getByRole('heading', { level: 1 });
+const pagerBackground = (page: Page) => topPage(page).locator('.pswp__bg');
+/** The picture of the page on screen (PhotoSwipe keeps its neighbours beside it). */
+const currentPicture = (page: Page, title: string) => topPage(page).locator(`.pswp__item[aria-hidden="false"] img.pswp__img[alt="${title}"]`);
+
+/** Sample app past its splash; from then on the page's clock runs in real time (the pager animates on frames). */
+async function openSample(query: Record<string, string> = {}, script?: (device: Device) => void) {
+  const opened = await sim.open(query);
+  const { page, goto } = opened;
+  if (script) await page.addInitScript(`window.__simulatedDeviceScript = ${script.toString()};`);
+  await goto();
+  await page.clock.runFor(5100);
+  await page.locator('[data-screen^="/dashboard_"]').waitFor();
+  await page.clock.resume();
+  return opened;
+}
+
+async function openAbstractViewer(index: number, query: Record<string, string> = {}, script?: (device: Device) => void) {
+  const opened = await openSample(query, script);
+  const { page } = opened;
+  await page.getByRole('button', { name: /Abstract/ }).first().tap();
+  await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="${index}"]`).waitFor();
+  await page.getByRole('button', { name: abstractTitles[index], exact: true }).tap();
+  await currentPicture(page, abstractTitles[index]!).waitFor();
+  return opened;
+}
+
+/** Showcase app (no splash), a gallery opened from the drawer, then its picture at `index`. */
+async function openShowcaseViewer(galleryTitle: string, index: number, script?: (device: Device) => void) {
+  const opened = await sim.open({ config: 'showcase' }, { clock: false });
+  const { page, goto } = opened;
+  if (script) await page.addInitScript(`window.__simulatedDeviceScript = ${script.toString()};`);
+  await goto();
+  await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: galleryTitle }).tap();
+  await page.getByRole('heading', { name: galleryTitle, level: 1 }).waitFor();
+  const gallery = galleryNamed(buildShowcaseConfig(), galleryTitle);
+  const picture = gallery.content.pictures[index]!;
+  const tile = page.getByRole('button', { name: picture.title, exact: true });
+  await scrollIntoGrid(page, tile);
+  await tile.tap();
+  await viewerTitle(page).filter({ hasText: picture.title }).waitFor();
+  return { ...opened, gallery, picture };
+}
+
+async function scrollIntoGrid(page: Page, tile: Locator) {
+  for (let i = 0; i < 30 && (await tile.count()) === 0; i++) {
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await tile.scrollIntoViewIfNeeded();
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  await touch(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function tapAt(cdp: CDPSession, point: { x: number; y: number }) {
+  await touch(cdp, 'touchStart', [point]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** Two fingers moving apart (scale > 1) or together (scale < 1) around the centre. */
+async function pinch(cdp: CDPSession, centre: { x: number; y: number }, fromGap: number, toGap: number, steps = 10) {
+  const at = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y },
+    { x: centre.x + gap / 2, y: centre.y },
+  ];
+  await touch(cdp, 'touchStart', at(fromGap));
+  for (let i = 1; i <= steps; i++) await touch(cdp, 'touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+const CENTRE = { x: 180, y: 330 };
+
+describe('picture viewer', () => {
+  it('opens at the tapped picture, follows swipes with its title, and taps toggle the chrome and the background', async () => {
+    const { page, errors } = await openAbstractViewer(4);
+    const cdp = await page.context().newCDPSession(page);
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(abstractTitles[4]);
+    await shot(page, 'viewer-open');
+
+    // The picture is fitted: all of it inside the screen.
+    const fitted = await box(currentPicture(page, abstractTitles[4]!));
+    expect(fitted.width).toBeLessThanOrEqual(361);
+    expect(fitted.height).toBeLessThanOrEqual(741);
+
+    await swipe(cdp, { x: 300, y: 400 }, { x: 40, y: 400 });
+    await currentPicture(page, abstractTitles[5]!).waitFor();
+    expect(await viewerTitle(page).textContent()).toBe(abstractTitles[5]);
+
+    const themeBackground = await pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(themeBackground).not.toBe('rgb(0, 0, 0)');
+    expect(await topPage(page).getByRole('button', { name: 'Zoom' }).count()).toBe(1);
+
+    await tapAt(cdp, CENTRE);
+    await viewerTitle(page).waitFor({ state: 'detached' });
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) expect(await topPage(page).getByRole('button', { name }).count()).toBe(0);
+    await expect.poll(() => pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await shot(page, 'viewer-chrome-hidden');
+
+    await tapAt(cdp, CENTRE);
+    await viewerTitle(page).waitFor();
+    await expect.poll(() => pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(themeBackground);
+
+    // Back closes the viewer onto the gallery.
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
+    await page.locator(`.nav-page[data-top="true"] [data-screen="${abstract.route}"]`).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('zoom fills the screen and hides the chrome; a tap brings it back at that zoom; double taps cycle fit and cover; pinching smaller shows the chrome', async () => {
+    const { page, errors } = await openAbstractViewer(0);
+    const cdp = await page.context().newCDPSession(page);
+    const picture = currentPicture(page, abstractTitles[0]!);
+    const fitted = await box(picture);
+    const pager = await box(topPage(page).getByTestId('zoomable-pager'));
+    const covers = async () => {
+      const b = await box(picture);
+      return b.width >= pager.width - 1 && b.height >= pager.height - 1;
+    };
+
+    await topPage(page).getByRole('button', { name: 'Zoom' }).tap();
+    await viewerTitle(page).waitFor({ state: 'detached' });
+    await expect.poll(covers).toBe(true);
+    await shot(page, 'viewer-zoomed');
+
+    await tapAt(cdp, CENTRE);
+    await viewerTitle(page).waitFor();
+    expect(await covers()).toBe(true);
+
+    // From cover, a double tap goes back to fit; from fit, to cover.
+    await tapAt(cdp, CENTRE);
+    await page.waitForTimeout(60);
+    await tapAt(cdp, CENTRE);
+    await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
+    await page.waitForTimeout(400);
+    await tapAt(cdp, CENTRE);
+    await page.waitForTimeout(60);
+    await tapAt(cdp, CENTRE);
+    await expect.poll(covers).toBe(true);
+    await page.waitForTimeout(400);
+
+    // Hide the chrome, then pinch the picture smaller than fit: it springs back and the chrome returns.
+    await tapAt(cdp, CENTRE);
+    await page.waitForTimeout(60);
+    await tapAt(cdp, CENTRE);
+    await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
+    await page.waitForTimeout(400);
+    await tapAt(cdp, CENTRE);
+    await viewerTitle(page).waitFor({ state: 'detached' });
+    await pinch(cdp, CENTRE, 200, 80);
+    await viewerTitle(page).waitFor();
+    await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
+    expect(errors).toEqual([]);
+  });
+
+  it('sets the picture as home and lock wallpaper through the crop view: two requests with the crop file, a PNG of the screen\'s proportions', async () => {
+    const { page, errors } = await openAbstractViewer(4);
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    const cropButton = topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+    await cropButton.waitFor();
+    expect(await viewerTitle(page).textContent()).toBe(abstractTitles[4]);
+    expect(await topPage(page).getByTestId('zoomable-pager').count()).toBe(0);
+    await shot(page, 'viewer-crop');
+
+    await cropButton.tap();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await dialog.waitFor();
+    await shot(page, 'viewer-location-dialog');
+    const rows = await dialog.getByRole('button').allTextContents();
+    expect(rows).toEqual(['Home screen', 'Lock screen', 'Both']);
+    await dialog.getByRole('button', { name: 'Both' }).tap();
+
+    await page.getByText('Wallpaper set', { exact: true }).waitFor();
+    await shot(page, 'viewer-wallpaper-set');
+    const sent = (await requests(page)).filter((r) => r.service === 'wallpaper');
+    expect(sent.map((r) => [r.method, r.args.wallpaperLocation])).toEqual([
+      ['setWallpaperFromFile', 1],
+      ['setWallpaperFromFile', 2],
+    ]);
+    const path = sent[0]!.args.filePath as string;
+    expect(path).toMatch(/^\/.+\/cropped_image\.jpg$/);
+    expect(sent[1]!.args.filePath).toBe(path);
+
+    const file = await page.evaluate((p) => {
+      const bytes = (window as unknown as { simulatedDevice: Device }).simulatedDevice.files.get(p);
+      if (!bytes) return undefined;
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      return { signature: Array.from(bytes.slice(0, 8)), width: view.getUint32(16), height: view.getUint32(20) };
+    }, path);
+    expect(file?.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // The screen's proportions, to the whole pixel.
+    expect(Math.abs(file!.width - (file!.height * 360) / 740)).toBeLessThanOrEqual(1);
+    // At the picture's own resolution: the crop spans the whole width or height of the 1080-wide sample picture or more.
+    expect(Math.max(file!.width, file!.height)).toBeGreaterThan(740);
+
+    // Back on the viewing layout, at the same picture.
+    await currentPicture(page, abstractTitles[4]!).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('lock screen sends one request; a dismissed dialog sends none; a failing service shows the error and logs why', async () => {
+    const { page, errors } = await openAbstractViewer(2, {}, (device) => {
+      let calls = 0;
+      device.answer('wallpaper', 'setWallpaperFromFile', () => {
+        calls += 1;
+        if (calls >= 2) throw new Error('wallpaper service unavailable');
+        return 1;
+      });
+    });
+    const debugLines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') debugLines.push(m.text());
+    });
+    const setOnce = async (choice: string | undefined) => {
+      await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+      await dialog.waitFor();
+      if (choice) await dialog.getByRole('button', { name: choice }).tap();
+      else await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    await setOnce('Lock screen');
+    await page.getByText('Wallpaper set', { exact: true }).waitFor();
+    expect((await requests(page)).filter((r) => r.service === 'wallpaper').map((r) => r.args.wallpaperLocation)).toEqual([2]);
+
+    await setOnce(undefined);
+    await page.waitForTimeout(300);
+    expect((await requests(page)).filter((r) => r.service === 'wallpaper')).toHaveLength(1);
+
+    await setOnce('Home screen');
+    const message = page.getByText('There was an error.', { exact: true });
+    await message.waitFor();
+    expect(debugLines.some((line) => line.includes('wallpaper service unavailable'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('shares the packaged bytes under the picture\'s file name, behind a "Sharing" dialog', async () => {
+    const { page, picture, errors } = await openShowcaseViewer('Ocean', 0);
+    expect(picture.fileName).toMatch(/\.png$/);
+    expect(picture.image.assetPath).toMatch(/\.jpg$/);
+    await page.evaluate(() => {
+      const device = (window as unknown as { simulatedDevice: Device }).simulatedDevice;
+      // Hold the share a moment so the dialog can be seen.
+      device.answer('share', 'shareFile', () => new Promise((resolve) => setTimeout(() => resolve(null), 600)));
+    });
+    await topPage(page).getByRole('button', { name: 'Share' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Sharing' });
+    await dialog.waitFor();
+    await shot(page, 'viewer-sharing');
+    await dialog.waitFor({ state: 'detached' });
+
+    const shares = (await requests(page)).filter((r) => r.service === 'share');
+    expect(shares).toHaveLength(1);
+    const args = shares[0]!.args;
+    expect(args).toMatchObject({
+      sharePopupTitle: 'Share',
+      fileName: picture.fileName,
+      mimeType: 'image/*',
+      originX: 0,
+      originY: 0,
+      originWidth: 0,
+      originHeight: 0,
+    });
+    const same = await page.evaluate(
+      async ({ staged, asset }) => {
+        const bytes = (window as unknown as { simulatedDevice: Device }).simulatedDevice.files.get(staged);
+        const packaged = new Uint8Array(await (await fetch(asset)).arrayBuffer());
+        return bytes !== undefined && bytes.length === packaged.length && bytes.every((b, i) => b === packaged[i]);
+      },
+      { staged: args.filePath as string, asset: picture.image.assetPath },
+    );
+    expect(same).toBe(true);
+    expect(String(args.filePath).endsWith('/' + picture.fileName)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a file that is not a picture shows the pager\'s error, and setting it as wallpaper ends in the load-error message', async () => {
+    const showcase = buildShowcaseConfig();
+    const neon = galleryNamed(showcase, 'Neon nights');
+    const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');
+    const { page, errors } = await openShowcaseViewer('Neon nights', index);
+    await topPage(page).getByText('The picture cannot be loaded').waitFor();
+    await shot(page, 'viewer-broken-picture');
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await page.getByText('An error has occurred while trying to set wallpaper.', { exact: true }).waitFor();
+    await shot(page, 'viewer-broken-wallpaper');
+    expect(await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).count()).toBe(0);
+    // The app goes on: back to the gallery.
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Neon nights', level: 1 }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('on iOS only the zoom and share buttons are offered', async () => {
+    const { page } = await openAbstractViewer(1, { platform: 'ios' });
+    await topPage(page).getByRole('button', { name: 'Share' }).waitFor();
+    expect(await topPage(page).getByRole('button', { name: 'Zoom' }).count()).toBe(1);
+    expect(await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).count()).toBe(0);
+  });
+
+  it('the hardware back button leaves the crop view first, then the viewer', async () => {
+    const { page } = await openAbstractViewer(3);
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor();
+    const pressBack = () => page.evaluate(() => (window as unknown as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+    await pressBack();
+    await currentPicture(page, abstractTitles[3]!).waitFor();
+    expect((await requests(page)).some((r) => r.service === 'files' && r.method === 'write')).toBe(false);
+    await pressBack();
+    await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
+  });
+});
+
+const previewDist = process.env.E2E_PREVIEW_DIST ?? 'dist-sim-preview';
+
+describe('picture viewer in the preview build', () => {
+  const preview = useSimulator(previewDist);
+
+  it('explains instead of setting the wallpaper, every time', async () => {
+    const { page, goto, errors } = await preview.open({ config: 'showcase' }, { clock: false });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    const mountains = galleryNamed(buildShowcaseConfig(), 'Mountains');
+    await page.getByRole('button', { name: mountains.content.pictures[0]!.title, exact: true }).tap();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).tap();
+      const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
+      await notice.waitFor();
+      if (attempt === 0) await shot(page, 'viewer-preview-notice');
+      expect(await notice.textContent()).toContain('Unfortunately you cannot set a wallpaper in preview mode.');
+      await notice.getByRole('button', { name: 'Got it!' }).tap();
+      await notice.waitFor({ state: 'detached' });
+    }
+    expect((await requests(page)).filter((r) => r.service === 'wallpaper')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

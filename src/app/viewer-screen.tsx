@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { BannerSlot } from '../ads/banner-slot';
+import { toMuiTheme } from '../theme';
+import { useNavigatorStack } from '../toolkit/navigator-view';
+import { PictureViewer, type ViewerDeps } from '../viewer/picture-viewer';
+import { previewMode } from './address-actions';
+import { useServices } from './services';
+import type { ViewerOpening } from './viewer-route';
+
+const noSize: ViewerDeps['pictureSize'] = () => undefined;
+
+/** The picture viewer page, wired to the app's services (loaded in its own chunk). */
+export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
+  const services = useServices();
+  const stack = useNavigatorStack();
+  const { platform, debugLog, reportError } = services;
+  const deps = useMemo<ViewerDeps>(
+    () => ({
+      assets: platform.assets,
+      temporaryFiles: platform.temporaryFiles,
+      wallpaper: platform.wallpaper,
+      shareSheet: platform.shareSheet,
+      platformName: platform.device.platform,
+      previewMode,
+      debugLog,
+      reportError: (error) => void reportError(error),
+      pictureSize: opening.pictureSize ?? noSize,
+    }),
+    [platform, debugLog, reportError, opening.pictureSize],
+  );
+  // The viewer is drawn in the app's base theme, whatever the gallery's own.
+  return (
+    <ThemeProvider theme={toMuiTheme(services.config.baseTheme)}>
+      <PictureViewer
+        pictures={opening.pictures}
+        initialIndex={opening.index}
+        deps={deps}
+        bottomSlot={opening.gallery.showBanner ? <BannerSlot config={opening.gallery} /> : null}
+        onClose={() => stack.pop()}
+        heroElement={opening.heroElement}
+      />
+    </ThemeProvider>
+  );
+}

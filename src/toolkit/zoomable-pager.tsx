@@ -1,0 +1,200 @@
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import PhotoSwipe from 'photoswipe';
+import type { SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import './zoomable-pager.css';
+
+export interface PagerPicture {
+  readonly src: string;
+  /** Natural size in pixels; without it the page is laid out as the pager's own box until the picture loads. */
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  readonly alt: string;
+  /** A small version shown while the full picture loads, and flown from `heroElement` on opening. */
+  readonly placeholderSrc?: string;
+}
+
+/** What the owner can ask of the pager. */
+export interface ZoomablePagerHandle {
+  /** The fractional page position (3.4 while swiping from page 3 towards 4). */
+  position(): number;
+  /** Sets the current page to the cover scale. */
+  zoomToCover(): void;
+}
+
+export interface ZoomablePagerProps {
+  readonly pictures: readonly PagerPicture[];
+  readonly initialIndex: number;
+  /** Gap between pages as a fraction of the pager's width. */
+  readonly spacing: number;
+  /** Any CSS colour behind the pictures. */
+  readonly background: string;
+  readonly onPageChange: (index: number) => void;
+  /** A single tap or click on a page (not a double tap). */
+  readonly onTap: () => void;
+  /** The picture was pinched smaller than its initial (fit) scale. */
+  readonly onZoomedOut: () => void;
+  /** The picture element a page flies from when the pager opens on it (cropped to its box like a grid cell). */
+  readonly heroElement?: (index: number) => HTMLElement | null | undefined;
+  readonly handleRef?: Ref<ZoomablePagerHandle>;
+  readonly 'aria-label'?: string;
+}
+
+/** Scale at which the whole picture is visible (may enlarge a small picture). */
+export function fitScale(box: { x: number; y: number }, picture: { x: number; y: number }): number {
+  return Math.min(box.x / picture.x, box.y / picture.y);
+}
+
+/** Scale at which the picture fills the box. */
+export function coverScale(box: { x: number; y: number }, picture: { x: number; y: number }): number {
+  return Math.max(box.x / picture.x, box.y / picture.y);
+}
+
+const ZOOM_ANIMATION_MS = 333;
+// Two scales this close are the same state (floating point after a zoom animation).
+const SAME_SCALE = 1e-3;
+
+/**
+ * A horizontal pager of zoomable pictures on PhotoSwipe's core, embedded in its
+ * parent (no lightbox UI of its own). Zoom levels: initial and minimum = fit,
+ * double tap = cover, maximum = 2 × cover. Double tap cycles fit → cover → fit,
+ * and from any other zoom back to fit.
+ */
+export function ZoomablePager(props: ZoomablePagerProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const pswpRef = useRef<PhotoSwipe | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useImperativeHandle(
+    props.handleRef,
+    () => ({
+      position: () => pagerPosition(pswpRef.current, latest.current.initialIndex),
+      zoomToCover: () => {
+        const slide = pswpRef.current?.currSlide;
+        if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, ZOOM_ANIMATION_MS);
+      },
+    }),
+    [],
+  );
+
+  // Created once per mount: the pager keeps its own page and zoom; the owner changes only what
+  // the later effects pass on (background, callbacks through `latest`).
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const { pictures, initialIndex, spacing } = latest.current;
+    const boxSize = () => ({ x: host.clientWidth || 1, y: host.clientHeight || 1 });
+    const dataSource: SlideData[] = pictures.map((p) => ({
+      src: p.src,
+      width: p.width,
+      height: p.height,
+      alt: p.alt,
+      msrc: p.placeholderSrc,
+      thumbCropped: true,
+    }));
+    const pswp = new PhotoSwipe({
+      dataSource,
+      index: clampIndex(initialIndex, pictures.length),
+      appendToEl: host,
+      getViewportSizeFn: boxSize,
+      spacing,
+      loop: false,
+      bgOpacity: 1,
+      showHideAnimationType: latest.current.heroElement ? 'zoom' : 'fade',
+      initialZoomLevel: (z) => (z.elementSize && z.panAreaSize ? fitScale(z.panAreaSize, z.elementSize) : 1),
+      secondaryZoomLevel: (z) => (z.elementSize && z.panAreaSize ? coverScale(z.panAreaSize, z.elementSize) : 1),
+      maxZoomLevel: (z) => (z.elementSize && z.panAreaSize ? 2 * coverScale(z.panAreaSize, z.elementSize) : 1),
+      zoomAnimationDuration: ZOOM_ANIMATION_MS,
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      escKey: false,
+      arrowKeys: true,
+      trapFocus: false,
+      returnFocus: false,
+      clickToCloseNonZoomable: false,
+      imageClickAction: () => latest.current.onTap(),
+      bgClickAction: () => latest.current.onTap(),
+      tapAction: () => latest.current.onTap(),
+      doubleTapAction: (point) => {
+        const slide = pswp.currSlide;
+        if (!slide) return;
+        const atInitial = Math.abs(slide.currZoomLevel - slide.zoomLevels.initial) < SAME_SCALE;
+        slide.zoomTo(atInitial ? slide.zoomLevels.secondary : slide.zoomLevels.initial, point, ZOOM_ANIMATION_MS);
+      },
+      // Our own buttons and app bar stand in for PhotoSwipe's.
+      zoom: false,
+      close: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      preloaderDelay: 400,
+      errorMsg: 'The picture cannot be loaded',
+      preload: [1, 1],
+    });
+    // Off screen (scrolled away) there is nothing to fly from: PhotoSwipe then fades in.
+    pswp.addFilter('thumbEl', (thumb, _data, index) => {
+      const element = latest.current.heroElement?.(index);
+      // PhotoSwipe's typing says HTMLElement, but it checks for none (and then fades).
+      return (element && isOnScreen(element, host) ? element : thumb) as HTMLElement;
+    });
+    pswp.on('change', () => latest.current.onPageChange(pswp.currIndex));
+    pswp.on('zoomPanUpdate', ({ slide }) => {
+      if (slide !== pswp.currSlide) return;
+      if (slide.currZoomLevel < slide.zoomLevels.initial - SAME_SCALE) latest.current.onZoomedOut();
+    });
+    // Pictures whose size was not known are laid out again once they have loaded.
+    pswp.on('loadComplete', ({ content, slide }) => {
+      const image = content.element;
+      if (!(image instanceof HTMLImageElement) || slide.data.width) return;
+      if (!image.naturalWidth || !image.naturalHeight) return;
+      slide.data.width = image.naturalWidth;
+      slide.data.height = image.naturalHeight;
+      content.width = image.naturalWidth;
+      content.height = image.naturalHeight;
+      slide.width = image.naturalWidth;
+      slide.height = image.naturalHeight;
+      slide.calculateSize();
+      slide.zoomAndPanToInitial();
+      slide.applyCurrentZoomPan();
+    });
+    pswp.init();
+    // The pager is part of the page, not a dialog of its own.
+    pswp.element?.removeAttribute('role');
+    pswp.element?.removeAttribute('tabindex');
+    if (latest.current['aria-label']) pswp.element?.setAttribute('aria-label', latest.current['aria-label']);
+    pswpRef.current = pswp;
+    const resize = new ResizeObserver(() => pswp.updateSize(true));
+    resize.observe(host);
+    return () => {
+      resize.disconnect();
+      pswpRef.current = null;
+      pswp.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    hostRef.current?.style.setProperty('--pager-background', props.background);
+  }, [props.background]);
+
+  return <div ref={hostRef} className="zoomable-pager" data-testid="zoomable-pager" />;
+}
+
+function clampIndex(index: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, Math.round(index)));
+}
+
+/** The fractional page on screen: the current index plus how far the strip has moved towards a neighbour. */
+function pagerPosition(pswp: PhotoSwipe | null, fallback: number): number {
+  if (!pswp) return fallback;
+  const slideWidth = pswp.viewportSize.x * (1 + pswp.options.spacing);
+  if (!slideWidth) return pswp.currIndex;
+  const offset = (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / slideWidth;
+  return pswp.currIndex + offset;
+}
+
+function isOnScreen(element: HTMLElement, host: HTMLElement): boolean {
+  const rect = element.getBoundingClientRect();
+  const box = host.getBoundingClientRect();
+  return rect.width > 0 && rect.bottom > box.top && rect.top < box.bottom;
+}

@@ -1,0 +1,61 @@
+import { imageType } from '../platform/image-type';
+import { MissingAssetError, SocketError, TimeoutError, type AssetBundle, type TemporaryFiles } from '../platform/ports';
+import { StateHolder } from '../toolkit/state-holder';
+import { CROP_FILE_NAME, CROP_MESSAGES, errorText, type CropState } from './crop-state';
+
+export interface CropCubitDeps {
+  readonly temporaryFiles: TemporaryFiles;
+  readonly debugLog: (message: string) => void;
+  /** The app's uncaught-error handling, for faults of the app rather than of the device. */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** Packaged bytes that are not a picture we can decode. */
+export class NotAPictureError extends Error {
+  override readonly name = 'NotAPictureError';
+}
+
+/** The picture's bytes for the crop view, and the file the cropped picture is written to. */
+export class CropCubit extends StateHolder<CropState> {
+  readonly #deps: CropCubitDeps;
+
+  constructor(deps: CropCubitDeps) {
+    super({ kind: 'CropIdle' });
+    this.#deps = deps;
+  }
+
+  /** Reads the picture's packaged bytes; callers do not wait. Each call emits its own states as it completes. */
+  async loadPicture(image: { readonly assetPath: string }, assets: AssetBundle): Promise<void> {
+    this.emit({ kind: 'CropLoading' });
+    try {
+      const bytes = await assets.readBytes(image.assetPath);
+      if (imageType(bytes) === undefined) throw new NotAPictureError(`"${image.assetPath}" does not hold a picture`);
+      this.emit({ kind: 'CropReady', bytes });
+    } catch (error) {
+      if (error instanceof MissingAssetError) {
+        // A path the package lacks is a fault of the app: it is reported, and a new press starts over.
+        this.#deps.reportError(error);
+        return;
+      }
+      this.#deps.debugLog(errorText(error));
+      const network = error instanceof SocketError || error instanceof TimeoutError;
+      this.emit({ kind: 'CropFailed', message: network ? CROP_MESSAGES.network : CROP_MESSAGES.other });
+    }
+  }
+
+  /** Writes the cropped picture over the crop file. A failure is reported and leaves the crop view up. */
+  async saveCropped(bytes: Uint8Array): Promise<void> {
+    try {
+      const directory = await this.#deps.temporaryFiles.directory();
+      const path = directory + '/' + CROP_FILE_NAME;
+      await this.#deps.temporaryFiles.write(path, bytes);
+      this.emit({ kind: 'CropSaved', file: { path } });
+    } catch (error) {
+      this.#deps.reportError(error);
+    }
+  }
+
+  cancelCrop(): void {
+    this.emit({ kind: 'CropIdle' });
+  }
+}

@@ -1,0 +1,77 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { buildSampleConfig } from '../config/sample';
+import { argbToCss, toMuiTheme } from '../theme';
+import { LocationDialog } from './location-dialog';
+
+const appTheme = buildSampleConfig().baseTheme;
+const wrap = (node: ReactNode) => <ThemeProvider theme={toMuiTheme(appTheme)}>{node}</ThemeProvider>;
+
+/** Clicks the dialog's backdrop (MUI closes on a click that starts and ends on it). */
+async function clickBackdrop() {
+  const backdrop = document.querySelector('.MuiBackdrop-root');
+  expect(backdrop).not.toBeNull();
+  await userEvent.click(backdrop as HTMLElement);
+}
+
+describe('LocationDialog', () => {
+  it('shows the title and the three rows in order, icons in the primary-variant colour', () => {
+    render(wrap(<LocationDialog open onAnswer={() => {}} />));
+    const dialog = screen.getByRole('dialog', { name: 'Set wallpaper' });
+    expect(within(dialog).getByRole('heading', { name: 'Set wallpaper' })).toHaveClass('MuiTypography-h6');
+    const rows = within(dialog).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Home screen', 'Lock screen', 'Both']);
+    const glyphs = rows.map((r) => r.querySelector('[data-glyph]'));
+    expect(glyphs.map((g) => g?.getAttribute('data-glyph'))).toEqual(['MaterialIcons 0xE318', 'MaterialIcons 0xE3AE', 'MaterialIcons 0xE5C6']);
+    const primaryVariant = argbToCss(appTheme.colorScheme.primaryVariant);
+    for (const glyph of glyphs) expect((glyph as HTMLElement).style.color).toBe(hexToRgb(primaryVariant));
+  });
+
+  it('keeps the standard insets: dialog 40 / 24 from the edges, title 24 / 24 / 24 / 20, rows 24 each side, 12 below the last', () => {
+    render(wrap(<LocationDialog open onAnswer={() => {}} />));
+    const dialog = screen.getByRole('dialog', { name: 'Set wallpaper' });
+    const box = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.marginLeft, s.marginRight, s.marginTop, s.marginBottom, s.paddingLeft, s.paddingRight, s.paddingTop, s.paddingBottom];
+    };
+    expect(box(dialog).slice(0, 4)).toEqual(['40px', '40px', '24px', '24px']);
+    expect(box(within(dialog).getByRole('heading')).slice(4)).toEqual(['24px', '24px', '24px', '20px']);
+    for (const row of within(dialog).getAllByRole('button')) expect(box(row).slice(4, 6)).toEqual(['24px', '24px']);
+    expect(getComputedStyle(dialog.querySelector('.MuiList-root')!).paddingBottom).toBe('12px');
+  });
+
+  it.each([
+    ['Home screen', 'homeScreen'],
+    ['Lock screen', 'lockScreen'],
+    ['Both', 'both'],
+  ])('tapping "%s" answers %s', async (label, location) => {
+    const onAnswer = vi.fn();
+    render(wrap(<LocationDialog open onAnswer={onAnswer} />));
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(onAnswer.mock.calls).toEqual([[location]]);
+  });
+
+  it.each([
+    ['the backdrop', clickBackdrop],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('dismissing with %s answers undefined', async (_name, dismiss) => {
+    const onAnswer = vi.fn();
+    render(wrap(<LocationDialog open onAnswer={onAnswer} />));
+    await dismiss();
+    expect(onAnswer.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('renders nothing while closed', () => {
+    render(wrap(<LocationDialog open={false} onAnswer={() => {}} />));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+function hexToRgb(css: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+  if (!m) return css;
+  return `rgb(${parseInt(m[1]!, 16)}, ${parseInt(m[2]!, 16)}, ${parseInt(m[3]!, 16)})`;
+}

@@ -1,0 +1,49 @@
+import { useId } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import { argbToCss, GlyphIcon } from '../theme';
+import { wallpaperLocations, type WallpaperLocation } from './wallpaper-location';
+
+export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
+
+/** The standard dialog insets: 40 from the screen's sides, 24 from its top and bottom. */
+export const dialogPaperInsets = {
+  mx: '40px',
+  my: '24px',
+  maxWidth: 'calc(100% - 80px)',
+  maxHeight: 'calc(100% - 48px)',
+  minWidth: 'min(280px, calc(100% - 80px))',
+} as const;
+
+/** Where the wallpaper goes; dismissing it (backdrop, Escape, back) answers undefined. */
+export function LocationDialog(props: { open: boolean; onAnswer: (location: WallpaperLocation | undefined) => void }) {
+  const iconColor = argbToCss(useTheme().app.colorScheme.primaryVariant);
+  const titleId = useId();
+  return (
+    <Dialog
+      open={props.open}
+      onClose={() => props.onAnswer(undefined)}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: dialogPaperInsets } }}
+    >
+      <DialogTitle id={titleId} variant="h6" sx={{ pt: '24px', px: '24px', pb: '20px' }}>
+        {LOCATION_DIALOG_TITLE}
+      </DialogTitle>
+      <List disablePadding sx={{ pb: '12px' }}>
+        {wallpaperLocations.map((option) => (
+          <ListItemButton key={option.location} onClick={() => props.onAnswer(option.location)} sx={{ px: '24px' }}>
+            <ListItemIcon sx={{ minWidth: 0, mr: '16px', color: iconColor }}>
+              <GlyphIcon glyph={option.glyph} color={iconColor} />
+            </ListItemIcon>
+            <ListItemText primary={option.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}

@@ -1,0 +1,291 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { GalleryPicture } from '../config/schema';
+import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, WallpaperChannel } from '../platform/ports';
+import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph } from '../theme';
+import { useBackHandler } from '../toolkit/navigator-view';
+import { useMessageBars } from '../toolkit/message-bar';
+import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
+import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
+import { CropCubit } from './crop-cubit';
+import type { CropFile } from './crop-state';
+import { CropBackButton, CropBody } from './crop-view';
+import { LocationDialog } from './location-dialog';
+import { PreviewNoticeDialog } from './preview-notice-dialog';
+import { sharePicture } from './share-picture';
+import { SharingDialog } from './sharing-dialog';
+import { ViewerAppBar } from './viewer-app-bar';
+import { WallpaperCubit } from './wallpaper-cubit';
+
+/** The device services and app-wide functions the viewer works with. */
+export interface ViewerDeps {
+  readonly assets: AssetBundle;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly wallpaper: WallpaperChannel;
+  readonly shareSheet: ShareSheet;
+  readonly platformName: PlatformName;
+  readonly previewMode: boolean;
+  readonly debugLog: (message: string) => void;
+  readonly reportError: (error: unknown) => void;
+  /** Natural size of a packaged picture, when the build recorded it. */
+  readonly pictureSize: (assetPath: string) => { readonly width: number; readonly height: number } | undefined;
+}
+
+export interface PictureViewerProps {
+  readonly pictures: readonly GalleryPicture[];
+  readonly initialIndex: number;
+  readonly deps: ViewerDeps;
+  /** The gallery's banner slot, kept across both layouts so its ad is requested once. */
+  readonly bottomSlot: ReactNode;
+  readonly onClose: () => void;
+  /** The grid picture a page flies from when the viewer opens. */
+  readonly heroElement?: (index: number) => HTMLElement | null | undefined;
+}
+
+const PAGE_GAP = 0.1;
+const BUTTON_INSET = 16;
+const BUTTON_GAP = 8;
+const MESSAGE_MS = 4000;
+
+/** The viewer's screen state: which page is on screen and whether the app bar and buttons show. */
+type ViewState = { readonly index: number; readonly chromeVisible: boolean };
+
+/**
+ * The full-screen pictures of a gallery in a zoomable pager, with the zoom, share
+ * and set-as-wallpaper actions; while a picture is being cropped for a wallpaper
+ * the same screen shows the crop view instead.
+ */
+export function PictureViewer(props: PictureViewerProps) {
+  const { pictures, deps } = props;
+  const theme = useTheme();
+  const scheme = theme.app.colorScheme;
+  const [view, setView] = useState<ViewState>({ index: props.initialIndex, chromeVisible: true });
+  const pager = useRef<ZoomablePagerHandle>(null);
+  // The opening flight happens once; a pager rebuilt after cropping just appears.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
+
+  const crop = useOwnedHolder(() => new CropCubit({ temporaryFiles: deps.temporaryFiles, debugLog: deps.debugLog, reportError: deps.reportError }));
+  const wallpaper = useOwnedHolder(
+    () => new WallpaperCubit({ wallpaper: deps.wallpaper, previewMode: deps.previewMode, debugLog: deps.debugLog }),
+  );
+  const cropState = useHolderState(crop);
+  const bars = useMessageBars();
+  const [locationFor, setLocationFor] = useState<CropFile | undefined>(undefined);
+  const [previewNotice, setPreviewNotice] = useState(false);
+  const [sharing, setSharing] = useState<{ readonly shown: () => void } | undefined>(undefined);
+
+  const errorBar = useCallback(
+    (text: string) =>
+      bars.show({
+        text,
+        durationMs: MESSAGE_MS,
+        tone: 'alert',
+        background: argbToCss(scheme.error),
+        textStyle: { ...(theme.typography.subtitle1 as object), color: argbToCss(scheme.onError) },
+      }),
+    [bars, scheme, theme],
+  );
+
+  useStateListener(crop, (state) => {
+    if (state.kind === 'CropSaved') setLocationFor(state.file);
+    else if (state.kind === 'CropFailed') errorBar(state.message);
+  });
+  useStateListener(wallpaper, (state) => {
+    switch (state.kind) {
+      case 'WallpaperSet':
+        bars.show({
+          text: state.message,
+          durationMs: MESSAGE_MS,
+          background: argbToCss(scheme.primary),
+          textStyle: { ...(theme.typography.subtitle1 as object), color: argbToCss(scheme.onPrimary) },
+        });
+        return;
+      case 'WallpaperFailed':
+        errorBar('There was an error.');
+        return;
+      case 'WallpaperPreviewBlocked':
+        setPreviewNotice(true);
+        return;
+      default:
+        return;
+    }
+  });
+
+  const answerLocation = (location: Parameters<WallpaperCubit['setWallpaper']>[1]) => {
+    const file = locationFor;
+    setLocationFor(undefined);
+    if (file) void wallpaper.setWallpaper(file, location);
+  };
+
+  const share = () => {
+    const position = pager.current?.position() ?? view.index;
+    void sharePicture(pictures, position, {
+      assets: deps.assets,
+      shareSheet: deps.shareSheet,
+      debugLog: deps.debugLog,
+      reportError: deps.reportError,
+      showProgress: () => new Promise<void>((resolve) => setSharing({ shown: resolve })),
+      hideProgress: () => setSharing(undefined),
+    });
+  };
+
+  const cropping = cropState.kind === 'CropReady';
+  // The system back goes to the innermost thing first: a dialog, then the crop view, then the viewer.
+  useBackHandler(sharing !== undefined, () => {});
+  useBackHandler(locationFor !== undefined, () => answerLocation(undefined));
+  useBackHandler(previewNotice, () => setPreviewNotice(false));
+  useBackHandler(cropping && locationFor === undefined && !previewNotice && sharing === undefined, () => crop.cancelCrop());
+
+  const current = pictures[view.index];
+  const title = current?.title ?? '';
+  const iconColor = argbToCss(appBarIconColor(theme.app));
+  const canSetWallpaper = deps.platformName !== 'ios' && deps.wallpaper.available;
+
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(theme.app.scaffoldBackgroundColor) }}
+    >
+      {/* Black under the crop layout, as photo editors are: the picture's colours are judged against it, and
+          the app bar (transparent in some configurations) stays readable over it. */}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', backgroundColor: '#000' }}>
+        {cropState.kind === 'CropReady' ? (
+          <>
+            <ViewerAppBar title={title} overlay={false} leading={<CropBackButton onPress={() => crop.cancelCrop()} />} />
+            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <CropBody
+                bytes={cropState.bytes}
+                aspect={screenAspect()}
+                onCropped={(png) => void crop.saveCropped(png)}
+                onError={deps.reportError}
+              />
+            </Box>
+          </>
+        ) : (
+          <ViewingLayout
+            pictures={pictures}
+            view={view}
+            deps={deps}
+            pagerRef={pager}
+            heroElement={opened ? undefined : props.heroElement}
+            setView={setView}
+            title={title}
+            backButton={
+              <IconButton aria-label="Back" onClick={props.onClose} sx={{ color: iconColor, p: '8px' }}>
+                <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={24} mirrorInRtl />
+              </IconButton>
+            }
+            actions={
+              <>
+                <Fab aria-label="Zoom" color="secondary" onClick={() => {
+                  pager.current?.zoomToCover();
+                  setView((v) => ({ ...v, chromeVisible: false }));
+                }}>
+                  <GlyphIcon glyph={MaterialGlyph.zoomOutMap} />
+                </Fab>
+                <Fab aria-label="Share" color="secondary" onClick={share}>
+                  <GlyphIcon glyph={MaterialGlyph.share} />
+                </Fab>
+                {canSetWallpaper && (
+                  <Fab
+                    variant="extended"
+                    color="secondary"
+                    onClick={() => current && void crop.loadPicture(current.image, deps.assets)}
+                    sx={{ gap: '8px', flexDirection: 'row' }}
+                  >
+                    SET AS WALLPAPER
+                    <GlyphIcon glyph={MaterialGlyph.wallpaper} />
+                  </Fab>
+                )}
+              </>
+            }
+          />
+        )}
+      </Box>
+      {props.bottomSlot}
+      {bars.view}
+      <LocationDialog open={locationFor !== undefined} onAnswer={answerLocation} />
+      <PreviewNoticeDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
+      <SharingDialog open={sharing !== undefined} onShown={sharing?.shown} />
+    </Box>
+  );
+}
+
+/** The screen's proportions, which the wallpaper crop keeps. */
+function screenAspect(): number {
+  const { innerWidth, innerHeight } = window;
+  return innerWidth > 0 && innerHeight > 0 ? innerWidth / innerHeight : 9 / 16;
+}
+
+function ViewingLayout(props: {
+  pictures: readonly GalleryPicture[];
+  view: ViewState;
+  deps: ViewerDeps;
+  pagerRef: React.RefObject<ZoomablePagerHandle | null>;
+  heroElement: PictureViewerProps['heroElement'];
+  setView: (update: (view: ViewState) => ViewState) => void;
+  title: string;
+  backButton: ReactNode;
+  actions: ReactNode;
+}) {
+  const { pictures, view, deps, setView } = props;
+  const theme = useTheme();
+  // The list is the gallery's own; the pager's items are made once for it.
+  const pagerPictures = useMemo<readonly PagerPicture[]>(
+    () =>
+      pictures.map((p) => {
+        const size = deps.pictureSize(p.image.assetPath);
+        return {
+          src: deps.assets.url(p.image.assetPath),
+          width: size?.width,
+          height: size?.height,
+          alt: p.title,
+          placeholderSrc: deps.assets.thumbnailUrl(p.image.assetPath, 'cell'),
+        };
+      }),
+    [pictures, deps],
+  );
+  const [initialIndex] = useState(view.index);
+  return (
+    <>
+      <ZoomablePager
+        pictures={pagerPictures}
+        initialIndex={initialIndex}
+        spacing={PAGE_GAP}
+        background={view.chromeVisible ? argbToCss(theme.app.backgroundColor) : '#000'}
+        onPageChange={(index) => setView((v) => ({ ...v, index }))}
+        onTap={() => setView((v) => ({ ...v, chromeVisible: !v.chromeVisible }))}
+        onZoomedOut={() => setView((v) => (v.chromeVisible ? v : { ...v, chromeVisible: true }))}
+        heroElement={props.heroElement}
+        handleRef={props.pagerRef}
+        aria-label="Pictures"
+      />
+      {view.chromeVisible && (
+        <>
+          <ViewerAppBar title={props.title} overlay leading={props.backButton} />
+          <Box
+            sx={{
+              position: 'absolute',
+              top: BUTTON_INSET,
+              right: BUTTON_INSET,
+              bottom: BUTTON_INSET,
+              left: BUTTON_INSET,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-end',
+              gap: `${BUTTON_GAP}px`,
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            {props.actions}
+          </Box>
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { buildSampleConfig } from '../config/sample';
+import { toMuiTheme } from '../theme';
+import { SharingDialog } from './sharing-dialog';
+
+const appTheme = buildSampleConfig().baseTheme;
+const wrap = (node: ReactNode) => <ThemeProvider theme={toMuiTheme(appTheme)}>{node}</ThemeProvider>;
+
+/** Clicks the dialog's backdrop (MUI closes on a click that starts and ends on it). */
+async function clickBackdrop() {
+  const backdrop = document.querySelector('.MuiBackdrop-root');
+  expect(backdrop).not.toBeNull();
+  await userEvent.click(backdrop as HTMLElement);
+}
+
+describe('SharingDialog', () => {
+  it('shows a spinner and "Sharing", and reports once that it is shown', async () => {
+    const onShown = vi.fn();
+    const { rerender } = render(wrap(<SharingDialog open onShown={onShown} />));
+    const dialog = screen.getByRole('dialog', { name: 'Sharing' });
+    expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));
+    rerender(wrap(<SharingDialog open onShown={onShown} />));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('cannot be dismissed by the backdrop or Escape', async () => {
+    render(wrap(<SharingDialog open />));
+    await clickBackdrop();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
+  });
+
+  it('reports again when opened a second time', async () => {
+    const onShown = vi.fn();
+    const { rerender } = render(wrap(<SharingDialog open onShown={onShown} />));
+    await waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));
+    rerender(wrap(<SharingDialog open={false} onShown={onShown} />));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    rerender(wrap(<SharingDialog open onShown={onShown} />));
+    await waitFor(() => expect(onShown).toHaveBeenCalledTimes(2));
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { appBarElevation, appBarTitleColor, argbToCss, resolveTextStyle, textStyleToCss } from '../theme';
+
+export const VIEWER_APP_BAR_HEIGHT = 56;
+
+/**
+ * The viewer's app bar in the theme's app-bar colours: a leading control and the
+ * picture's title. `overlay` draws it over the content instead of above it.
+ */
+export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay: boolean }) {
+  const theme = useTheme().app;
+  const titleStyle = {
+    ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline6')),
+    ...textStyleToCss(theme.appBarTheme?.textTheme?.headline6 ?? { inherit: true }),
+    color: argbToCss(appBarTitleColor(theme)),
+  };
+  return (
+    <AppBar
+      position={props.overlay ? 'absolute' : 'relative'}
+      elevation={appBarElevation(theme)}
+      sx={{ top: 0, left: 0, right: 0, paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${VIEWER_APP_BAR_HEIGHT}px !important`, height: VIEWER_APP_BAR_HEIGHT, px: '4px' }}
+      >
+        {props.leading}
+        <Typography component="h1" noWrap sx={{ flex: 1, ml: '16px', ...titleStyle }}>
+          {props.title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,13 @@
+export type WallpaperState =
+  | { readonly kind: 'WallpaperIdle' }
+  /** A request to the wallpaper service is running. */
+  | { readonly kind: 'WallpaperSetting' }
+  | { readonly kind: 'WallpaperSet'; readonly message: string }
+  | { readonly kind: 'WallpaperFailed'; readonly message: string }
+  /** The app runs in the builder's preview, where no wallpaper can be set. */
+  | { readonly kind: 'WallpaperPreviewBlocked' };
+
+export const WALLPAPER_MESSAGES = Object.freeze({
+  set: 'Wallpaper set',
+  error: 'There was an error.',
+});
