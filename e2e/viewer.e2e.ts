@@ -324,7 +324,8 @@ describe('picture viewer', () => {
     const neon = galleryNamed(showcase, 'Neon nights');
     const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');
     const { page, errors } = await openShowcaseViewer('Neon nights', index);
-    await topPage(page).getByText('The picture cannot be loaded').waitFor();
+    // Its neighbour (missing from the package) is preloaded beside it and shows the same error.
+    await topPage(page).locator('.pswp__item[aria-hidden="false"]').getByText('The picture cannot be loaded').waitFor();
     await shot(page, 'viewer-broken-picture');
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await page.getByText('An error has occurred while trying to set wallpaper.', { exact: true }).waitFor();

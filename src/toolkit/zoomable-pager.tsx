@@ -34,7 +34,9 @@ export interface ZoomablePagerProps {
   readonly onTap: () => void;
   /** The picture was pinched smaller than its initial (fit) scale. */
   readonly onZoomedOut: () => void;
-  /** The picture element a page flies from when the pager opens on it (cropped to its box like a grid cell). */
+  /** The opening flight (or, without a hero element, the opening) is over. */
+  readonly onOpened?: () => void;
+  /** The picture element a page flies from when the pager opens on it (cropped to its box like a grid cell); without one the pager just appears. */
   readonly heroElement?: (index: number) => HTMLElement | null | undefined;
   readonly handleRef?: Ref<ZoomablePagerHandle>;
   readonly 'aria-label'?: string;
@@ -101,7 +103,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       spacing,
       loop: false,
       bgOpacity: 1,
-      showHideAnimationType: latest.current.heroElement ? 'zoom' : 'fade',
+      showHideAnimationType: latest.current.heroElement ? 'zoom' : 'none',
       initialZoomLevel: (z) => (z.elementSize && z.panAreaSize ? fitScale(z.panAreaSize, z.elementSize) : 1),
       secondaryZoomLevel: (z) => (z.elementSize && z.panAreaSize ? coverScale(z.panAreaSize, z.elementSize) : 1),
       maxZoomLevel: (z) => (z.elementSize && z.panAreaSize ? 2 * coverScale(z.panAreaSize, z.elementSize) : 1),
@@ -139,6 +141,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       return (element && isOnScreen(element, host) ? element : thumb) as HTMLElement;
     });
     pswp.on('change', () => latest.current.onPageChange(pswp.currIndex));
+    pswp.on('openingAnimationEnd', () => latest.current.onOpened?.());
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide !== pswp.currSlide) return;
       if (slide.currZoomLevel < slide.zoomLevels.initial - SAME_SCALE) latest.current.onZoomedOut();

@@ -49,6 +49,8 @@ const PAGE_GAP = 0.1;
 const BUTTON_INSET = 16;
 const BUTTON_GAP = 8;
 const MESSAGE_MS = 4000;
+/** Longer than the opening flight: the chrome shows even if the pager never reports the flight's end. */
+const ENTER_FALLBACK_MS = 800;
 
 /** The viewer's screen state: which page is on screen and whether the app bar and buttons show. */
 type ViewState = { readonly index: number; readonly chromeVisible: boolean };
@@ -64,9 +66,15 @@ export function PictureViewer(props: PictureViewerProps) {
   const scheme = theme.app.colorScheme;
   const [view, setView] = useState<ViewState>({ index: props.initialIndex, chromeVisible: true });
   const pager = useRef<ZoomablePagerHandle>(null);
-  // The opening flight happens once; a pager rebuilt after cropping just appears.
+  // The opening flight happens once; a pager rebuilt after cropping just appears. The chrome shows
+  // once the picture has landed, so the gallery's app bar never shows through a transparent one.
   const [opened, setOpened] = useState(false);
   useEffect(() => setOpened(true), []);
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const fallback = setTimeout(() => setEntering(false), ENTER_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, []);
 
   const crop = useOwnedHolder(() => new CropCubit({ temporaryFiles: deps.temporaryFiles, debugLog: deps.debugLog, reportError: deps.reportError }));
   const wallpaper = useOwnedHolder(
@@ -146,12 +154,13 @@ export function PictureViewer(props: PictureViewerProps) {
   const canSetWallpaper = deps.platformName !== 'ios' && deps.wallpaper.available;
 
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(theme.app.scaffoldBackgroundColor) }}
-    >
+    // No background of its own in the viewing layout: while a picture flies in, the gallery shows through.
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {/* Black under the crop layout, as photo editors are: the picture's colours are judged against it, and
           the app bar (transparent in some configurations) stays readable over it. */}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', backgroundColor: '#000' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', backgroundColor: cropping ? '#000' : undefined }}
+      >
         {cropState.kind === 'CropReady' ? (
           <>
             <ViewerAppBar title={title} overlay={false} leading={<CropBackButton onPress={() => crop.cancelCrop()} />} />
@@ -171,6 +180,8 @@ export function PictureViewer(props: PictureViewerProps) {
             deps={deps}
             pagerRef={pager}
             heroElement={opened ? undefined : props.heroElement}
+            entering={entering}
+            onOpened={() => setEntering(false)}
             setView={setView}
             title={title}
             backButton={
@@ -205,7 +216,7 @@ export function PictureViewer(props: PictureViewerProps) {
           />
         )}
       </Box>
-      {props.bottomSlot}
+      <Box sx={{ flexShrink: 0, backgroundColor: argbToCss(theme.app.scaffoldBackgroundColor) }}>{props.bottomSlot}</Box>
       {bars.view}
       <LocationDialog open={locationFor !== undefined} onAnswer={answerLocation} />
       <PreviewNoticeDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
@@ -226,6 +237,8 @@ function ViewingLayout(props: {
   deps: ViewerDeps;
   pagerRef: React.RefObject<ZoomablePagerHandle | null>;
   heroElement: PictureViewerProps['heroElement'];
+  entering: boolean;
+  onOpened: () => void;
   setView: (update: (view: ViewState) => ViewState) => void;
   title: string;
   backButton: ReactNode;
@@ -260,11 +273,12 @@ function ViewingLayout(props: {
         onTap={() => setView((v) => ({ ...v, chromeVisible: !v.chromeVisible }))}
         onZoomedOut={() => setView((v) => (v.chromeVisible ? v : { ...v, chromeVisible: true }))}
         heroElement={props.heroElement}
+        onOpened={props.onOpened}
         handleRef={props.pagerRef}
         aria-label="Pictures"
       />
       {view.chromeVisible && (
-        <>
+        <Box sx={{ display: 'contents', '& > *': props.entering ? { visibility: 'hidden' } : { animation: 'viewer-chrome-in 150ms ease-out' } }}>
           <ViewerAppBar title={props.title} overlay leading={props.backButton} />
           <Box
             sx={{
@@ -284,7 +298,8 @@ function ViewingLayout(props: {
           >
             {props.actions}
           </Box>
-        </>
+          <style>{'@keyframes viewer-chrome-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
+        </Box>
       )}
     </>
   );
