@@ -43,4 +43,21 @@ describe('navigator view', () => {
     expect(hosts[0]).toHaveAttribute('aria-hidden', 'true');
     expect(hosts[1]).not.toHaveAttribute('aria-hidden');
   });
+
+  it('a page that brings its own entrance gets no slide-in, and the page below stays visible until it is over', () => {
+    const stack = new NavigatorStack(countingRoutes([]), '/a');
+    const { container } = render(<NavigatorView stack={stack} back={new BackDispatcher()} />);
+    act(() => stack.push(() => <p>viewer</p>, undefined, 'own'));
+    const [below, top] = [...container.querySelectorAll<HTMLElement>('.nav-page')];
+    expect(top).toHaveClass('nav-hold');
+    expect(top).not.toHaveClass('nav-enter');
+    expect(below!.style.visibility).toBe('visible');
+    act(() => {
+      top!.dispatchEvent(new Event('animationend', { bubbles: true }));
+    });
+    expect(below!.style.visibility).toBe('hidden');
+
+    act(() => stack.pushNamed('/b'));
+    expect(container.querySelectorAll('.nav-page')[2]).toHaveClass('nav-enter');
+  });
 });
