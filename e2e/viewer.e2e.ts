@@ -150,6 +150,24 @@ describe('picture viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the title changes as a swipe crosses the middle, and sharing right after the release shares the picture swiped to', async () => {
+    const { page, errors } = await openAbstractViewer(4);
+    const cdp = await page.context().newCDPSession(page);
+    const gallery = abstract.content.pictures;
+    // A slow drag: past the middle of the 396-wide page strip the next picture is the one on screen.
+    await touch(cdp, 'touchStart', [{ x: 300, y: 400 }]);
+    for (let x = 290; x >= 60; x -= 10) await touch(cdp, 'touchMove', [{ x, y: 400 }]);
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(abstractTitles[5]);
+    await touch(cdp, 'touchEnd', []);
+    // While the strip still settles (Chromium drops a real tap that soon after a swipe, so click).
+    await topPage(page).getByRole('button', { name: 'Share' }).dispatchEvent('click');
+    await page.getByRole('dialog', { name: 'Sharing' }).waitFor();
+    await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+    const shares = (await requests(page)).filter((r) => r.service === 'share');
+    expect(shares.map((r) => r.args.fileName)).toEqual([gallery[5]!.fileName]);
+    expect(errors).toEqual([]);
+  });
+
   it('zoom fills the screen and hides the chrome; a tap brings it back at that zoom; double taps cycle fit and cover; pinching smaller shows the chrome', async () => {
     const { page, errors } = await openAbstractViewer(0);
     const cdp = await page.context().newCDPSession(page);

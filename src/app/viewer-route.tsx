@@ -14,8 +14,15 @@ export interface ViewerOpening {
 
 // The pager and the crop editor are big and only needed once a picture is tapped: the gallery
 // starts loading them when it shows (`preloadViewer`), so a tap rarely waits for them.
-const loadViewer = () => import('./viewer-screen');
-const ViewerScreen = lazy(loadViewer);
+// Once loaded the screen is drawn straight away: going through Suspense again would hold the
+// page back (React shows suspended content no sooner than 300 ms after its fallback).
+let loaded: typeof import('./viewer-screen') | undefined;
+const loadViewer = () =>
+  import('./viewer-screen').then((module) => {
+    loaded = module;
+    return module;
+  });
+const LazyViewerScreen = lazy(loadViewer);
 
 export function preloadViewer(): void {
   void loadViewer().catch(() => {
@@ -25,10 +32,14 @@ export function preloadViewer(): void {
 
 /** The page a tapped grid picture opens. */
 export function pictureViewerPage(opening: ViewerOpening): PageBuilder {
-  return () => (
+  return () => {
+    const ViewerScreen = loaded?.default;
+    if (ViewerScreen) return <ViewerScreen opening={opening} />;
     // Until the chunk is there the gallery stays visible under the page; the viewer then flies in.
-    <Suspense fallback={null}>
-      <ViewerScreen opening={opening} />
-    </Suspense>
-  );
+    return (
+      <Suspense fallback={null}>
+        <LazyViewerScreen opening={opening} />
+      </Suspense>
+    );
+  };
 }

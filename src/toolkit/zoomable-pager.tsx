@@ -29,6 +29,11 @@ export interface ZoomablePagerProps {
   readonly spacing: number;
   /** Any CSS colour behind the pictures. */
   readonly background: string;
+  /** Colour of the text drawn on that background (the message for a picture that cannot be loaded). */
+  readonly foreground: string;
+  /** Whether the arrow keys page through the pictures (off while a dialog is over the pager). */
+  readonly keysEnabled: boolean;
+  /** The page nearest the centre changed: called as a swipe crosses the halfway mark, not when it settles. */
   readonly onPageChange: (index: number) => void;
   /** A single tap or click on a page (not a double tap). */
   readonly onTap: () => void;
@@ -73,7 +78,11 @@ export function ZoomablePager(props: ZoomablePagerProps) {
     () => ({
       position: () => pagerPosition(pswpRef.current, latest.current.initialIndex),
       zoomToCover: () => {
-        const slide = pswpRef.current?.currSlide;
+        const pswp = pswpRef.current;
+        if (!pswp) return;
+        // Mid-swipe the current slide is still the one being left: land on the page the swipe goes to first.
+        if (pswp.potentialIndex !== pswp.currIndex) pswp.mainScroll.moveIndexBy(0, false);
+        const slide = pswp.currSlide;
         if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, ZOOM_ANIMATION_MS);
       },
     }),
@@ -118,12 +127,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       imageClickAction: () => latest.current.onTap(),
       bgClickAction: () => latest.current.onTap(),
       tapAction: () => latest.current.onTap(),
-      doubleTapAction: (point) => {
-        const slide = pswp.currSlide;
-        if (!slide) return;
-        const atInitial = Math.abs(slide.currZoomLevel - slide.zoomLevels.initial) < SAME_SCALE;
-        slide.zoomTo(atInitial ? slide.zoomLevels.secondary : slide.zoomLevels.initial, point, ZOOM_ANIMATION_MS);
-      },
+      doubleTapAction: (point) => cycleZoom(pswp, point),
       // Our own buttons and app bar stand in for PhotoSwipe's.
       zoom: false,
       close: false,
@@ -140,7 +144,19 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       // PhotoSwipe's typing says HTMLElement, but it checks for none (and then fades).
       return (element && isOnScreen(element, host) ? element : thumb) as HTMLElement;
     });
-    pswp.on('change', () => latest.current.onPageChange(pswp.currIndex));
+    // Reported from the strip's position as it moves, like a pager that names the page nearest its centre.
+    let reported = clampIndex(initialIndex, pictures.length);
+    const reportPage = () => {
+      const page = clampIndex(pagerPosition(pswp, reported), pictures.length);
+      if (page === reported) return;
+      reported = page;
+      latest.current.onPageChange(page);
+    };
+    pswp.on('moveMainScroll', reportPage);
+    pswp.on('change', reportPage);
+    pswp.on('keydown', (event) => {
+      if (!latest.current.keysEnabled) event.preventDefault();
+    });
     pswp.on('openingAnimationEnd', () => latest.current.onOpened?.());
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide !== pswp.currSlide) return;
@@ -169,7 +185,19 @@ export function ZoomablePager(props: ZoomablePagerProps) {
     pswpRef.current = pswp;
     const resize = new ResizeObserver(() => pswp.updateSize(true));
     resize.observe(host);
+    // PhotoSwipe knows double taps only from touch; a mouse's double click cycles the zoom the same way.
+    let lastPointer = '';
+    const onPointerDown = (event: PointerEvent) => (lastPointer = event.pointerType);
+    const onDoubleClick = (event: MouseEvent) => {
+      if (lastPointer !== 'mouse') return;
+      const box = host.getBoundingClientRect();
+      cycleZoom(pswp, { x: event.clientX - box.left, y: event.clientY - box.top });
+    };
+    host.addEventListener('pointerdown', onPointerDown, true);
+    host.addEventListener('dblclick', onDoubleClick);
     return () => {
+      host.removeEventListener('pointerdown', onPointerDown, true);
+      host.removeEventListener('dblclick', onDoubleClick);
       resize.disconnect();
       pswpRef.current = null;
       pswp.destroy();
@@ -178,7 +206,8 @@ export function ZoomablePager(props: ZoomablePagerProps) {
 
   useEffect(() => {
     hostRef.current?.style.setProperty('--pager-background', props.background);
-  }, [props.background]);
+    hostRef.current?.style.setProperty('--pager-foreground', props.foreground);
+  }, [props.background, props.foreground]);
 
   return <div ref={hostRef} className="zoomable-pager" data-testid="zoomable-pager" />;
 }
@@ -187,13 +216,24 @@ function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(count - 1, Math.round(index)));
 }
 
-/** The fractional page on screen: the current index plus how far the strip has moved towards a neighbour. */
+/** Double tap: from the initial (fit) scale to cover; from any other scale back to fit. */
+function cycleZoom(pswp: PhotoSwipe, point: { x: number; y: number }): void {
+  const slide = pswp.currSlide;
+  if (!slide) return;
+  const atInitial = Math.abs(slide.currZoomLevel - slide.zoomLevels.initial) < SAME_SCALE;
+  slide.zoomTo(atInitial ? slide.zoomLevels.secondary : slide.zoomLevels.initial, point, ZOOM_ANIMATION_MS);
+}
+
+/**
+ * The fractional page on screen (3.4 while swiping from page 3 towards 4). Once a swipe is
+ * released PhotoSwipe already aims at its destination (`potentialIndex`, whose strip position is
+ * `getCurrSlideX()`), while `currIndex` changes only when the strip has settled.
+ */
 function pagerPosition(pswp: PhotoSwipe | null, fallback: number): number {
   if (!pswp) return fallback;
-  const slideWidth = pswp.viewportSize.x * (1 + pswp.options.spacing);
-  if (!slideWidth) return pswp.currIndex;
-  const offset = (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / slideWidth;
-  return pswp.currIndex + offset;
+  const slideWidth = pswp.mainScroll.slideWidth || pswp.viewportSize.x * (1 + pswp.options.spacing);
+  if (!slideWidth) return pswp.potentialIndex;
+  return pswp.potentialIndex + (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / slideWidth;
 }
 
 function isOnScreen(element: HTMLElement, host: HTMLElement): boolean {

@@ -72,18 +72,21 @@ describe('CropBody', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('disables the button while a crop runs, so a second press starts nothing', async () => {
+  it('disables the button and shows a spinner in it while a crop runs, so a second press starts nothing', async () => {
     let finish!: (png: Uint8Array) => void;
     cropToPngMock.mockImplementation(() => new Promise((r) => (finish = r)));
     const { onCropped } = renderBody();
     const button = screen.getByRole('button', { name: LABEL });
+    expect(button.querySelector('.MuiCircularProgress-root')).toBeNull();
     await userEvent.click(button);
     expect(button).toBeDisabled();
+    expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
     fireEvent.click(button);
     expect(cropToPngMock).toHaveBeenCalledTimes(1);
     await act(async () => finish(PNG));
     expect(onCropped).toHaveBeenCalledTimes(1);
     expect(button).toBeEnabled();
+    expect(button.querySelector('.MuiCircularProgress-root')).toBeNull();
   });
 
   it('hands a failed crop to onError and allows another try', async () => {

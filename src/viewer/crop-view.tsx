@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -213,7 +214,8 @@ export function CropBody(props: {
         onClick={() => void cropNow()}
         sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: '8px', whiteSpace: 'nowrap' }}
       >
-        <GlyphIcon glyph={MaterialGlyph.crop} />
+        {/* A big picture takes a moment to crop and encode: the spinner says it is under way. */}
+        {busy ? <CircularProgress size={24} color="inherit" aria-hidden /> : <GlyphIcon glyph={MaterialGlyph.crop} />}
         {CROP_BUTTON_LABEL}
       </Fab>
     </Box>

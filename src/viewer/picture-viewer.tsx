@@ -181,6 +181,7 @@ export function PictureViewer(props: PictureViewerProps) {
             pagerRef={pager}
             heroElement={opened ? undefined : props.heroElement}
             entering={entering}
+            keysEnabled={locationFor === undefined && !previewNotice && sharing === undefined}
             onOpened={() => setEntering(false)}
             setView={setView}
             title={title}
@@ -215,9 +216,10 @@ export function PictureViewer(props: PictureViewerProps) {
             }
           />
         )}
+        {/* Above the banner slot, never over the ad. */}
+        {bars.view}
       </Box>
       <Box sx={{ flexShrink: 0, backgroundColor: argbToCss(theme.app.scaffoldBackgroundColor) }}>{props.bottomSlot}</Box>
-      {bars.view}
       <LocationDialog open={locationFor !== undefined} onAnswer={answerLocation} />
       <PreviewNoticeDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
       <SharingDialog open={sharing !== undefined} onShown={sharing?.shown} />
@@ -239,6 +241,7 @@ function ViewingLayout(props: {
   heroElement: PictureViewerProps['heroElement'];
   entering: boolean;
   onOpened: () => void;
+  keysEnabled: boolean;
   setView: (update: (view: ViewState) => ViewState) => void;
   title: string;
   backButton: ReactNode;
@@ -269,6 +272,8 @@ function ViewingLayout(props: {
         initialIndex={initialIndex}
         spacing={PAGE_GAP}
         background={view.chromeVisible ? argbToCss(theme.app.backgroundColor) : '#000'}
+        foreground={view.chromeVisible ? argbToCss(theme.app.colorScheme.onBackground) : '#fff'}
+        keysEnabled={props.keysEnabled}
         onPageChange={(index) => setView((v) => ({ ...v, index }))}
         onTap={() => setView((v) => ({ ...v, chromeVisible: !v.chromeVisible }))}
         onZoomedOut={() => setView((v) => (v.chromeVisible ? v : { ...v, chromeVisible: true }))}
