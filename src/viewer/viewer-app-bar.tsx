@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { appBarElevation, appBarTitleColor, argbToCss, resolveTextStyle, textStyleToCss } from '../theme';
+import { alphaOf, appBarColor, appBarElevation, appBarTitleColor, argbToCss, resolveTextStyle, textStyleToCss } from '../theme';
 
 export const VIEWER_APP_BAR_HEIGHT = 56;
 
@@ -18,11 +18,21 @@ export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay
     ...textStyleToCss(theme.appBarTheme?.textTheme?.headline6 ?? { inherit: true }),
     color: argbToCss(appBarTitleColor(theme)),
   };
+  // A see-through bar over a picture or a light background would leave its title and arrow unreadable:
+  // a soft shade behind it keeps them legible and lets the picture show.
+  const shaded = props.overlay && alphaOf(appBarColor(theme)) < 0x80;
   return (
     <AppBar
       position={props.overlay ? 'absolute' : 'relative'}
       elevation={appBarElevation(theme)}
-      sx={{ top: 0, left: 0, right: 0, paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
+      sx={{
+        top: 0,
+        left: 0,
+        right: 0,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        flexShrink: 0,
+        ...(shaded ? { backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0))' } : {}),
+      }}
     >
       <Toolbar
         disableGutters
