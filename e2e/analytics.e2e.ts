@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requests, shot, useSimulator } from './support/app';
+import { recordSplashShownAt, splashDuration } from './support/splash';
 
 const sim = useSimulator();
 
@@ -29,46 +30,6 @@ async function openApp(answer: Answer, query: Record<string, string> = {}) {
   });
   await goto();
   return { page, pings, lines, errors };
-}
-
-/**
- * Notes the page-clock time at which the splash enters the document. Read by the test later, it
- * would also count however long a busy machine took to get the test that far.
- */
-function recordSplashShownAt() {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="splash"]')) return;
-    (window as never as { splashShownAt: number }).splashShownAt = Date.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-/** Page-clock milliseconds from the splash appearing to the dashboard replacing it. */
-async function splashDuration(page: Page): Promise<number> {
-  await page.getByTestId('splash').waitFor();
-  const shownAt = await page.evaluate(() => (window as never as { splashShownAt: number }).splashShownAt);
-  // From here on only runFor moves the page clock, so the figure does not depend on the machine's speed.
-  await pauseSoon(page);
-  for (let step = 0; step < 70; step++) {
-    if ((await page.locator(DASHBOARD).count()) > 0) break;
-    await page.clock.runFor(100);
-  }
-  await page.locator(DASHBOARD).waitFor();
-  return (await page.evaluate(() => Date.now())) - shownAt;
-}
-
-/** Pauses the page clock a little ahead of now; on a busy machine "now" may already have moved on. */
-async function pauseSoon(page: Page): Promise<void> {
-  for (let margin = 200; ; margin *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + margin);
-      return;
-    } catch (error) {
-      if (margin > 3000) throw error;
-    }
-  }
 }
 
 const eventually = <T>(read: () => T) => expect.poll(read, { timeout: 15_000 });

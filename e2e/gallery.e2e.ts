@@ -2,16 +2,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import type { AppConfig, PhotoGalleryConfig } from '../src/config/schema';
 import { shot, useSimulator } from './support/app';
+import { galleryNamed } from './support/config';
 
 const sim = useSimulator();
 
-function galleryNamed(config: AppConfig, title: string): PhotoGalleryConfig {
-  const found = config.activities.find((e) => e.config.kind === 'PhotoGallery' && e.config.title === title)?.config;
-  if (found?.kind !== 'PhotoGallery') throw new Error(`no gallery "${title}"`);
-  return found;
-}
 const sampleAbstract = galleryNamed(buildSampleConfig(), 'Abstract');
 
 /** The grid of the top screen (covered screens stay mounted under it). */

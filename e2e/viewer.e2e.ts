@@ -2,16 +2,12 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import type { AppConfig, PhotoGalleryConfig } from '../src/config/schema';
 import { requests, shot, useSimulator } from './support/app';
+import { galleryNamed } from './support/config';
+import { passSplash } from './support/splash';
 
 const sim = useSimulator();
 
-function galleryNamed(config: AppConfig, title: string): PhotoGalleryConfig {
-  const found = config.activities.find((e) => e.config.kind === 'PhotoGallery' && e.config.title === title)?.config;
-  if (found?.kind !== 'PhotoGallery') throw new Error(`no gallery "${title}"`);
-  return found;
-}
 const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
 const abstractTitles = abstract.content.pictures.map((p) => p.title);
 
@@ -33,8 +29,7 @@ async function openSample(query: Record<string, string> = {}, script?: (device: 
   const { page, goto } = opened;
   if (script) await page.addInitScript(`window.__simulatedDeviceScript = ${script.toString()};`);
   await goto();
-  await page.clock.runFor(5100);
-  await page.locator('[data-screen^="/dashboard_"]').waitFor();
+  await passSplash(page);
   await page.clock.resume();
   return opened;
 }
@@ -92,6 +87,12 @@ async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: n
 async function tapAt(cdp: CDPSession, point: { x: number; y: number }) {
   await touch(cdp, 'touchStart', [point]);
   await touch(cdp, 'touchEnd', []);
+}
+
+async function doubleTap(page: Page, cdp: CDPSession, point: { x: number; y: number }) {
+  await tapAt(cdp, point);
+  await page.waitForTimeout(60);
+  await tapAt(cdp, point);
 }
 
 /** Two fingers moving apart (scale > 1) or together (scale < 1) around the centre. */
@@ -189,21 +190,15 @@ describe('picture viewer', () => {
     expect(await covers()).toBe(true);
 
     // From cover, a double tap goes back to fit; from fit, to cover.
-    await tapAt(cdp, CENTRE);
-    await page.waitForTimeout(60);
-    await tapAt(cdp, CENTRE);
+    await doubleTap(page, cdp, CENTRE);
     await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
     await page.waitForTimeout(400);
-    await tapAt(cdp, CENTRE);
-    await page.waitForTimeout(60);
-    await tapAt(cdp, CENTRE);
+    await doubleTap(page, cdp, CENTRE);
     await expect.poll(covers).toBe(true);
     await page.waitForTimeout(400);
 
     // Hide the chrome, then pinch the picture smaller than fit: it springs back and the chrome returns.
-    await tapAt(cdp, CENTRE);
-    await page.waitForTimeout(60);
-    await tapAt(cdp, CENTRE);
+    await doubleTap(page, cdp, CENTRE);
     await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
     await page.waitForTimeout(400);
     await tapAt(cdp, CENTRE);

@@ -1,21 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildSampleConfig } from '../config/sample';
-import { argbToCss, toMuiTheme } from '../theme';
+import { clickBackdrop, inSampleTheme, sampleAppTheme } from './testing/dialog-kit';
+import { argbToCss } from '../theme';
 import { LocationDialog } from './location-dialog';
 
-const appTheme = buildSampleConfig().baseTheme;
-const wrap = (node: ReactNode) => <ThemeProvider theme={toMuiTheme(appTheme)}>{node}</ThemeProvider>;
-
-/** Clicks the dialog's backdrop (MUI closes on a click that starts and ends on it). */
-async function clickBackdrop() {
-  const backdrop = document.querySelector('.MuiBackdrop-root');
-  expect(backdrop).not.toBeNull();
-  await userEvent.click(backdrop as HTMLElement);
-}
+const wrap = inSampleTheme;
 
 describe('LocationDialog', () => {
   it('shows the title and the three rows in order, icons in the primary-variant colour', () => {
@@ -26,7 +16,7 @@ describe('LocationDialog', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['Home screen', 'Lock screen', 'Both']);
     const glyphs = rows.map((r) => r.querySelector('[data-glyph]'));
     expect(glyphs.map((g) => g?.getAttribute('data-glyph'))).toEqual(['MaterialIcons 0xE318', 'MaterialIcons 0xE3AE', 'MaterialIcons 0xE5C6']);
-    const primaryVariant = argbToCss(appTheme.colorScheme.primaryVariant);
+    const primaryVariant = argbToCss(sampleAppTheme.colorScheme.primaryVariant);
     for (const glyph of glyphs) expect((glyph as HTMLElement).style.color).toBe(hexToRgb(primaryVariant));
   });
 

@@ -1,21 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildSampleConfig } from '../config/sample';
-import { toMuiTheme } from '../theme';
+import { clickBackdrop, inSampleTheme } from './testing/dialog-kit';
 import { SharingDialog } from './sharing-dialog';
 
-const appTheme = buildSampleConfig().baseTheme;
-const wrap = (node: ReactNode) => <ThemeProvider theme={toMuiTheme(appTheme)}>{node}</ThemeProvider>;
-
-/** Clicks the dialog's backdrop (MUI closes on a click that starts and ends on it). */
-async function clickBackdrop() {
-  const backdrop = document.querySelector('.MuiBackdrop-root');
-  expect(backdrop).not.toBeNull();
-  await userEvent.click(backdrop as HTMLElement);
-}
+const wrap = inSampleTheme;
 
 describe('SharingDialog', () => {
   it('shows a spinner and "Sharing", and reports once that it is shown', async () => {
