@@ -11,12 +11,10 @@ import type { ActivityConfig, AppBarAction } from '../config/schema';
 import {
   appBarElevation,
   appBarIconColor,
-  appBarTitleColor,
+  appBarTitleStyle,
   argbToCss,
   GlyphIcon,
   materialGlyph,
-  resolveTextStyle,
-  textStyleToCss,
   type AppTheme,
 } from '../theme';
 import { useBackHandler, useCanPop, useNavigatorStack } from '../toolkit/navigator-view';
@@ -74,11 +72,7 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
   const iconSize = theme.appBarTheme?.iconTheme?.size ?? 24;
   const actionsSize = theme.appBarTheme?.actionsIconTheme?.size ?? iconSize;
   const actionsColor = argbToCss(theme.appBarTheme?.actionsIconTheme?.color ?? appBarIconColor(theme));
-  const titleStyle = {
-    ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline6')),
-    ...textStyleToCss(theme.appBarTheme?.textTheme?.headline6 ?? { inherit: true }),
-    color: argbToCss(appBarTitleColor(theme)),
-  };
+  const titleStyle = appBarTitleStyle(theme);
 
   return (
     <AppBar

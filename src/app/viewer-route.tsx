@@ -9,7 +9,7 @@ export interface ViewerOpening {
   /** The grid's picture with that index, for the flight into the viewer. */
   readonly heroElement?: (index: number) => HTMLElement | null | undefined;
   /** Natural picture size of a packaged picture, when known as the viewer opens. */
-  readonly pictureSize?: (assetPath: string) => { readonly width: number; readonly height: number } | undefined;
+  readonly pictureSize: (assetPath: string) => { readonly width: number; readonly height: number } | undefined;
 }
 
 // The pager and the crop editor are big and only needed once a picture is tapped: the gallery

@@ -8,8 +8,6 @@ import { previewMode } from './address-actions';
 import { useServices } from './services';
 import type { ViewerOpening } from './viewer-route';
 
-const noSize: ViewerDeps['pictureSize'] = () => undefined;
-
 /** The picture viewer page, wired to the app's services (loaded in its own chunk). */
 export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
   const services = useServices();
@@ -25,7 +23,7 @@ export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
       previewMode,
       debugLog,
       reportError: (error) => void reportError(error),
-      pictureSize: opening.pictureSize ?? noSize,
+      pictureSize: opening.pictureSize,
     }),
     [platform, debugLog, reportError, opening.pictureSize],
   );

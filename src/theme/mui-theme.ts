@@ -92,6 +92,15 @@ export function appBarTitleColor(theme: AppTheme): Argb {
   );
 }
 
+/** The app bar title's text style: headline 6 of the primary text theme, then the app bar's own, in the title colour. */
+export function appBarTitleStyle(theme: AppTheme): CSSProperties {
+  return {
+    ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline6')),
+    ...textStyleToCss(theme.appBarTheme?.textTheme?.headline6 ?? { inherit: true }),
+    color: argbToCss(appBarTitleColor(theme)),
+  };
+}
+
 /** The colour of app bar icons (leading and actions). */
 export function appBarIconColor(theme: AppTheme): Argb {
   return (

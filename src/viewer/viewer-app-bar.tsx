@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { alphaOf, appBarColor, appBarElevation, appBarTitleColor, argbToCss, resolveTextStyle, textStyleToCss } from '../theme';
+import { alphaOf, appBarColor, appBarElevation, appBarTitleStyle } from '../theme';
 
 export const VIEWER_APP_BAR_HEIGHT = 56;
 
@@ -13,11 +13,7 @@ export const VIEWER_APP_BAR_HEIGHT = 56;
  */
 export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay: boolean }) {
   const theme = useTheme().app;
-  const titleStyle = {
-    ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline6')),
-    ...textStyleToCss(theme.appBarTheme?.textTheme?.headline6 ?? { inherit: true }),
-    color: argbToCss(appBarTitleColor(theme)),
-  };
+  const titleStyle = appBarTitleStyle(theme);
   // A see-through bar over a picture or a light background would leave its title and arrow unreadable:
   // a soft shade behind it keeps them legible and lets the picture show.
   const shaded = props.overlay && alphaOf(appBarColor(theme)) < 0x80;

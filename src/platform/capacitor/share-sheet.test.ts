@@ -2,21 +2,14 @@ import { Directory, type WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { describe, expect, it, vi } from 'vitest';
 import type { ShareFileRequest } from '../ports';
+import { shareRequest } from '../testing/share-request';
 import { createCapacitorShareSheet, type ShareSheetPlugins } from './share-sheet';
 
-const request = (over: Partial<ShareFileRequest> = {}): ShareFileRequest => ({
-  sharePopupTitle: 'Share',
-  text: undefined,
-  subject: undefined,
-  fileName: 'sea.jpg',
-  mimeType: 'image/*',
-  bytes: Uint8Array.from({ length: 256 }, (_, i) => 255 - i),
-  originX: 0,
-  originY: 0,
-  originWidth: 0,
-  originHeight: 0,
-  ...over,
-});
+const request = (over: Partial<ShareFileRequest> = {}): ShareFileRequest =>
+  shareRequest({
+    bytes: Uint8Array.from({ length: 256 }, (_, i) => 255 - i),
+    ...over,
+  });
 
 function setUp(share: (options: ShareOptions) => Promise<unknown> = async () => ({})) {
   const steps: string[] = [];

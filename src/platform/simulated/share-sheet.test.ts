@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShareFileRequest } from '../ports';
+import { shareRequest } from '../testing/share-request';
 import { createSimulatedShareSheet } from './share-sheet';
 import { SimulatedDevice } from './simulated-device';
 import { SIMULATED_TEMPORARY_DIRECTORY } from './temporary-files';
@@ -9,19 +10,15 @@ function setUp() {
   return { device, sheet: createSimulatedShareSheet(device) };
 }
 
-const request = (over: Partial<ShareFileRequest> = {}): ShareFileRequest => ({
-  sharePopupTitle: 'Share',
-  text: undefined,
-  subject: undefined,
-  fileName: 'sea.jpg',
-  mimeType: 'image/*',
-  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 255]),
-  originX: 10,
-  originY: 20,
-  originWidth: 30,
-  originHeight: 40,
-  ...over,
-});
+const request = (over: Partial<ShareFileRequest> = {}): ShareFileRequest =>
+  shareRequest({
+    bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 255]),
+    originX: 10,
+    originY: 20,
+    originWidth: 30,
+    originHeight: 40,
+    ...over,
+  });
 
 describe('simulated share sheet', () => {
   it('stages the bytes unchanged under the temporary directory and records every field but the bytes', async () => {

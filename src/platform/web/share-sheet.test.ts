@@ -1,21 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareFileRequest } from '../ports';
+import { shareRequest } from '../testing/share-request';
 import { createWebShareSheet, type WebShareEnvironment } from './share-sheet';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2];
-const request = (over: Partial<ShareFileRequest> = {}): ShareFileRequest => ({
-  sharePopupTitle: 'Share',
-  text: undefined,
-  subject: undefined,
-  fileName: 'sea.png',
-  mimeType: 'image/*',
-  bytes: new Uint8Array(PNG),
-  originX: 0,
-  originY: 0,
-  originWidth: 0,
-  originHeight: 0,
-  ...over,
-});
+const request = (over: Partial<ShareFileRequest> = {}): ShareFileRequest =>
+  shareRequest({
+    fileName: 'sea.png',
+    bytes: new Uint8Array(PNG),
+    ...over,
+  });
 
 function setUp(navigator: WebShareEnvironment['navigator']) {
   const later: (() => void)[] = [];
