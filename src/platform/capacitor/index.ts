@@ -4,7 +4,9 @@ import { createCapacitorMobileAds } from './mobile-ads';
 import { createCapacitorUrlLauncher } from './url-launcher';
 import { createCapacitorShareSheet } from './share-sheet';
 import { createCapacitorTemporaryFiles } from './temporary-files';
-import { createCapacitorWallpaper, registerWallpaperPlugin, type WallpaperPlugin } from './wallpaper';
+import { createCapacitorWallpaper, type WallpaperPlugin } from './wallpaper';
+import { createCapacitorSystemOverlays } from './system-overlays';
+import { SystemBars, Wallpaper, type SystemBarsPlugin } from '@wallpaper-runtime/native-plugins';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
@@ -24,7 +26,6 @@ import type {
   Platform,
   PlatformName,
   Preferences,
-  SystemOverlays,
   Unsubscribe,
   UsageAnalyticsChannel,
 } from '../ports';
@@ -52,6 +53,7 @@ export interface CapacitorPlugins {
   readonly filesystem?: Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
   readonly share?: Pick<SharePlugin, 'share'>;
   readonly wallpaper?: WallpaperPlugin;
+  readonly systemBars?: SystemBarsPlugin;
 }
 
 function defaultPlugins(): CapacitorPlugins {
@@ -150,13 +152,6 @@ export function createCapacitorPlatform(
       listen(() => plugins.app.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'))),
   };
 
-  const systemOverlays: SystemOverlays = {
-    // The status bar only: Capacitor has no plugin for the Android navigation
-    // bar; hiding it would need a native plugin of our own (immersive mode).
-    hide: () => plugins.statusBar.hide(),
-    show: () => plugins.statusBar.show(),
-  };
-
   const usageAnalytics: UsageAnalyticsChannel = {
     // Rejects with "not implemented" when the native side has no Flurry plugin;
     // the app's error guard reports that, as it should.
@@ -179,7 +174,7 @@ export function createCapacitorPlatform(
     device,
     lifecycle,
     backButton: createCapacitorBackButton(plugins.app),
-    systemOverlays,
+    systemOverlays: createCapacitorSystemOverlays(plugins.statusBar, plugins.systemBars ?? SystemBars, platformName),
     usageAnalytics,
     connectivity,
     crashReporter: new SentryCrashReporter(),
@@ -190,7 +185,7 @@ export function createCapacitorPlatform(
     random: mathRandom,
     urlLauncher: createCapacitorUrlLauncher(plugins.appLauncher ?? AppLauncher),
     mobileAds: createCapacitorMobileAds(),
-    wallpaper: createCapacitorWallpaper(plugins.wallpaper ?? registerWallpaperPlugin(), platformName),
+    wallpaper: createCapacitorWallpaper(plugins.wallpaper ?? Wallpaper, platformName),
     temporaryFiles: createCapacitorTemporaryFiles(filesystem),
     shareSheet: createCapacitorShareSheet({ filesystem, share: plugins.share ?? Share }),
   };

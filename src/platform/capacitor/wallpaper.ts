@@ -1,21 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
+import type { WallpaperPlugin } from '@wallpaper-runtime/native-plugins';
 import type { PlatformName, WallpaperChannel } from '../ports';
 
-/**
- * The app's own native wallpaper plugin ("Wallpaper"), shipped with the phone
- * packaging. setWallpaperFromFile takes exactly { filePath, wallpaperLocation }
- * (1 home screen, 2 lock screen) and answers { result: number }: the service's
- * integer, 1 or more when the wallpaper was set.
+/*
+ * The app's own native plugin "Wallpaper" (native-plugins/): setWallpaperFromFile takes exactly
+ * { filePath, wallpaperLocation } (1 home screen, 2 lock screen) and answers { result: number }, the
+ * service's integer, 1 or more when the wallpaper was set.
  */
-export interface WallpaperPlugin {
-  setWallpaperFromFile(options: { filePath: string; wallpaperLocation: number }): Promise<{ result: number }>;
-}
-
-export const WALLPAPER_PLUGIN = 'Wallpaper';
-
-export function registerWallpaperPlugin(): WallpaperPlugin {
-  return registerPlugin<WallpaperPlugin>(WALLPAPER_PLUGIN);
-}
+export type { WallpaperPlugin };
 
 /** Only Android lets an app set the wallpaper; iOS has no such service. */
 export function createCapacitorWallpaper(plugin: WallpaperPlugin, platform: PlatformName): WallpaperChannel {

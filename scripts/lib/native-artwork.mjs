@@ -1,0 +1,106 @@
+// Launcher icons and launch splashes of the native projects, redrawn from the configuration's
+// pictures at the sizes the Capacitor templates ship (each template file keeps its size and place).
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { renderAppIcon } from './app-icon.mjs';
+
+// Share of the side the icon picture covers on a square launcher icon.
+const ICON_SCALE = 0.86;
+// An adaptive icon's foreground is 108 dp, of which only the central 66 dp circle is sure to show.
+const ADAPTIVE_SCALE = 66 / 108;
+
+/** @param {string} file */
+async function sizeOf(file) {
+  const { width, height } = await sharp(file).metadata();
+  if (!width || !height) throw new Error(`${file}: no picture size`);
+  return { width, height };
+}
+
+/** A picture centred on a transparent square. @param {string} source @param {number} size @param {number} scale */
+async function transparentIcon(source, size, scale) {
+  const side = Math.max(1, Math.round(size * scale));
+  const picture = await sharp(source).resize(side, side, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+  const offset = Math.floor((size - side) / 2);
+  return sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .composite([{ input: picture, left: offset, top: offset }])
+    .png()
+    .toBuffer();
+}
+
+/** An opaque icon cut to a circle (the launcher's round icon). @param {Buffer} square @param {number} size */
+async function roundIcon(square, size) {
+  const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`);
+  return sharp(square).ensureAlpha().composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
+}
+
+/** @param {string} folder */
+async function subfolders(folder) {
+  return (await readdir(folder, { withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => join(folder, entry.name));
+}
+
+/**
+ * Redraws every launcher icon under an Android res folder: mipmap-* ic_launcher (square),
+ * ic_launcher_round (circle) and ic_launcher_foreground (adaptive foreground, transparent).
+ * @param {string} resFolder @param {{ source: string, background: number }} icon
+ * @returns {Promise<string[]>} the files written
+ */
+export async function drawAndroidIcons(resFolder, { source, background }) {
+  const written = [];
+  for (const folder of (await subfolders(resFolder)).filter((path) => /[/\\]mipmap-[a-z]+dpi$/.test(path))) {
+    for (const name of await readdir(folder)) {
+      const file = join(folder, name);
+      const { width: size } = await sizeOf(file);
+      let png;
+      if (name === 'ic_launcher.png') png = await renderAppIcon({ source, size, background, scale: ICON_SCALE });
+      else if (name === 'ic_launcher_round.png') png = await roundIcon(await renderAppIcon({ source, size, background, scale: ICON_SCALE }), size);
+      else if (name === 'ic_launcher_foreground.png') png = await transparentIcon(source, size, ADAPTIVE_SCALE);
+      else continue;
+      await writeFile(file, png);
+      written.push(file);
+    }
+  }
+  return written;
+}
+
+/**
+ * Redraws the PNGs of an iOS app-icon set (opaque, as the App Store requires).
+ * @param {string} iconSetFolder @param {{ source: string, background: number }} icon
+ */
+export async function drawIosIcons(iconSetFolder, { source, background }) {
+  const written = [];
+  for (const name of (await readdir(iconSetFolder)).filter((file) => file.endsWith('.png'))) {
+    const file = join(iconSetFolder, name);
+    const { width: size } = await sizeOf(file);
+    await writeFile(file, await renderAppIcon({ source, size, background, scale: ICON_SCALE }));
+    written.push(file);
+  }
+  return written;
+}
+
+/**
+ * Redraws every launch splash PNG named like the template's (Android drawable*\/splash.png, the iOS
+ * Splash image set) from the splash picture, cropped to cover each file's own size.
+ * @param {string[]} files @param {string} source
+ */
+export async function drawSplashes(files, source) {
+  for (const file of files) {
+    const { width, height } = await sizeOf(file);
+    await writeFile(file, await sharp(source).rotate().resize(width, height, { fit: 'cover' }).flatten({ background: '#000000' }).png().toBuffer());
+  }
+  return files;
+}
+
+/** @param {string} resFolder */
+export async function androidSplashFiles(resFolder) {
+  const files = [];
+  for (const folder of (await subfolders(resFolder)).filter((path) => /[/\\]drawable(-[a-z0-9-]+)?$/.test(path))) {
+    if ((await readdir(folder)).includes('splash.png')) files.push(join(folder, 'splash.png'));
+  }
+  return files.sort();
+}
+
+/** @param {string} imageSetFolder */
+export async function iosSplashFiles(imageSetFolder) {
+  return (await readdir(imageSetFolder)).filter((file) => file.endsWith('.png')).sort().map((file) => join(imageSetFolder, file));
+}

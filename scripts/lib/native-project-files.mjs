@@ -1,0 +1,158 @@
+// Text edits that turn Capacitor's template projects into this app's: names, ids, the AdMob app id,
+// the URL schemes the app opens. Each edit is idempotent: running the generator twice changes nothing.
+
+/** @param {string} text */
+export function escapeXml(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+}
+
+/**
+ * An Android string resource: XML-escaped, then quotes, apostrophes and backslashes escaped for
+ * aapt (which otherwise drops quotes or fails on an apostrophe), and a leading "@" or "?" escaped
+ * so the name is not read as a reference.
+ * @param {string} text
+ */
+export function androidStringValue(text) {
+  const aapt = text.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/'/g, "\\'").replace(/\n/g, '\\n').replace(/^([@?])/, '\\$1');
+  return aapt.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** @param {{ appName: string, appId: string }} identity */
+export function androidStrings({ appName, appId }) {
+  const name = androidStringValue(appName);
+  return `<?xml version='1.0' encoding='utf-8'?>
+<resources>
+    <string name="app_name">${name}</string>
+    <string name="title_activity_main">${name}</string>
+    <string name="package_name">${appId}</string>
+    <string name="custom_url_scheme">${appId}</string>
+</resources>
+`;
+}
+
+/** @param {number} argb */
+function hexRgb(argb) {
+  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** @param {number} argb the adaptive launcher icon's background */
+export function androidIconBackground(argb) {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="ic_launcher_background">${hexRgb(argb)}</color>
+</resources>
+`;
+}
+
+const ADMOB_META = 'com.google.android.gms.ads.APPLICATION_ID';
+
+// Android 11+ hides other apps from this one unless it declares what it opens: without these the
+// About screen's web, mail and phone links cannot find an app to open them.
+const ANDROID_QUERIES = `    <queries>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="https" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="http" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.SENDTO" />
+            <data android:scheme="mailto" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.DIAL" />
+            <data android:scheme="tel" />
+        </intent>
+    </queries>
+`;
+
+/**
+ * @param {string} manifest AndroidManifest.xml of the app module
+ * @param {{ adMobAppId: string }} options
+ */
+export function patchAndroidManifest(manifest, { adMobAppId }) {
+  let out = manifest;
+  const meta = `        <meta-data\n            android:name="${ADMOB_META}"\n            android:value="${escapeXml(adMobAppId)}" />\n`;
+  const existing = new RegExp(`[ \\t]*<meta-data\\s+android:name="${ADMOB_META.replace(/\./g, '\\.')}"[^>]*/>\\n?`);
+  if (existing.test(out)) out = out.replace(existing, meta);
+  else out = replaceOnce(out, /\n(\s*)<\/application>/, `\n\n${meta}$1</application>`, '</application>');
+  if (!out.includes('<queries>')) out = replaceOnce(out, /\n<\/manifest>/, `\n\n${ANDROID_QUERIES}</manifest>`, '</manifest>');
+  return out;
+}
+
+/** @typedef {{ key: string, xml: string }} PlistEntry */
+
+/**
+ * @param {string} plist the app's Info.plist
+ * @param {{ appName: string, adMobAppId: string }} options
+ */
+export function patchInfoPlist(plist, { appName, adMobAppId }) {
+  /** @type {PlistEntry[]} */
+  const entries = [
+    { key: 'CFBundleDisplayName', xml: `<string>${escapeXml(appName)}</string>` },
+    { key: 'GADApplicationIdentifier', xml: `<string>${escapeXml(adMobAppId)}</string>` },
+    // The ad network's own SKAdNetwork id, so installs from its ads can be attributed.
+    { key: 'SKAdNetworkItems', xml: '<array>\n\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>cstr6suwn9.skadnetwork</string>\n\t\t</dict>\n\t</array>' },
+    // canOpenURL answers false for schemes the app has not declared.
+    { key: 'LSApplicationQueriesSchemes', xml: '<array>\n\t\t<string>https</string>\n\t\t<string>http</string>\n\t\t<string>mailto</string>\n\t\t<string>tel</string>\n\t</array>' },
+    // The share sheet offers "Save Image"; without this text iOS ends the app when it is chosen.
+    { key: 'NSPhotoLibraryAddUsageDescription', xml: '<string>Saves the pictures you share to your photo library.</string>' },
+  ];
+  let out = plist;
+  for (const { key, xml } of entries) out = setPlistValue(out, key, xml);
+  return out;
+}
+
+/**
+ * Sets a key of the top-level dictionary: replaces its value (a one-line value or a block up to the
+ * closing tag) or adds the pair before the dictionary's end.
+ * @param {string} plist @param {string} key @param {string} xml
+ */
+export function setPlistValue(plist, key, xml) {
+  const keyTag = `<key>${key}</key>`;
+  const at = plist.indexOf(keyTag);
+  if (at >= 0) {
+    const rest = plist.slice(at + keyTag.length);
+    const value = /^\s*(<string>[\s\S]*?<\/string>|<true\/>|<false\/>|<array>[\s\S]*?<\/array>|<array\/>|<dict>[\s\S]*?<\/dict>)/.exec(rest);
+    if (!value) throw new Error(`Info.plist: cannot read the value of ${key}`);
+    const lead = /^\s*/.exec(rest)?.[0] ?? '';
+    return plist.slice(0, at + keyTag.length) + lead + xml + rest.slice(value[0].length);
+  }
+  return replaceOnce(plist, /\n<\/dict>\s*\n<\/plist>/, `\n\t${keyTag}\n\t${xml}\n</dict>\n</plist>`, 'the closing </dict></plist>');
+}
+
+/** @param {string} text @param {RegExp} pattern @param {string} replacement @param {string} what */
+function replaceOnce(text, pattern, replacement, what) {
+  if (!pattern.test(text)) throw new Error(`cannot find ${what} in the template file`);
+  return text.replace(pattern, replacement);
+}
+
+/**
+ * The app module's build.gradle with the configuration's version name and code.
+ * @param {string} gradle @param {{ version: string, versionCode: number }} version
+ */
+export function patchAndroidVersion(gradle, { version, versionCode }) {
+  checkVersion(version, versionCode);
+  let out = replaceOnce(gradle, /\bversionCode \d+/, `versionCode ${versionCode}`, 'versionCode');
+  out = replaceOnce(out, /\bversionName "[^"]*"/, `versionName "${version}"`, 'versionName');
+  return out;
+}
+
+/**
+ * The Xcode project with the configuration's version (every build configuration).
+ * @param {string} pbxproj @param {{ version: string, versionCode: number }} version
+ */
+export function patchIosVersion(pbxproj, { version, versionCode }) {
+  checkVersion(version, versionCode);
+  let out = replaceOnce(pbxproj, /\bMARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`, 'MARKETING_VERSION');
+  out = replaceOnce(out, /\bCURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode};`, 'CURRENT_PROJECT_VERSION');
+  return out;
+}
+
+/** Stores take dotted numbers and a positive whole build number; anything else would break the build file. */
+function checkVersion(/** @type {string} */ version, /** @type {number} */ versionCode) {
+  if (!/^\d+(\.\d+){0,2}$/.test(version)) throw new Error(`version "${version}" is not of the form 1.2.3`);
+  if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2100000000) throw new Error(`versionCode ${versionCode} is not a whole number from 1 to 2100000000`);
+}

@@ -1,0 +1,147 @@
+// Generates the Android and iOS projects (android/, ios/) from the Capacitor templates that ship in
+// node_modules, then names and sets them up from the configuration: app id and name (through
+// capacitor.config.ts), version, AdMob app id, launcher icons and launch splash, the URL schemes the
+// app opens. Run it again after changing the configuration; it replaces both projects.
+//
+//   node scripts/native-projects.mjs [--root <project folder>] [android] [ios]
+//
+// Needs the web build (dist/) first: Capacitor copies it into each project.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { runnerImport } from 'vite';
+import {
+  androidIconBackground,
+  androidStrings,
+  patchAndroidManifest,
+  patchAndroidVersion,
+  patchInfoPlist,
+  patchIosVersion,
+} from './lib/native-project-files.mjs';
+import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawSplashes, iosSplashFiles } from './lib/native-artwork.mjs';
+
+const PLATFORMS = /** @type {const} */ (['android', 'ios']);
+
+/** @param {string} root */
+async function loadTs(root, /** @type {string} */ path) {
+  const { module } = await runnerImport(join(root, path), { root, configFile: false, logLevel: 'error' });
+  return module;
+}
+
+/** What the configuration says about the packaged app. @param {string} root */
+export async function loadPackaging(root) {
+  const sample = await loadTs(root, 'src/config/sample/index.ts');
+  const identity = await loadTs(root, 'src/config/sample/identity.ts');
+  const capacitor = (await loadTs(root, 'capacitor.config.ts')).default;
+  const config = sample.buildSampleConfig();
+  // Capacitor names the projects from its own config; it must say what the app's configuration says.
+  if (capacitor.appId !== config.appId || capacitor.appName !== config.title) {
+    throw new Error(`capacitor.config.ts names ${capacitor.appId} "${capacitor.appName}", the configuration ${config.appId} "${config.title}"`);
+  }
+  return {
+    appId: config.appId,
+    appName: config.title,
+    version: config.version,
+    versionCode: config.versionCode,
+    adMobAppIds: identity.ADMOB_APP_IDS,
+    icon: { source: join(root, 'assets', identity.APP_ICON_IMAGE), background: identity.APP_ICON_BACKGROUND },
+    splash: join(root, 'assets', config.splash.backgroundImage.assetPath),
+  };
+}
+
+/** @param {string} root @param {string[]} args */
+function capacitor(root, args) {
+  return spawnSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, CAPACITOR_TELEMETRY: 'false', CI: '1' },
+  });
+}
+
+/** @param {ReturnType<typeof spawnSync>} run @param {string} what */
+function check(run, what) {
+  if (run.status !== 0) throw new Error(`${what} failed:\n${run.stdout}\n${run.stderr}`);
+}
+
+/** @param {string} root @param {'android' | 'ios'} platform */
+async function addFromTemplate(root, platform) {
+  if (platform === 'android') {
+    check(capacitor(root, ['add', 'android']), 'cap add android');
+    return;
+  }
+  // Swift Package Manager needs no CocoaPods. "cap add" still tries "pod install" at its end (it
+  // picked the package manager before the project existed) and fails there; the sync that follows
+  // sees the Swift package and completes the project.
+  const add = capacitor(root, ['add', 'ios', '--packagemanager', 'SPM']);
+  if (!existsSync(join(root, 'ios/App/CapApp-SPM'))) check(add, 'cap add ios');
+  check(capacitor(root, ['sync', 'ios']), 'cap sync ios');
+}
+
+/** @param {string} file @param {(text: string) => string} edit */
+async function editFile(file, edit) {
+  await writeFile(file, edit(await readFile(file, 'utf8')));
+}
+
+/** @param {string} root @param {Awaited<ReturnType<typeof loadPackaging>>} app */
+async function setUpAndroid(root, app) {
+  const main = join(root, 'android/app/src/main');
+  await writeFile(join(main, 'res/values/strings.xml'), androidStrings(app));
+  await writeFile(join(main, 'res/values/ic_launcher_background.xml'), androidIconBackground(app.icon.background));
+  await editFile(join(main, 'AndroidManifest.xml'), (text) => patchAndroidManifest(text, { adMobAppId: app.adMobAppIds.android }));
+  await editFile(join(root, 'android/app/build.gradle'), (text) => patchAndroidVersion(text, app));
+  await drawAndroidIcons(join(main, 'res'), app.icon);
+  await drawSplashes(await androidSplashFiles(join(main, 'res')), app.splash);
+}
+
+/** @param {string} root @param {Awaited<ReturnType<typeof loadPackaging>>} app */
+async function setUpIos(root, app) {
+  const project = join(root, 'ios/App');
+  await editFile(join(project, 'App/Info.plist'), (text) => patchInfoPlist(text, { appName: app.appName, adMobAppId: app.adMobAppIds.ios }));
+  await editFile(join(project, 'App.xcodeproj/project.pbxproj'), (text) => patchIosVersion(text, app));
+  await drawIosIcons(join(project, 'App/Assets.xcassets/AppIcon.appiconset'), app.icon);
+  await drawSplashes(await iosSplashFiles(join(project, 'App/Assets.xcassets/Splash.imageset')), app.splash);
+}
+
+/**
+ * Replaces one platform's project; the old one comes back if anything fails.
+ * @param {string} root @param {'android' | 'ios'} platform @param {Awaited<ReturnType<typeof loadPackaging>>} app
+ */
+export async function generate(root, platform, app) {
+  const target = join(root, platform);
+  const aside = join(root, `.${platform}-previous`);
+  await rm(aside, { recursive: true, force: true });
+  const hadOne = existsSync(target);
+  if (hadOne) await rename(target, aside);
+  try {
+    await addFromTemplate(root, platform);
+    await (platform === 'android' ? setUpAndroid : setUpIos)(root, app);
+  } catch (error) {
+    await rm(target, { recursive: true, force: true });
+    if (hadOne) await rename(aside, target);
+    throw error;
+  }
+  if (hadOne) await rm(aside, { recursive: true, force: true });
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const rootAt = args.indexOf('--root');
+  const root = resolve(rootAt >= 0 ? (args.splice(rootAt, 2)[1] ?? '.') : '.');
+  const unknown = args.filter((arg) => !PLATFORMS.includes(/** @type {'android'} */ (arg)));
+  if (unknown.length > 0) throw new Error(`unknown arguments: ${unknown.join(' ')} (expected android, ios, --root <folder>)`);
+  const platforms = args.length > 0 ? /** @type {('android' | 'ios')[]} */ (args) : [...PLATFORMS];
+  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('No web build in dist/: run "npm run build" first');
+  const app = await loadPackaging(root);
+  for (const platform of platforms) {
+    await generate(root, platform, app);
+    console.log(`${platform}/: ${app.appId} "${app.appName}" ${app.version} (${app.versionCode})`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
