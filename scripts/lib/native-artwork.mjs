@@ -3,12 +3,12 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { renderAppIcon } from './app-icon.mjs';
+import { renderAppIcon, safeZoneScale } from './app-icon.mjs';
 
 // Share of the side the icon picture covers on a square launcher icon.
 const ICON_SCALE = 0.86;
 // An adaptive icon's foreground is 108 dp, of which only the central 66 dp circle is sure to show.
-const ADAPTIVE_SCALE = 66 / 108;
+const ADAPTIVE_ZONE = 66 / 108;
 
 /** @param {string} file */
 async function sizeOf(file) {
@@ -47,6 +47,7 @@ async function subfolders(folder) {
  */
 export async function drawAndroidIcons(resFolder, { source, background }) {
   const written = [];
+  const adaptiveScale = await safeZoneScale(source, ADAPTIVE_ZONE);
   for (const folder of (await subfolders(resFolder)).filter((path) => /[/\\]mipmap-[a-z]+dpi$/.test(path))) {
     for (const name of await readdir(folder)) {
       const file = join(folder, name);
@@ -54,7 +55,7 @@ export async function drawAndroidIcons(resFolder, { source, background }) {
       let png;
       if (name === 'ic_launcher.png') png = await renderAppIcon({ source, size, background, scale: ICON_SCALE });
       else if (name === 'ic_launcher_round.png') png = await roundIcon(await renderAppIcon({ source, size, background, scale: ICON_SCALE }), size);
-      else if (name === 'ic_launcher_foreground.png') png = await transparentIcon(source, size, ADAPTIVE_SCALE);
+      else if (name === 'ic_launcher_foreground.png') png = await transparentIcon(source, size, adaptiveScale);
       else continue;
       await writeFile(file, png);
       written.push(file);
@@ -80,13 +81,20 @@ export async function drawIosIcons(iconSetFolder, { source, background }) {
 
 /**
  * Redraws every launch splash PNG named like the template's (Android drawable*\/splash.png, the iOS
- * Splash image set) from the splash picture, cropped to cover each file's own size.
+ * Splash image set) from the splash picture, cropped to cover each file's own size. Where the file is
+ * turned the other way (a landscape splash from a portrait picture) a crop would cut away most of the
+ * picture: it is shown whole on its own dominant colour instead.
  * @param {string[]} files @param {string} source
  */
 export async function drawSplashes(files, source) {
+  const picture = sharp(source).rotate();
+  const { width: sourceWidth = 1, height: sourceHeight = 1 } = await sharp(await picture.clone().toBuffer()).metadata();
+  const { dominant } = await picture.clone().stats();
   for (const file of files) {
     const { width, height } = await sizeOf(file);
-    await writeFile(file, await sharp(source).rotate().resize(width, height, { fit: 'cover' }).flatten({ background: '#000000' }).png().toBuffer());
+    const turned = width !== height && width > height !== sourceWidth > sourceHeight;
+    const fit = turned ? { fit: /** @type {const} */ ('contain'), background: dominant } : { fit: /** @type {const} */ ('cover') };
+    await writeFile(file, await picture.clone().resize(width, height, fit).flatten({ background: dominant }).png().toBuffer());
   }
   return files;
 }

@@ -47,25 +47,12 @@ export function androidIconBackground(argb) {
 const ADMOB_META = 'com.google.android.gms.ads.APPLICATION_ID';
 
 // Android 11+ hides other apps from this one unless it declares what it opens: without these the
-// About screen's web, mail and phone links cannot find an app to open them.
+// launcher plugin (which sends a VIEW intent for every address) finds nothing for the About screen's
+// web, mail and phone links.
 const ANDROID_QUERIES = `    <queries>
-        <intent>
-            <action android:name="android.intent.action.VIEW" />
-            <data android:scheme="https" />
-        </intent>
-        <intent>
-            <action android:name="android.intent.action.VIEW" />
-            <data android:scheme="http" />
-        </intent>
-        <intent>
-            <action android:name="android.intent.action.SENDTO" />
-            <data android:scheme="mailto" />
-        </intent>
-        <intent>
-            <action android:name="android.intent.action.DIAL" />
-            <data android:scheme="tel" />
-        </intent>
-    </queries>
+${['https', 'http', 'mailto', 'tel']
+  .map((scheme) => `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${scheme}" />\n        </intent>\n`)
+  .join('')}    </queries>
 `;
 
 /**

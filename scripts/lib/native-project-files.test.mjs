@@ -70,7 +70,10 @@ describe('Android manifest', () => {
     expect(application).toContain(`android:name="com.google.android.gms.ads.APPLICATION_ID"\n            android:value="${adMobAppId}"`);
     const queries = patched.slice(patched.indexOf('<queries>'), patched.indexOf('</queries>'));
     expect(patched.indexOf('<queries>')).toBeGreaterThan(patched.indexOf('</application>'));
-    for (const scheme of ['https', 'http', 'mailto', 'tel']) expect(queries).toContain(`android:scheme="${scheme}"`);
+    // The launcher plugin asks for a VIEW intent of each address, so that is the action to declare.
+    const intents = queries.split('<intent>').slice(1);
+    expect(intents.map((intent) => /android:scheme="([a-z]+)"/.exec(intent)?.[1])).toEqual(['https', 'http', 'mailto', 'tel']);
+    for (const intent of intents) expect(intent).toContain('<action android:name="android.intent.action.VIEW" />');
     expect(patched).toContain('android.permission.INTERNET');
   });
 
