@@ -8,3 +8,11 @@ if (__SIMULATOR__) {
     entry.startApp({ platform: platform.createPlatform(), configName: 'sample', root }),
   );
 }
+
+// Only the installable web build has a service worker; every other build drops this branch.
+if (__SERVICE_WORKER__) {
+  void import('./platform/web/service-worker').then(
+    (worker) => worker.startServiceWorker(worker.browserServiceWorkerStart()),
+    (error: unknown) => console.warn('Could not load the offline set-up', error),
+  );
+}

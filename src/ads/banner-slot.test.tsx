@@ -36,6 +36,14 @@ describe('banner slot', () => {
     expect(log).toEqual([]);
   });
 
+  it('reserves no room and requests nothing on a platform where no ad can show (a plain browser)', () => {
+    const { sdk, wrapper } = fakeAdServices({ banners: [U1] });
+    sdk.available = false;
+    render(<BannerSlot config={screenWith()} />, { wrapper });
+    expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: '0px', height: '0px' });
+    expect(sdk.banners).toHaveLength(0);
+  });
+
   it('is zero-size when the app runs without ad services', () => {
     render(<BannerSlot config={screenWith()} />);
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ height: '0px' });

@@ -13,8 +13,8 @@ export const BANNER_BOX_HEIGHT = 100;
 export const BANNER_SPACE_ABOVE = 16;
 
 /**
- * The banner at the bottom of a screen. Without a candidate unit it is an
- * empty box of size zero.
+ * The banner at the bottom of a screen. Without a candidate unit, or on a
+ * platform where no ad can show (a plain browser), it is an empty box of size zero.
  *
  * One banner is requested when the slot is shown (mounted) and kept while it
  * stays: re-renders, which happen on every swipe in the viewer, never request
@@ -23,7 +23,7 @@ export const BANNER_SPACE_ABOVE = 16;
 export function BannerSlot({ config }: { config: ActivityConfig }) {
   const context = useAds();
   const hasCandidates = (context?.ads.banners.candidatesFor(config).length ?? 0) > 0;
-  if (!context || !hasCandidates) return <Box data-testid="banner-slot" sx={{ width: 0, height: 0, flexShrink: 0 }} />;
+  if (!context || !hasCandidates || !context.ads.sdk.available) return <Box data-testid="banner-slot" sx={{ width: 0, height: 0, flexShrink: 0 }} />;
   return <BannerArea config={config} />;
 }
 

@@ -287,6 +287,8 @@ export interface NativeAdController {
 
 /** The mobile-ads SDK (AdMob) and the native-ad component. */
 export interface MobileAds {
+  /** False where no ad can ever show (a plain browser): the UI then reserves no room for ads. */
+  readonly available: boolean;
   /** Not awaited by the app; a failure never blocks start-up. */
   initialize(): Promise<void>;
   /** Resolves with the loaded ad; rejects when the load fails. */

@@ -69,6 +69,8 @@ export class FakeNativeAdController implements NativeAdController {
  * (see `pendingLoads`).
  */
 export class FakeMobileAds implements MobileAds {
+  /** A test of a platform without ads sets it false. */
+  available = true;
   initializeCalls = 0;
   readonly interstitialLoads: AdRequest[] = [];
   readonly interstitials: FakeInterstitial[] = [];

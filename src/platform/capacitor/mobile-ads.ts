@@ -94,6 +94,7 @@ export function createCapacitorMobileAds(plugin: AdMobCalls = AdMob): MobileAds 
   };
 
   return {
+    available: true,
     initialize: () => plugin.initialize(),
 
     loadInterstitial: async (request) => {

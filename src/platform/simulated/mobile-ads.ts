@@ -46,6 +46,7 @@ function adLabel(doc: Document, style: Partial<CSSStyleDeclaration> = {}) {
 
 export function createSimulatedMobileAds(device: SimulatedDevice, doc: Document = document): MobileAds {
   return {
+    available: true,
     initialize: async () => {
       await device.request('admob', 'initialize', {}, null);
     },

@@ -6,6 +6,7 @@ import type { MobileAds, NativeAdController, NativeAdLoadState } from '../ports'
  */
 export function createWebMobileAds(): MobileAds {
   return {
+    available: false,
     initialize: async () => {},
     loadInterstitial: async () => {
       throw new Error('No ads in a browser');
