@@ -1,5 +1,6 @@
 // Text edits that turn Capacitor's template projects into this app's: names, ids, the AdMob app id,
 // the URL schemes the app opens. Each edit is idempotent: running the generator twice changes nothing.
+import { argbToHex } from './app-icon.mjs';
 
 /** @param {string} text */
 export function escapeXml(text) {
@@ -30,16 +31,11 @@ export function androidStrings({ appName, appId }) {
 `;
 }
 
-/** @param {number} argb */
-function hexRgb(argb) {
-  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
 /** @param {number} argb the adaptive launcher icon's background */
 export function androidIconBackground(argb) {
   return `<?xml version="1.0" encoding="utf-8"?>
 <resources>
-    <color name="ic_launcher_background">${hexRgb(argb)}</color>
+    <color name="ic_launcher_background">${argbToHex(argb)}</color>
 </resources>
 `;
 }
