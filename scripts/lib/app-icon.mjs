@@ -35,14 +35,24 @@ export async function renderAppIcon({ source, size, background, scale }) {
   if (!Number.isInteger(size) || size < 1) throw new RangeError(`icon size must be a positive whole number: ${String(size)}`);
   if (!(typeof scale === 'number' && scale > 0 && scale <= 1)) throw new RangeError(`icon scale must be in (0, 1]: ${String(scale)}`);
   const rgb = opaqueRgb(background);
-  const side = Math.max(1, Math.round(size * scale));
-  const picture = await sharp(source).resize(side, side, { fit: 'contain', background: TRANSPARENT }).png().toBuffer();
-  const offset = Math.floor((size - side) / 2);
   return sharp({ create: { width: size, height: size, channels: 3, background: rgb } })
-    .composite([{ input: picture, left: offset, top: offset }])
+    .composite([await centredPicture(source, size, scale)])
     .removeAlpha()
     .png()
     .toBuffer();
+}
+
+/**
+ * The picture, kept in proportion, its longer edge `scale` of a `size` square, as a layer centred on
+ * that square (for sharp's composite).
+ * @param {string | Buffer} source @param {number} size @param {number} scale
+ * @returns {Promise<{ input: Buffer, left: number, top: number }>}
+ */
+export async function centredPicture(source, size, scale) {
+  const side = Math.max(1, Math.round(size * scale));
+  const picture = await sharp(source).resize(side, side, { fit: 'contain', background: TRANSPARENT }).png().toBuffer();
+  const offset = Math.floor((size - side) / 2);
+  return { input: picture, left: offset, top: offset };
 }
 
 /**

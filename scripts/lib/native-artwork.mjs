@@ -3,7 +3,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { renderAppIcon, safeZoneScale } from './app-icon.mjs';
+import { centredPicture, renderAppIcon, safeZoneScale } from './app-icon.mjs';
 
 // Share of the side the icon picture covers on a square launcher icon.
 const ICON_SCALE = 0.86;
@@ -19,11 +19,8 @@ async function sizeOf(file) {
 
 /** A picture centred on a transparent square. @param {string} source @param {number} size @param {number} scale */
 async function transparentIcon(source, size, scale) {
-  const side = Math.max(1, Math.round(size * scale));
-  const picture = await sharp(source).resize(side, side, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
-  const offset = Math.floor((size - side) / 2);
   return sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-    .composite([{ input: picture, left: offset, top: offset }])
+    .composite([await centredPicture(source, size, scale)])
     .png()
     .toBuffer();
 }
