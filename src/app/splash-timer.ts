@@ -1,9 +1,13 @@
 import type { Clock, TimerHandle, Timers } from '../platform/ports';
 
+/** The longest wait a timer can be set for: longer ones fire at once in browsers (a signed 32-bit count of ms). */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
 /**
  * The splash screen's timer. The first start waits the full delay; each
  * restart (a new splash duration from the analytics answer) waits the new
- * delay less the time since the previous start, never less than zero.
+ * delay less the time since the previous start, never less than zero, and
+ * never more than a timer can hold.
  */
 export class SplashTimer {
   #startedAtMs = 0;
@@ -24,6 +28,7 @@ export class SplashTimer {
     const now = this.clock.now();
     let wait = delayMs;
     if (this.#startedAtMs !== 0) wait = Math.max(0, delayMs - (now - this.#startedAtMs));
+    wait = Math.min(wait, MAX_TIMER_DELAY_MS);
     this.#startedAtMs = now;
     this.#pending = this.timers.setTimeout(() => {
       this.#pending = undefined;

@@ -1,41 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { TimerHandle } from '../platform/ports';
+import { fakeTime } from '../platform/testing/fake-time';
 import { placeIndicator } from './splash-layout';
-import { drawDuration, SplashTimer } from './splash-timer';
-
-/** A clock and timers that only move when the test says so. */
-function fakeTime(startMs = 1_000_000) {
-  let now = startMs;
-  let nextId = 1;
-  const pending = new Map<number, { at: number; callback: () => void }>();
-  return {
-    clock: { now: () => now },
-    timers: {
-      setTimeout: (callback: () => void, delayMs: number): TimerHandle => {
-        const id = nextId++;
-        pending.set(id, { at: now + delayMs, callback });
-        return { id };
-      },
-      clearTimeout: (handle: TimerHandle) => void pending.delete(handle.id),
-    },
-    advance(ms: number) {
-      const until = now + ms;
-      for (;;) {
-        const due = [...pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        pending.delete(due[0]);
-        now = due[1].at;
-        due[1].callback();
-      }
-      now = until;
-    },
-    get pendingCount() {
-      return pending.size;
-    },
-  };
-}
+import { drawDuration, MAX_TIMER_DELAY_MS, SplashTimer } from './splash-timer';
 
 describe('splash timer', () => {
+  it('never sets a timer beyond what one can hold, so a huge delay does not end the splash at once', () => {
+    const time = fakeTime();
+    let fired = 0;
+    const timer = new SplashTimer(time.clock, time.timers, () => fired++);
+    timer.start(1e12);
+    expect(time.pendingDelays()).toEqual([MAX_TIMER_DELAY_MS]);
+    time.advance(10_000);
+    expect(fired).toBe(0);
+    timer.start(2e12); // a restart is held to the same limit
+    expect(time.pendingDelays()).toEqual([MAX_TIMER_DELAY_MS]);
+  });
+
   it('waits the full delay on the first start', () => {
     const time = fakeTime();
     let fired = 0;

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsSettings } from '../config/schema';
 import type { HttpClient, HttpResponse, Lifecycle, LifecycleState, TimerHandle, Timers } from '../platform/ports';
-import { AnalyticsReporter, charsetOf, decodeAnswer, PING_INTERVAL_MS } from './analytics-reporter';
+import { AnalyticsReporter, charsetOf, decodeAnswer, MAX_LOG_LINE_CHARS, MAX_REMOTE_SPLASH_MS, PING_INTERVAL_MS } from './analytics-reporter';
 import { ReporterHolder } from './reporter-holder';
 
 const SETTINGS: AnalyticsSettings = {
@@ -261,6 +261,10 @@ describe('ping answers', () => {
     { name: 'splash range, lowest draw', answer: json('{"splashDelayMin":1000,"splashDelayMax":3000}'), random: 0, ads: true, intervals: [], splash: [1000], error: false },
     { name: 'splash range, highest draw', answer: json('{"splashDelayMin":1000,"splashDelayMax":3000}'), random: 0.99999, ads: true, intervals: [], splash: [3000], error: false },
     { name: 'splash range, middle draw', answer: json('{"splashDelayMin":1000,"splashDelayMax":3000}'), random: 0.5, ads: true, intervals: [], splash: [2000], error: false },
+    { name: 'splash of weeks, clamped', answer: json('{"splashDelayMin":2000000000,"splashDelayMax":2000000000}'), ads: true, intervals: [], splash: [10_000], error: false },
+    { name: 'splash range past the limit, lowest draw', answer: json('{"splashDelayMin":1000,"splashDelayMax":1000000000000}'), random: 0, ads: true, intervals: [], splash: [1000], error: false },
+    { name: 'splash range past the limit, highest draw', answer: json('{"splashDelayMin":1000,"splashDelayMax":1000000000000}'), random: 0.99999, ads: true, intervals: [], splash: [10_000], error: false },
+    { name: 'negative splash, clamped to none', answer: json('{"splashDelayMin":-5000,"splashDelayMax":-5000}'), ads: true, intervals: [], splash: [0], error: false },
     { name: 'splashDelayMin alone', answer: json('{"splashDelayMin":2000}'), ads: true, intervals: [], splash: [], error: false },
     { name: 'splashDelayMax alone', answer: json('{"splashDelayMax":2000}'), ads: true, intervals: [], splash: [], error: false },
     { name: 'null values', answer: json('{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null,"splashDelayMax":5}'), ads: true, intervals: [], splash: [], error: false },
@@ -359,6 +363,35 @@ describe('ping answers', () => {
     http.last().resolve(json('{ "isEnabled" : true,\n "interstitialDelay": 30000 }'));
     await settle();
     expect(lines).toEqual([expect.stringMatching(/^Ping url -> https:/), '{"isEnabled":true,"interstitialDelay":30000}']);
+  });
+
+  it('logs a splash range it clamps, and leaves one within the limit unmentioned', async () => {
+    const clamped = setup();
+    clamped.reporter.splashDelays.subscribe(() => {});
+    clamped.http.last().resolve(json('{"splashDelayMin":2000000000,"splashDelayMax":2000000000}'));
+    await settle();
+    expect(clamped.lines.at(-1)).toBe(`Splash delay 2000000000..2000000000 ms clamped to ${MAX_REMOTE_SPLASH_MS}..${MAX_REMOTE_SPLASH_MS} ms`);
+    const within = setup();
+    within.reporter.splashDelays.subscribe(() => {});
+    within.http.last().resolve(json(`{"splashDelayMin":0,"splashDelayMax":${MAX_REMOTE_SPLASH_MS}}`));
+    await settle();
+    expect(within.lines.filter((line) => /clamped/.test(line))).toEqual([]);
+  });
+
+  it('writes at most the first 2 KB of a big answer, and of an error that quotes it', async () => {
+    const huge = 'x'.repeat(5 * 1024 * 1024);
+    // An object is logged; an array is logged and then fails, with the error quoting it.
+    for (const [body, count] of [[`{"note":"${huge}"}`, 1], [`["${huge}"]`, 2]] as const) {
+      const { http, lines } = setup();
+      http.last().resolve(json(body));
+      await settle();
+      const written = lines.slice(1);
+      expect(written).toHaveLength(count);
+      for (const line of written) {
+        expect(line.length).toBeLessThan(MAX_LOG_LINE_CHARS + 100);
+        expect(line).toMatch(/^(\{"note":"|\["|TypeError: Ping answer is not a JSON object: \[")xxx.*characters, cut\)$/s);
+      }
+    }
   });
 
   it('a later answer switches interstitials back on', async () => {

@@ -7,6 +7,13 @@ export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 /** The next ping follows 30 minutes after the previous one has finished. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * The longest splash a ping answer may ask for: the service cannot keep the
+ * app on its splash screen for longer than this (2,000,000,000 ms would be weeks).
+ */
+export const MAX_REMOTE_SPLASH_MS = 10_000;
+/** The console gets at most this much of one log line (an answer can be megabytes). */
+export const MAX_LOG_LINE_CHARS = 2048;
 
 /** What the reporter needs of the interstitial manager: the remote minimum interval. */
 export interface InterstitialIntervalTarget {
@@ -61,7 +68,8 @@ export class AnalyticsReporter {
 
   private constructor(options: AnalyticsReporterOptions) {
     this.#options = options;
-    this.#log = options.log ?? ((line) => console.log(line));
+    const write = options.log ?? ((line: string) => console.log(line));
+    this.#log = (line) => write(limitLogLine(line));
     this.splashDelays = {
       subscribe: (listener) => this.#splash.subscribe(listener),
       close: () => this.closeSplashDelays(),
@@ -178,7 +186,11 @@ export class AnalyticsReporter {
     const max = read(fields, 'splashDelayMax', 'an integer', isInteger);
     if (min === undefined || max === undefined) return;
     if (max < min) throw new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
-    this.#splash.publish(min + Math.floor(this.#options.random.next() * (max - min + 1)));
+    const [low, high] = [clampSplash(min), clampSplash(max)];
+    if (low !== min || high !== max) {
+      this.#log(`Splash delay ${min}..${max} ms clamped to ${low}..${high} ms`);
+    }
+    this.#splash.publish(low + Math.floor(this.#options.random.next() * (high - low + 1)));
   }
 
   // One pending timer at most: a ping finishing while another is in flight
@@ -237,6 +249,16 @@ function read<T>(fields: Record<string, unknown>, key: string, expected: string,
 
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+function clampSplash(ms: number): number {
+  return Math.min(Math.max(ms, 0), MAX_REMOTE_SPLASH_MS);
+}
+
+/** The line, or its first MAX_LOG_LINE_CHARS characters and how long it was. */
+export function limitLogLine(line: string): string {
+  if (line.length <= MAX_LOG_LINE_CHARS) return line;
+  return `${line.slice(0, MAX_LOG_LINE_CHARS)}… (${line.length} characters, cut)`;
 }
 
 /** Milliseconds as decimal text, without sign or leading zeros. */
