@@ -3,7 +3,8 @@ import { photoGallery } from '../config/build';
 import type { ActivityConfig } from '../config/schema';
 import { NavigationRegistry } from '../app/navigation-registry';
 import { interstitialUnit } from './ad-units';
-import { InterstitialManager } from './interstitial-manager';
+import { fakeTime } from '../platform/testing/fake-time';
+import { InterstitialManager, SHOW_ANSWER_LIMIT_MS } from './interstitial-manager';
 import { FakeMobileAds, settle, type FakeInterstitial, type LoadOutcome } from './testing/fake-mobile-ads';
 
 const A = 'ca-app-pub-3940256099942544/1111111111';
@@ -36,12 +37,13 @@ async function armed(setup: Setup = {}) {
   const sdk = new FakeMobileAds();
   if (setup.outcome) sdk.outcome = setup.outcome;
   const clock = { t: START, now: () => clock.t };
+  const time = fakeTime(START);
   const reporter = {
     isNetworkEnabled: vi.fn((name: string) => setup.switches?.[name] ?? true),
     reportInterstitialImpression: vi.fn(setup.impression ?? (async () => {})),
   };
   const log: string[] = [];
-  const manager = new InterstitialManager({ sdk, clock, reporter: () => reporter, debugLog: (line) => log.push(line) });
+  const manager = new InterstitialManager({ sdk, clock, timers: time.timers, reporter: () => reporter, debugLog: (line) => log.push(line) });
   const registry = new NavigationRegistry();
   const units = (setup.units ?? [A]).map(interstitialUnit);
   manager.units.push(...units);
@@ -74,7 +76,7 @@ async function armed(setup: Setup = {}) {
     await settle();
     expect(opened.length).toBe(before + 1);
   };
-  return { sdk, clock, reporter, log, manager, units, registry, opened, navigate, close };
+  return { sdk, clock, time, reporter, log, manager, units, registry, opened, navigate, close };
 }
 
 type Step = { to?: keyof typeof targets; at?: number; expect: string };
@@ -244,6 +246,63 @@ describe('interstitial pacing', () => {
     run.sdk.pendingLoads[0]!.resolve();
     await settle();
     expect(await run.navigate()).toBe(A);
+  });
+
+  it('gives up on an ad that neither shows nor fails to show: the navigation runs once, the ad is disposed of and the unit reloaded', async () => {
+    const run = await armed({ threshold: 0 });
+    expect(await run.navigate()).toBe(A);
+    const shown = run.sdk.showing()[0]!;
+    run.time.advance(SHOW_ANSWER_LIMIT_MS - 1);
+    expect(run.opened).toEqual([]);
+    run.time.advance(1);
+    await settle();
+    expect(run.opened).toEqual(['eligible']);
+    expect(shown.disposed).toBe(true);
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    expect(run.log).toContain(`Interstitial ${A} did not show within ${SHOW_ANSWER_LIMIT_MS} ms`);
+    // Late answers of the abandoned ad change nothing: no second navigation, load or impression.
+    shown.dismiss();
+    shown.failToShow();
+    await settle();
+    expect(run.opened).toEqual(['eligible']);
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    expect(run.reporter.reportInterstitialImpression).not.toHaveBeenCalled();
+    expect(run.time.pendingCount).toBe(0);
+  });
+
+  it('an ad that reports it showed is waited for as long as the user looks at it', async () => {
+    const run = await armed({ threshold: 0 });
+    expect(await run.navigate()).toBe(A);
+    const shown = run.sdk.showing()[0]!;
+    shown.callbacks!.onImpression();
+    expect(run.time.pendingCount).toBe(0);
+    run.time.advance(10 * MINUTE);
+    expect(run.opened).toEqual([]);
+    shown.callbacks!.onDismissed();
+    await settle();
+    expect(run.opened).toEqual(['eligible']);
+  });
+
+  it('keeps an ad loaded while another was on screen: no third load, and nothing dropped without being disposed of', async () => {
+    const run = await armed({ threshold: 0, intervalMs: 0 });
+    expect(await run.navigate()).toBe(A);
+    const shown = run.sdk.showing()[0]!;
+    // A navigation made under the ad starts the reload, which finishes before the dismissal.
+    expect(await run.navigate()).toBe('open');
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    const fresh = run.sdk.interstitials[1]!;
+    expect(run.units[0]!.ad).toBe(fresh);
+    shown.dismiss();
+    await settle();
+    expect(run.sdk.interstitialLoads).toHaveLength(2);
+    expect(run.units[0]!.ad).toBe(fresh);
+    expect(fresh.disposed).toBe(false);
+    expect(run.units[0]!.loaded).toBe(true);
+    // A replaced, never-shown ad is disposed of.
+    run.manager.load(run.units[0]!);
+    await settle();
+    expect(fresh.disposed).toBe(true);
+    expect(run.units[0]!.ad).toBe(run.sdk.interstitials[2]);
   });
 
   it('still disposes of the ad and reloads the unit when the held navigation throws', async () => {

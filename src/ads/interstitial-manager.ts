@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/schema';
-import type { Clock, InterstitialAd, MobileAds } from '../platform/ports';
+import type { Clock, InterstitialAd, MobileAds, TimerHandle, Timers } from '../platform/ports';
 import { AD_TYPE_INTERSTITIAL, type InterstitialUnit } from './ad-units';
 
 /** What the manager asks of the analytics reporter: the remote switch and the impression event. */
@@ -11,9 +11,26 @@ export interface InterstitialReporter {
 export type InterstitialManagerOptions = {
   readonly sdk: Pick<MobileAds, 'loadInterstitial'>;
   readonly clock: Clock;
+  readonly timers: Timers;
   /** The process's reporter, read when needed (the manager is created before it). */
   readonly reporter: () => InterstitialReporter;
   readonly debugLog?: (message: string) => void;
+};
+
+/**
+ * How long a shown ad may take to say it is on screen or that it failed to
+ * show. Past it the ad counts as gone, so the held navigation is not lost.
+ */
+export const SHOW_ANSWER_LIMIT_MS = 5000;
+
+/** One loaded ad, from its load until it has gone away. */
+type AdSession = {
+  /** Asked to show: from then on it belongs to the screen until it has gone. */
+  shown: boolean;
+  /** Dismissed, failed to show, or given up on: later callbacks do nothing. */
+  gone: boolean;
+  /** Running from the show request until the ad reports that it showed. */
+  showLimit: TimerHandle | undefined;
 };
 
 /**
@@ -34,6 +51,7 @@ export class InterstitialManager {
   countGateOn = false;
 
   readonly #options: InterstitialManagerOptions;
+  readonly #sessions = new WeakMap<InterstitialAd, AdSession>();
 
   constructor(options: InterstitialManagerOptions) {
     this.#options = options;
@@ -87,25 +105,29 @@ export class InterstitialManager {
     unit.loaded = false;
     this.#options.sdk.loadInterstitial({ unitId: unit.unitId, nonPersonalized: !unit.personalized }).then(
       (ad) => {
+        // A loaded ad that was never shown is replaced: dispose of it rather than drop it.
+        const previous = unit.ad && this.#sessions.get(unit.ad);
+        const replaced = previous && !previous.shown ? unit.ad : undefined;
         unit.loaded = true;
         unit.loading = false;
         unit.ad = ad;
+        replaced?.dispose();
         // Each ad goes away once: a late second callback must not run the navigation
         // held for the next ad, nor start a second load of the unit.
-        let gone = false;
-        const goneOnce = () => {
-          if (gone) return;
-          gone = true;
-          this.#afterShow(unit, ad);
-        };
+        const session: AdSession = { shown: false, gone: false, showLimit: undefined };
+        this.#sessions.set(ad, session);
         ad.setCallbacks({
-          onDismissed: goneOnce,
+          onDismissed: () => this.#gone(unit, ad, session),
           onFailedToShow: (error) => {
-            if (gone) return;
+            if (session.gone) return;
             this.#options.debugLog?.(`Interstitial ${unit.unitId} failed to show: ${String(error)}`);
-            goneOnce();
+            this.#gone(unit, ad, session);
           },
-          onImpression: () => this.#reportImpression(),
+          onImpression: () => {
+            if (session.gone) return;
+            this.#clearShowLimit(session);
+            this.#reportImpression();
+          },
         });
       },
       (error: unknown) => {
@@ -117,9 +139,26 @@ export class InterstitialManager {
   }
 
   show(unit: InterstitialUnit): void {
-    if (!unit.loaded || !unit.ad) return;
+    const ad = unit.ad;
+    if (!unit.loaded || !ad) return;
     unit.loaded = false;
-    unit.ad.show();
+    const session = this.#sessions.get(ad);
+    if (session) {
+      session.shown = true;
+      // Neither "showed" nor "failed to show" may never come: then the ad counts as gone.
+      session.showLimit = this.#options.timers.setTimeout(() => {
+        session.showLimit = undefined;
+        if (session.gone) return;
+        this.#options.debugLog?.(`Interstitial ${unit.unitId} did not show within ${SHOW_ANSWER_LIMIT_MS} ms`);
+        this.#gone(unit, ad, session);
+      }, SHOW_ANSWER_LIMIT_MS);
+    }
+    ad.show();
+  }
+
+  #clearShowLimit(session: AdSession): void {
+    if (session.showLimit !== undefined) this.#options.timers.clearTimeout(session.showLimit);
+    session.showLimit = undefined;
   }
 
   #reportImpression(): void {
@@ -133,8 +172,11 @@ export class InterstitialManager {
     }
   }
 
-  /** The ad went away: the held navigation runs, and a fresh ad of the same unit is loaded. */
-  #afterShow(unit: InterstitialUnit, ad: InterstitialAd): void {
+  /** The ad went away (once): the held navigation runs, and a fresh ad of the same unit is loaded. */
+  #gone(unit: InterstitialUnit, ad: InterstitialAd, session: AdSession): void {
+    if (session.gone) return;
+    session.gone = true;
+    this.#clearShowLimit(session);
     const pending = this.pendingNavigation;
     this.pendingNavigation = undefined;
     try {
@@ -143,8 +185,8 @@ export class InterstitialManager {
       // A navigation that throws (its error goes on to crash reporting) must not leave the unit without ads.
       ad.dispose();
       if (unit.ad === ad) unit.ad = undefined;
-      // A navigation made while the ad was on screen may have started the reload already.
-      if (!unit.loading) this.load(unit);
+      // A navigation made while the ad was on screen may have started the reload already, or finished it.
+      if (!unit.loading && !unit.loaded) this.load(unit);
     }
   }
 }

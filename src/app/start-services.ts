@@ -53,6 +53,7 @@ export async function startServices(
   const interstitials = new InterstitialManager({
     sdk: platform.mobileAds,
     clock: platform.clock,
+    timers: platform.timers,
     reporter: () => analyticsHolder.get(),
     debugLog,
   });

@@ -16,7 +16,7 @@ export function fakeAdServices(options: { banners?: string[]; natives?: string[]
   natives.units.push(...(options.natives ?? []).map(nativeAdUnit));
   const log: string[] = [];
   const ads: AdServices = {
-    interstitials: new InterstitialManager({ sdk, clock: { now: () => 0 }, reporter: () => ({ isNetworkEnabled: () => true, reportInterstitialImpression: async () => {} }) }),
+    interstitials: new InterstitialManager({ sdk, clock: { now: () => 0 }, timers: { setTimeout: () => ({ id: 0 }), clearTimeout: () => {} }, reporter: () => ({ isNetworkEnabled: () => true, reportInterstitialImpression: async () => {} }) }),
     banners,
     natives,
     sdk,

@@ -78,6 +78,7 @@ describe('simulated interstitials', () => {
     ['a dismissal whose record is scripted to fail still reaches the app', 'interstitialDismissed', () => {
       throw new Error('Recorder off');
     }],
+    ['a dismissal whose record never answers still reaches the app', 'interstitialDismissed', () => new Promise(() => {})],
   ])('%s', async (_name, method, script) => {
     const { device, ads } = setUp();
     device.answer('admob', method, script);

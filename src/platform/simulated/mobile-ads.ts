@@ -110,9 +110,10 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
       releaseBack = undefined;
       overlay.remove();
       overlay = undefined;
-      // The user closed it: the app hears so even when recording the dismissal is scripted to fail.
-      const dismissed = () => callbacks?.onDismissed();
-      device.request('admob', 'interstitialDismissed', { unitId }, null).then(dismissed, dismissed);
+      // The user closed it: the app hears so at once, whatever a script answers to the recorded
+      // dismissal (fail, or never answer), as the SDK's own dismissal event does not wait on anyone.
+      device.request('admob', 'interstitialDismissed', { unitId }, null).catch(ignore);
+      callbacks?.onDismissed();
     };
     close.addEventListener('click', dismiss);
     dialog.append(close);
