@@ -26,7 +26,10 @@ export interface AssetBundle {
   pictureSizes(): Promise<ReadonlyMap<string, PictureSize>>;
 }
 
-/** Key/value store that survives restarts. */
+/**
+ * Key/value store that survives restarts. A read answers undefined when the key is absent,
+ * and rejects with a PreferenceTypeError when it holds a value of another type.
+ */
 export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
@@ -214,6 +217,14 @@ export class SocketError extends Error {
 /** Raised when a packaged file is asked for that the package does not hold: a fault of the app, not of the device. */
 export class MissingAssetError extends Error {
   override readonly name = 'MissingAssetError';
+}
+
+/** A stored preference holds a value of another type than the one asked for: it is neither absent nor usable. */
+export class PreferenceTypeError extends Error {
+  override readonly name = 'PreferenceTypeError';
+  constructor(key: string, expected: 'a boolean' | 'an integer', stored: unknown) {
+    super(`Preference "${key}" is not ${expected}: ${JSON.stringify(stored) ?? String(stored)}`);
+  }
 }
 
 /** Raised by a request that got no answer in time; like SocketError, it means the network is unreachable. */

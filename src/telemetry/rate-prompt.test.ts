@@ -301,6 +301,37 @@ describe('failures and settings', () => {
     expect(shown(next)).toBe(true);
   });
 
+  it.each([
+    ['"don\'t ask again" stored as text', rateKeys.doNotOpenAgain, 'yes'],
+    ['the launches stored as a boolean', rateKeys.launches, true],
+    ['the minimum date stored as a fraction', rateKeys.minimumDate, 1.5],
+  ])('treats %s like a read failure: no prompt in that run, nothing written', async (_name, key, value) => {
+    const app = installation();
+    await app.launch();
+    app.at(T0 + 25 * HOUR);
+    app.device.writePreference(key, value);
+    const before = app.stored();
+    app.device.clearRequests();
+    const prompt = await app.launch();
+    await prompt.maybeShow();
+    expect(prompt.ready).toBe(false);
+    expect(shown(prompt)).toBe(false);
+    expect(app.writtenKeys()).toEqual([]);
+    expect(app.stored()).toEqual(before);
+  });
+
+  it('never overwrites "don\'t ask again" because another key holds a value of the wrong type', async () => {
+    const app = installation();
+    await app.launch();
+    app.device.writePreference(rateKeys.doNotOpenAgain, true);
+    app.device.writePreference(rateKeys.launches, "many");
+    app.at(T0 + 400 * DAY_MS);
+    const prompt = await app.launch();
+    await prompt.maybeShow();
+    expect(shown(prompt)).toBe(false);
+    expect(app.stored().doNotOpenAgain).toBe(true);
+  });
+
   it('is not set up at all when not enabled', async () => {
     const app = installation();
     app.at(T0 + 400 * DAY_MS);

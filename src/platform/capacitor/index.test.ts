@@ -27,7 +27,10 @@ describe('capacitor adapters', () => {
     expect(Object.fromEntries(store)).toEqual({ launchCount: '5', launchNoticeShown: 'true' });
     await expect(prefs.getInt('launchCount')).resolves.toBe(5);
     await expect(prefs.getBool('launchNoticeShown')).resolves.toBe(true);
+    // Text that is not of the asked type is neither absent nor usable.
     store.set('launchCount', 'garbage');
+    await expect(prefs.getInt('launchCount')).rejects.toThrow('Preference "launchCount" is not an integer: "garbage"');
+    store.delete('launchCount');
     await expect(prefs.getInt('launchCount')).resolves.toBeUndefined();
   });
 

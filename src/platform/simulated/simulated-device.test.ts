@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketError } from '../ports';
+import { PreferenceTypeError, SocketError } from '../ports';
 import { PREFERENCES_STORAGE_KEY, SimulatedDevice } from './simulated-device';
 import { createSimulatedPlatform, SIMULATED_HOST_ADDRESS } from './simulated-platform';
 
@@ -113,14 +113,15 @@ describe('SimulatedDevice default answers', () => {
     expect(device.requests).toEqual([{ service: 'device', method: 'getInfo', args: {} }]);
   });
 
-  it('reads back typed preferences, with absent and mistyped values undefined', async () => {
+  it('reads back typed preferences: an absent value is undefined, a mistyped one an error', async () => {
     const { platform } = setUp();
     await expect(platform.preferences.getBool('launchNoticeShown')).resolves.toBeUndefined();
     await platform.preferences.setBool('launchNoticeShown', false);
     await platform.preferences.setInt('launchCount', 7);
     await expect(platform.preferences.getBool('launchNoticeShown')).resolves.toBe(false);
     await expect(platform.preferences.getInt('launchCount')).resolves.toBe(7);
-    await expect(platform.preferences.getInt('launchNoticeShown')).resolves.toBeUndefined();
+    await expect(platform.preferences.getInt('launchNoticeShown')).rejects.toThrow(PreferenceTypeError);
+    await expect(platform.preferences.getBool('launchCount')).rejects.toThrow('Preference "launchCount" is not a boolean: 7');
     await platform.preferences.remove('launchCount');
     await expect(platform.preferences.getInt('launchCount')).resolves.toBeUndefined();
   });

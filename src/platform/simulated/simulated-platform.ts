@@ -20,7 +20,7 @@ import type {
   SystemOverlays,
   UsageAnalyticsChannel,
 } from '../ports';
-import { MissingAssetError, SocketError } from '../ports';
+import { MissingAssetError, PreferenceTypeError, SocketError } from '../ports';
 import { mathRandom, systemClock, windowTimers } from '../web';
 import { boolFromText, intFromText } from '../web/preference-text';
 import type { SimulatedDevice } from './simulated-device';
@@ -62,8 +62,8 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
   };
 
   const preferences: Preferences = {
-    getBool: async (key) => asBool(await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
-    getInt: async (key) => asInt(await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
+    getBool: async (key) => asBool(key, await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
+    getInt: async (key) => asInt(key, await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
     setBool: async (key, value) => {
       await device.request('preferences', 'set', { key, value }, () => device.writePreference(key, value));
     },
@@ -181,14 +181,19 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
 }
 
 // Scripted answers may be given as text, the way a native store would hand them back.
-function asBool(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value;
-  return typeof value === 'string' ? boolFromText(value) : undefined;
+/** An absent key (null) reads as undefined; a value of another type is an error, not an absence. */
+function asBool(key: string, value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined;
+  const bool = typeof value === 'boolean' ? value : typeof value === 'string' ? boolFromText(value) : undefined;
+  if (bool === undefined) throw new PreferenceTypeError(key, 'a boolean', value);
+  return bool;
 }
 
-function asInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  return typeof value === 'string' ? intFromText(value) : undefined;
+function asInt(key: string, value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const int = typeof value === 'number' ? (Number.isSafeInteger(value) ? value : undefined) : typeof value === 'string' ? intFromText(value) : undefined;
+  if (int === undefined) throw new PreferenceTypeError(key, 'an integer', value);
+  return int;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PreferenceTypeError } from '../ports';
 import { boolFromText, intFromText, preferencesOverText } from './preference-text';
 
 describe('preferences stored as text', () => {
@@ -31,6 +32,9 @@ describe('preferences stored as text', () => {
     await expect(prefs.getBool('shown')).resolves.toBe(true);
     await expect(prefs.getInt('count')).resolves.toBe(12);
     await expect(prefs.setInt('count', 1.5)).rejects.toThrow(RangeError);
+    // A value of the other type is neither absent nor usable.
+    await expect(prefs.getInt('shown')).rejects.toThrow(PreferenceTypeError);
+    await expect(prefs.getBool('count')).rejects.toThrow('Preference "count" is not a boolean: "12"');
     await prefs.remove('shown');
     await expect(prefs.getBool('shown')).resolves.toBeUndefined();
   });

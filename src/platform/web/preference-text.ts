@@ -1,4 +1,4 @@
-import type { Preferences } from '../ports';
+import { PreferenceTypeError, type Preferences } from '../ports';
 
 /** Reading back values that were stored as text; anything unreadable counts as absent. */
 export function boolFromText(text: string | null | undefined): boolean | undefined {
@@ -22,13 +22,21 @@ export interface TextStore {
 
 export function preferencesOverText(store: TextStore): Preferences {
   return {
-    getBool: async (key) => boolFromText(await store.get(key)),
+    getBool: async (key) => typed(key, await store.get(key), 'a boolean', boolFromText),
     setBool: (key, value) => store.set(key, value ? 'true' : 'false'),
-    getInt: async (key) => intFromText(await store.get(key)),
+    getInt: async (key) => typed(key, await store.get(key), 'an integer', intFromText),
     setInt: (key, value) => {
       if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`Not an integer for "${key}": ${value}`));
       return store.set(key, String(value));
     },
     remove: (key) => store.remove(key),
   };
+}
+
+/** An absent key reads as undefined; text that is not of the asked type is an error, not an absence. */
+function typed<T>(key: string, text: string | null, expected: 'a boolean' | 'an integer', read: (text: string) => T | undefined): T | undefined {
+  if (text === null) return undefined;
+  const value = read(text);
+  if (value === undefined) throw new PreferenceTypeError(key, expected, text);
+  return value;
 }
