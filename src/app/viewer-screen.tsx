@@ -19,6 +19,7 @@ export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
       temporaryFiles: platform.temporaryFiles,
       wallpaper: platform.wallpaper,
       shareSheet: platform.shareSheet,
+      timers: platform.timers,
       platformName: platform.device.platform,
       previewMode,
       debugLog,

@@ -182,8 +182,12 @@ export interface ShareFileRequest {
 }
 
 export interface ShareSheet {
-  /** Stages the file and opens the share sheet; settles once the system has taken the request. */
-  shareFile(request: ShareFileRequest): Promise<void>;
+  /**
+   * Stages the file and opens the share sheet. `handedOver` is called once the file is
+   * staged and the sheet is opening; the promise settles later, where the system waits
+   * for the user's choice in the sheet.
+   */
+  shareFile(request: ShareFileRequest, handedOver?: () => void): Promise<void>;
 }
 
 /** Every device service, as handed to the app by its composition root. */

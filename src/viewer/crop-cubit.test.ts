@@ -81,12 +81,11 @@ describe('CropCubit.loadPicture', () => {
     expect(debugLog.mock.calls[0]![0]).toContain(IMAGE.assetPath);
   });
 
-  it('a path missing from the package goes to the error handler and the state stays CropLoading', async () => {
+  it('a path missing from the package goes to the error handler and the user gets the general message', async () => {
     const { cubit, states, debugLog, reportError } = setup();
     const missing = new MissingAssetError('downloaded_assets/nowhere.jpg');
     await cubit.loadPicture(IMAGE, assetsAnswering(missing));
-    expect(states).toEqual([{ kind: 'CropLoading' }]);
-    expect(cubit.state).toEqual({ kind: 'CropLoading' });
+    expect(states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropFailed', message: GENERAL }]);
     expect(reportError.mock.calls).toEqual([[missing]]);
     expect(debugLog).not.toHaveBeenCalled();
   });
@@ -126,16 +125,48 @@ describe('CropCubit.saveCropped', () => {
     expect(files.files.get(files.writes[0]!)).toEqual(second);
   });
 
-  it('a write failure goes to the error handler and leaves the crop view up (CropReady)', async () => {
+  it.each([
+    ['the write', 'write'],
+    ['the temporary directory', 'directory'],
+  ] as const)('when %s fails it goes to the error handler, the crop view stays up (CropReady) and the caller hears it failed', async (_name, what) => {
     const { cubit, files, states, reportError, debugLog } = setup();
     await cubit.loadPicture(IMAGE, assetsAnswering(JPEG));
-    const failure = new Error('ENOSPC: no space left on device');
-    files.failWrite = failure;
-    await cubit.saveCropped(PNG);
+    const failure = new Error(what === 'write' ? 'ENOSPC: no space left on device' : 'Permission denied');
+    if (what === 'write') files.failWrite = failure;
+    else files.directory = () => Promise.reject(failure);
+    await expect(cubit.saveCropped(PNG)).resolves.toBe('failed');
     expect(cubit.state).toEqual({ kind: 'CropReady', bytes: JPEG });
     expect(states.map((s) => s.kind)).toEqual(['CropLoading', 'CropReady']);
     expect(reportError.mock.calls).toEqual([[failure]]);
     expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Back', ['CropLoading', 'CropReady', 'CropIdle'], 'CropIdle'],
+    // The crop view opened again is a new one: the old write does not finish it either.
+    ['Back and SET AS WALLPAPER again', ['CropLoading', 'CropReady', 'CropIdle', 'CropLoading', 'CropReady'], 'CropReady'],
+  ])('a crop whose file is written after %s is not carried on to the location dialog', async (name, kinds, last) => {
+    const { cubit, files, states } = setup();
+    await cubit.loadPicture(IMAGE, assetsAnswering(JPEG));
+    let finishWrite!: () => void;
+    const write = files.write.bind(files);
+    files.write = (path, bytes) => new Promise<void>((resolve) => (finishWrite = () => void write(path, bytes).then(resolve)));
+    const saving = cubit.saveCropped(PNG);
+    await vi.waitFor(() => expect(finishWrite).toBeDefined());
+    cubit.cancelCrop();
+    if (name !== 'Back') await cubit.loadPicture(IMAGE, assetsAnswering(JPEG));
+    finishWrite();
+    await expect(saving).resolves.toBe('abandoned');
+    expect(states.map((s) => s.kind)).toEqual(kinds);
+    expect(cubit.state.kind).toBe(last);
+  });
+
+  it('a crop that arrives once the crop view is gone is not written', async () => {
+    const { cubit, files } = setup();
+    await cubit.loadPicture(IMAGE, assetsAnswering(JPEG));
+    cubit.cancelCrop();
+    await expect(cubit.saveCropped(PNG)).resolves.toBe('abandoned');
+    expect(files.writes).toEqual([]);
   });
 
   it('cancelCrop goes back to CropIdle without writing', async () => {

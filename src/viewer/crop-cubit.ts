@@ -10,6 +10,9 @@ export interface CropCubitDeps {
   readonly reportError: (error: unknown) => void;
 }
 
+/** How a crop ended: written, not written (the crop view stays), or no longer wanted (the user left). */
+export type CropSaveOutcome = 'saved' | 'failed' | 'abandoned';
+
 /** Packaged bytes that are not a picture we can decode. */
 export class NotAPictureError extends Error {
   override readonly name = 'NotAPictureError';
@@ -32,26 +35,32 @@ export class CropCubit extends StateHolder<CropState> {
       if (imageType(bytes) === undefined) throw new NotAPictureError(`"${image.assetPath}" does not hold a picture`);
       this.emit({ kind: 'CropReady', bytes });
     } catch (error) {
-      if (error instanceof MissingAssetError) {
-        // A path the package lacks is a fault of the app: it is reported, and a new press starts over.
-        this.#deps.reportError(error);
-        return;
-      }
-      this.#deps.debugLog(errorText(error));
+      // A path the package lacks is a fault of the app and is reported as one; the user is told all the same.
+      if (error instanceof MissingAssetError) this.#deps.reportError(error);
+      else this.#deps.debugLog(errorText(error));
       const network = error instanceof SocketError || error instanceof TimeoutError;
       this.emit({ kind: 'CropFailed', message: network ? CROP_MESSAGES.network : CROP_MESSAGES.other });
     }
   }
 
-  /** Writes the cropped picture over the crop file. A failure is reported and leaves the crop view up. */
-  async saveCropped(bytes: Uint8Array): Promise<void> {
+  /**
+   * Writes the cropped picture over the crop file. A crop that arrives after the user left
+   * the crop view is not written, and one whose writing ends after that is not carried on
+   * (no location dialog over the pictures). A failure is reported and leaves the crop view up.
+   */
+  async saveCropped(bytes: Uint8Array): Promise<CropSaveOutcome> {
+    const cropping = this.state;
+    if (cropping.kind !== 'CropReady') return 'abandoned';
     try {
       const directory = await this.#deps.temporaryFiles.directory();
       const path = directory + '/' + CROP_FILE_NAME;
       await this.#deps.temporaryFiles.write(path, bytes);
+      if (this.state !== cropping) return 'abandoned';
       this.emit({ kind: 'CropSaved', file: { path } });
+      return 'saved';
     } catch (error) {
       this.#deps.reportError(error);
+      return this.state === cropping ? 'failed' : 'abandoned';
     }
   }
 

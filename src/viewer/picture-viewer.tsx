@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
-import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, WallpaperChannel } from '../platform/ports';
+import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, Timers, WallpaperChannel } from '../platform/ports';
 import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
 import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
 import { CropCubit } from './crop-cubit';
-import type { CropFile } from './crop-state';
+import { CROP_MESSAGES, type CropFile } from './crop-state';
 import { CropBackButton, CropBody } from './crop-view';
 import { LocationDialog } from './location-dialog';
 import { PreviewNoticeDialog } from './preview-notice-dialog';
@@ -26,6 +27,8 @@ export interface ViewerDeps {
   readonly temporaryFiles: TemporaryFiles;
   readonly wallpaper: WallpaperChannel;
   readonly shareSheet: ShareSheet;
+  /** Bounds the waits on the device (share, wallpaper requests). */
+  readonly timers: Timers;
   readonly platformName: PlatformName;
   readonly previewMode: boolean;
   readonly debugLog: (message: string) => void;
@@ -78,9 +81,10 @@ export function PictureViewer(props: PictureViewerProps) {
 
   const crop = useOwnedHolder(() => new CropCubit({ temporaryFiles: deps.temporaryFiles, debugLog: deps.debugLog, reportError: deps.reportError }));
   const wallpaper = useOwnedHolder(
-    () => new WallpaperCubit({ wallpaper: deps.wallpaper, previewMode: deps.previewMode, debugLog: deps.debugLog }),
+    () => new WallpaperCubit({ wallpaper: deps.wallpaper, timers: deps.timers, previewMode: deps.previewMode, debugLog: deps.debugLog }),
   );
   const cropState = useHolderState(crop);
+  const settingWallpaper = useHolderState(wallpaper).kind === 'WallpaperSetting';
   const bars = useMessageBars();
   const [locationFor, setLocationFor] = useState<CropFile | undefined>(undefined);
   const [previewNotice, setPreviewNotice] = useState(false);
@@ -129,13 +133,17 @@ export function PictureViewer(props: PictureViewerProps) {
     if (file) void wallpaper.setWallpaper(file, location);
   };
 
+  // The pager position is read at the tap, before the dialog shows: the picture shared is the one the user
+  // saw (and whose title showed) when tapping, whatever the pager settles on while the dialog fades in.
   const share = () => {
     const position = pager.current?.position() ?? view.index;
     void sharePicture(pictures, position, {
       assets: deps.assets,
       shareSheet: deps.shareSheet,
+      timers: deps.timers,
       debugLog: deps.debugLog,
       reportError: deps.reportError,
+      showError: errorBar,
       showProgress: () => new Promise<void>((resolve) => setSharing({ shown: resolve })),
       hideProgress: () => setSharing(undefined),
     });
@@ -168,8 +176,15 @@ export function PictureViewer(props: PictureViewerProps) {
               <CropBody
                 bytes={cropState.bytes}
                 aspect={screenAspect()}
-                onCropped={(png) => void crop.saveCropped(png)}
-                onError={deps.reportError}
+                onCropped={(png) =>
+                  void crop.saveCropped(png).then((outcome) => {
+                    if (outcome === 'failed') errorBar(CROP_MESSAGES.other);
+                  })
+                }
+                onError={(error) => {
+                  deps.reportError(error);
+                  errorBar(CROP_MESSAGES.other);
+                }}
               />
             </Box>
           </>
@@ -206,10 +221,13 @@ export function PictureViewer(props: PictureViewerProps) {
                     variant="extended"
                     color="secondary"
                     onClick={() => current && void crop.loadPicture(current.image, deps.assets)}
+                    disabled={settingWallpaper}
+                    aria-busy={settingWallpaper}
                     sx={{ gap: '8px', flexDirection: 'row' }}
                   >
                     SET AS WALLPAPER
-                    <GlyphIcon glyph={MaterialGlyph.wallpaper} />
+                    {/* The wallpaper service takes a moment with a big picture: the spinner says it is under way. */}
+                    {settingWallpaper ? <CircularProgress size={24} color="inherit" aria-hidden /> : <GlyphIcon glyph={MaterialGlyph.wallpaper} />}
                   </Fab>
                 )}
               </>

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GalleryPicture } from '../config/schema';
 import { MissingAssetError, type AssetBundle, type ShareFileRequest, type ShareSheet } from '../platform/ports';
-import { nearestPage, sharePicture, type SharePictureDeps } from './share-picture';
+import { fakeTime } from '../platform/testing/fake-time';
+import { NOT_A_PICTURE_MESSAGE, nearestPage, SHARE_PREPARE_LIMIT_MS, sharePicture, type SharePictureDeps } from './share-picture';
 
 describe('nearestPage', () => {
   it.each([
@@ -32,41 +33,56 @@ const pictures: GalleryPicture[] = [0, 1, 2].map((n) => ({
   description: '',
   fileName: n === 1 ? `images (${n}).png` : `images (${n}).jpeg`,
 }));
-const bytesOf = (path: string) => new TextEncoder().encode('bytes of ' + path);
+/** A JPEG signature, then the path: a picture as far as the signature goes. */
+const bytesOf = (path: string) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(path)]);
 
-function setup(options: { readFails?: Error; shareFails?: Error } = {}) {
+type Answer<T> = T | Error | 'never';
+
+function setup(options: { read?: Answer<Uint8Array>; share?: Answer<'handedOver' | 'done'> } = {}) {
   const events: string[] = [];
   const requests: ShareFileRequest[] = [];
+  const time = fakeTime();
+  const never = new Promise<never>(() => {});
   const assets: AssetBundle = {
     url: (p) => '/' + p,
     thumbnailUrl: (p) => '/t/' + p,
     pictureSizes: async () => new Map(),
     readBytes: async (p) => {
       events.push('read ' + p);
-      if (options.readFails) throw options.readFails;
-      return bytesOf(p);
+      const read = options.read;
+      if (read === 'never') return never;
+      if (read instanceof Error) throw read;
+      return read ?? bytesOf(p);
     },
   };
   const shareSheet: ShareSheet = {
-    shareFile: async (request) => {
+    shareFile: async (request, handedOver) => {
       events.push('share');
       requests.push(request);
-      if (options.shareFails) throw options.shareFails;
+      const share = options.share ?? 'done';
+      if (share === 'never') return never;
+      if (share instanceof Error) throw share;
+      handedOver?.();
+      // The system's sheet stays up until the user chooses, which the test never does.
+      if (share === 'handedOver') return never;
     },
   };
   const debugLog = vi.fn<(m: string) => void>();
   const reportError = vi.fn<(e: unknown) => void>();
+  const showError = vi.fn<(m: string) => void>();
   const deps: SharePictureDeps = {
     assets,
     shareSheet,
+    timers: time.timers,
     debugLog,
     reportError,
+    showError,
     showProgress: async () => {
       events.push('show');
     },
     hideProgress: () => events.push('hide'),
   };
-  return { deps, events, requests, debugLog, reportError };
+  return { deps, events, requests, debugLog, reportError, showError, time };
 }
 
 describe('sharePicture', () => {
@@ -117,8 +133,8 @@ describe('sharePicture', () => {
   });
 
   it.each([
-    ['the read fails', { readFails: new Error('Could not read packaged file') }, 'Error: Could not read packaged file', ['show', 'read downloaded_assets/photogallery_7/file_2.jpg', 'hide']],
-    ['the share sheet fails', { shareFails: new Error('Share canceled') }, 'Error: Share canceled', ['show', 'read downloaded_assets/photogallery_7/file_2.jpg', 'share', 'hide']],
+    ['the read fails', { read: new Error('Could not read packaged file') }, 'Error: Could not read packaged file', ['show', 'read downloaded_assets/photogallery_7/file_2.jpg', 'hide']],
+    ['the share sheet fails', { share: new Error('Share canceled') }, 'Error: Share canceled', ['show', 'read downloaded_assets/photogallery_7/file_2.jpg', 'share', 'hide']],
   ])('when %s the text goes to the debug log and the dialog closes', async (_name, options, logged, events) => {
     const setupResult = setup(options);
     await expect(sharePicture(pictures, 2, setupResult.deps)).resolves.toBeUndefined();
@@ -129,11 +145,45 @@ describe('sharePicture', () => {
 
   it('a path missing from the package goes to the error handler, not the debug log', async () => {
     const missing = new MissingAssetError('downloaded_assets/photogallery_7/file_2.jpg');
-    const { deps, debugLog, reportError, events } = setup({ readFails: missing });
+    const { deps, debugLog, reportError, events } = setup({ read: missing });
     await sharePicture(pictures, 2, deps);
     expect(reportError.mock.calls).toEqual([[missing]]);
     expect(debugLog).not.toHaveBeenCalled();
     expect(events.at(-1)).toBe('hide');
+  });
+
+  it.each([
+    ['the picture read', { read: 'never' }, ['show', 'read downloaded_assets/photogallery_7/file_2.jpg']],
+    ['the share request', { share: 'never' }, ['show', 'read downloaded_assets/photogallery_7/file_2.jpg', 'share']],
+  ] as const)('when %s never answers, the dialog closes after the bound and the time-out goes to the debug log', async (_name, options, before) => {
+    const { deps, events, debugLog, time } = setup(options);
+    const sharing = sharePicture(pictures, 2, deps);
+    await vi.waitFor(() => expect(events).toEqual(before));
+    time.advance(SHARE_PREPARE_LIMIT_MS - 1);
+    await Promise.resolve();
+    expect(events).toEqual(before);
+    time.advance(1);
+    await sharing;
+    expect(events).toEqual([...before, 'hide']);
+    expect(debugLog.mock.calls).toEqual([[`TimeoutError: Share got no answer within ${SHARE_PREPARE_LIMIT_MS} ms`]]);
+  });
+
+  it('closes the dialog once the file is handed to the sheet, not when the user has chosen', async () => {
+    const { deps, events, debugLog, time } = setup({ share: 'handedOver' });
+    await sharePicture(pictures, 1, deps);
+    expect(events).toEqual(['show', 'read downloaded_assets/photogallery_7/file_1.jpg', 'share', 'hide']);
+    // No bound left running on the user's choice.
+    expect(time.pendingCount).toBe(0);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it('does not share bytes that are not a picture, and says so', async () => {
+    const { deps, events, requests, showError, debugLog } = setup({ read: new TextEncoder().encode('just some text') });
+    await sharePicture(pictures, 0, deps);
+    expect(requests).toEqual([]);
+    expect(events.at(-1)).toBe('hide');
+    expect(showError.mock.calls).toEqual([[NOT_A_PICTURE_MESSAGE]]);
+    expect(debugLog.mock.calls[0]![0]).toMatch(/^NotAPictureError: .*file_0\.jpg/);
   });
 
   it('with no pictures it shares nothing and still closes the dialog', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WallpaperChannel } from '../platform/ports';
-import { WallpaperCubit } from './wallpaper-cubit';
+import { fakeTime } from '../platform/testing/fake-time';
+import { WALLPAPER_REQUEST_LIMIT_MS, WallpaperCubit } from './wallpaper-cubit';
 import type { WallpaperLocation } from './wallpaper-location';
 import type { WallpaperState } from './wallpaper-state';
 
@@ -24,7 +25,7 @@ class ScriptedChannel implements WallpaperChannel {
 function setup(answers: Answer[], previewMode = false) {
   const wallpaper = new ScriptedChannel(answers);
   const debugLog = vi.fn<(m: string) => void>();
-  const cubit = new WallpaperCubit({ wallpaper, previewMode, debugLog });
+  const cubit = new WallpaperCubit({ wallpaper, timers: fakeTime().timers, previewMode, debugLog });
   const states: WallpaperState[] = [];
   cubit.subscribe((s) => states.push(s));
   return { cubit, wallpaper, states, debugLog };
@@ -67,7 +68,7 @@ describe('WallpaperCubit.setWallpaper', () => {
         return Promise.resolve(1);
       },
     };
-    const cubit = new WallpaperCubit({ wallpaper, previewMode: false, debugLog: () => {} });
+    const cubit = new WallpaperCubit({ wallpaper, timers: fakeTime().timers, previewMode: false, debugLog: () => {} });
     const running = cubit.setWallpaper(FILE, 'both');
     await Promise.resolve();
     expect(order).toEqual(['start 1']);
@@ -118,10 +119,43 @@ describe('WallpaperCubit.setWallpaper', () => {
     expect(states).toEqual([]);
   });
 
+  it.each<[string, WallpaperLocation, number[]]>([
+    ['home', 'homeScreen', [1]],
+    ['both: no lock request after an unanswered home request', 'both', [1]],
+  ])('a request that never answers ends in the error after the bound (%s), and a late answer changes nothing', async (_name, location, codes) => {
+    const time = fakeTime();
+    const sent: number[] = [];
+    let answerLate!: (n: number) => void;
+    const wallpaper: WallpaperChannel = {
+      available: true,
+      setWallpaperFromFile: ({ wallpaperLocation }) => {
+        sent.push(wallpaperLocation);
+        return new Promise((r) => (answerLate = r));
+      },
+    };
+    const debugLog = vi.fn<(m: string) => void>();
+    const cubit = new WallpaperCubit({ wallpaper, timers: time.timers, previewMode: false, debugLog });
+    const states: WallpaperState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    const running = cubit.setWallpaper(FILE, location);
+    time.advance(WALLPAPER_REQUEST_LIMIT_MS - 1);
+    await Promise.resolve();
+    expect(states).toEqual([SETTING]);
+    time.advance(1);
+    await running;
+    expect(states).toEqual([SETTING, FAILED]);
+    expect(sent).toEqual(codes);
+    expect(debugLog.mock.calls).toEqual([[`TimeoutError: setWallpaperFromFile got no answer within ${WALLPAPER_REQUEST_LIMIT_MS} ms`]]);
+    answerLate(1);
+    await Promise.resolve();
+    expect(states).toEqual([SETTING, FAILED]);
+    expect(time.pendingCount).toBe(0);
+  });
+
   it('a request still running when the viewer closes completes without emitting', async () => {
     let answer!: (n: number) => void;
     const wallpaper: WallpaperChannel = { available: true, setWallpaperFromFile: () => new Promise((r) => (answer = r)) };
-    const cubit = new WallpaperCubit({ wallpaper, previewMode: false, debugLog: () => {} });
+    const cubit = new WallpaperCubit({ wallpaper, timers: fakeTime().timers, previewMode: false, debugLog: () => {} });
     const states: WallpaperState[] = [];
     cubit.subscribe((s) => states.push(s));
     const running = cubit.setWallpaper(FILE, 'lockScreen');

@@ -1,15 +1,23 @@
-import type { WallpaperChannel } from '../platform/ports';
+import { TimeoutError, type Timers, type WallpaperChannel } from '../platform/ports';
 import { StateHolder } from '../toolkit/state-holder';
 import { errorText, type CropFile } from './crop-state';
 import { wallpaperLocationOption, wallpaperLocationText, type WallpaperLocation } from './wallpaper-location';
+import { withinTime } from './time-limit';
 import { WALLPAPER_MESSAGES, type WallpaperState } from './wallpaper-state';
 
 export interface WallpaperCubitDeps {
   readonly wallpaper: WallpaperChannel;
+  readonly timers: Timers;
   /** The builder's preview: no wallpaper is ever set there. */
   readonly previewMode: boolean;
   readonly debugLog: (message: string) => void;
 }
+
+/**
+ * How long one request to the wallpaper service may take (a big picture takes the
+ * service a few seconds). Past it the request counts as failed and a late answer is dropped.
+ */
+export const WALLPAPER_REQUEST_LIMIT_MS = 20_000;
 
 /** Sets the crop file as the wallpaper at the chosen location. */
 export class WallpaperCubit extends StateHolder<WallpaperState> {
@@ -39,7 +47,10 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     );
   }
 
-  /** Sends one request per code, in order; true only when every one of them answered 1 or more. */
+  /**
+   * Sends one request per code, in order; true only when every one of them answered 1 or more
+   * in time. Each request is bounded, and after one that went unanswered no other is sent.
+   */
   async #request(file: CropFile, location: string): Promise<boolean> {
     const option = wallpaperLocationOption(location);
     if (option === undefined) {
@@ -50,11 +61,18 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     // "Both" sends the lock-screen request even after the home-screen one failed: the user asked for both.
     for (const code of option.codes) {
       try {
-        const result = await this.#deps.wallpaper.setWallpaperFromFile({ filePath: file.path, wallpaperLocation: code });
+        const result = await withinTime(
+          this.#deps.wallpaper.setWallpaperFromFile({ filePath: file.path, wallpaperLocation: code }),
+          WALLPAPER_REQUEST_LIMIT_MS,
+          this.#deps.timers,
+          'setWallpaperFromFile',
+        );
         if (!(result >= 1)) allSet = false;
       } catch (error) {
         this.#deps.debugLog(errorText(error));
         allSet = false;
+        // A service that did not answer one request is not kept waiting on a second.
+        if (error instanceof TimeoutError) break;
       }
     }
     return allSet;

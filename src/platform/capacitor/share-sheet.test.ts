@@ -45,6 +45,15 @@ describe('capacitor share sheet', () => {
     expect('text' in shared[0]!).toBe(false);
   });
 
+  it('says it has handed the file over once it is staged, while the sheet still waits for the user', async () => {
+    let choose!: () => void;
+    const { sheet, steps } = setUp(() => new Promise<void>((resolve) => (choose = resolve)));
+    const sharing = sheet.shareFile(request(), () => steps.push('handed over'));
+    await vi.waitFor(() => expect(steps).toEqual(['write', 'handed over', 'share']));
+    choose();
+    await sharing;
+  });
+
   it('passes the text when there is one', async () => {
     const { sheet, shared } = setUp();
     await sheet.shareFile(request({ text: 'Look at this' }));

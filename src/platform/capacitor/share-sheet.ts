@@ -23,13 +23,15 @@ function isCancel(error: unknown): boolean {
  */
 export function createCapacitorShareSheet(plugins: ShareSheetPlugins): ShareSheet {
   return {
-    async shareFile(request) {
+    async shareFile(request, handedOver) {
       const { uri } = await plugins.filesystem.writeFile({
         path: safeShareFileName(request.fileName),
         directory: Directory.Cache,
         data: bytesToBase64(request.bytes),
         recursive: true,
       });
+      // The plugin's answer waits for the user's choice in the sheet.
+      handedOver?.();
       try {
         await plugins.share.share({
           title: request.sharePopupTitle,

@@ -67,6 +67,19 @@ describe('simulated share sheet', () => {
     expect(device.requests[0]?.args.fileName).toBe(fileName);
   });
 
+  it('has handed the file over once the request is answered, and not while a script holds it', async () => {
+    const { device, sheet } = setUp();
+    let answer!: () => void;
+    device.answer('share', 'shareFile', () => new Promise<null>((resolve) => (answer = () => resolve(null))));
+    let handedOver = false;
+    const sharing = sheet.shareFile(request(), () => (handedOver = true));
+    await Promise.resolve();
+    expect(handedOver).toBe(false);
+    answer();
+    await sharing;
+    expect(handedOver).toBe(true);
+  });
+
   it('rejects when the script throws', async () => {
     const { device, sheet } = setUp();
     device.answer('share', 'shareFile', () => {

@@ -10,7 +10,7 @@ import { SIMULATED_TEMPORARY_DIRECTORY } from './temporary-files';
  */
 export function createSimulatedShareSheet(device: SimulatedDevice): ShareSheet {
   return {
-    async shareFile(request) {
+    async shareFile(request, handedOver) {
       const filePath = `${SIMULATED_TEMPORARY_DIRECTORY}/${safeShareFileName(request.fileName)}`;
       device.files.set(filePath, request.bytes.slice());
       await device.request(
@@ -30,6 +30,8 @@ export function createSimulatedShareSheet(device: SimulatedDevice): ShareSheet {
         },
         null,
       );
+      // The recorded request stands for the system taking the file; no user choice is simulated.
+      handedOver?.();
     },
   };
 }

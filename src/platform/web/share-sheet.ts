@@ -33,13 +33,14 @@ function isAbort(error: unknown): boolean {
  */
 export function createWebShareSheet(env: WebShareEnvironment = browserEnvironment()): ShareSheet {
   return {
-    async shareFile(request) {
+    async shareFile(request, handedOver) {
       const fileName = safeShareFileName(request.fileName);
       // The signature tells the real type; the request may only know "image/*".
       const type = imageType(request.bytes) ?? request.mimeType;
       const file = new File([new Uint8Array(request.bytes)], fileName, { type });
       const { navigator } = env;
       if (navigator.share && navigator.canShare?.({ files: [file] })) {
+        handedOver?.();
         try {
           await navigator.share({ files: [file], title: request.sharePopupTitle });
         } catch (error) {
@@ -56,6 +57,7 @@ export function createWebShareSheet(env: WebShareEnvironment = browserEnvironmen
       env.document.body.append(anchor);
       try {
         anchor.click();
+        handedOver?.();
       } finally {
         anchor.remove();
         env.later(() => env.revokeObjectURL(url));
