@@ -223,7 +223,8 @@ export function PictureViewer(props: PictureViewerProps) {
                     onClick={() => current && void crop.loadPicture(current.image, deps.assets)}
                     disabled={settingWallpaper}
                     aria-busy={settingWallpaper}
-                    sx={{ gap: '8px', flexDirection: 'row' }}
+                    // Busy, not unavailable: it keeps its colours while the spinner turns.
+                    sx={{ gap: '8px', flexDirection: 'row', '&.Mui-disabled[aria-busy="true"]': { bgcolor: 'secondary.main', color: 'secondary.contrastText' } }}
                   >
                     SET AS WALLPAPER
                     {/* The wallpaper service takes a moment with a big picture: the spinner says it is under way. */}
