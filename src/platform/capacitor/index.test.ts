@@ -1,7 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { connectionFromStatus, createCapacitorBackButton, createCapacitorPreferences } from './index';
+import type { LifecycleState } from '../ports';
+import { connectionFromStatus, createCapacitorBackButton, createCapacitorLifecycle, createCapacitorPreferences } from './index';
+
+/** The App plugin at its boundary: listeners by event name, each removable, and a way to fire an event. */
+function fakeAppPlugin() {
+  const listeners = new Map<string, Set<(data: unknown) => void>>();
+  const addListener = vi.fn(async (event: string, listener: (data: unknown) => void) => {
+    const set = listeners.get(event) ?? new Set();
+    listeners.set(event, set);
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  });
+  const fire = (event: string, data?: unknown) => {
+    for (const listener of [...(listeners.get(event) ?? [])]) listener(data);
+  };
+  const count = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  return { app: { addListener } as unknown as Pick<AppPlugin, 'addListener'>, fire, count };
+}
 
 describe('capacitor adapters', () => {
   it.each([
@@ -56,5 +73,27 @@ describe('capacitor adapters', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     back.exitApp();
     expect(app.exitApp).toHaveBeenCalled();
+  });
+
+  it('reports the background only for pause and resume, not for an inactive app over which iOS lays a panel', async () => {
+    const { app, fire, count } = fakeAppPlugin();
+    const states: LifecycleState[] = [];
+    const stop = createCapacitorLifecycle(app).subscribe((state) => states.push(state));
+    await Promise.resolve();
+    // Control Centre pulled down, then put away: inactive, never in the background.
+    fire('appStateChange', { isActive: false });
+    fire('appStateChange', { isActive: true });
+    expect(states).toEqual([]);
+    // Home button: inactive, then background; and back.
+    fire('appStateChange', { isActive: false });
+    fire('pause');
+    fire('resume');
+    fire('appStateChange', { isActive: true });
+    expect(states).toEqual(['paused', 'resumed']);
+
+    stop();
+    await vi.waitFor(() => expect(count()).toBe(0));
+    fire('pause');
+    expect(states).toEqual(['paused', 'resumed']);
   });
 });

@@ -122,6 +122,25 @@ export function createCapacitorBackButton(app: AppPlugin): BackButton {
   };
 }
 
+/**
+ * The app going to the background and coming back. Only "pause" and "resume"
+ * count: "appStateChange" also reports the app inactive while iOS lays Control
+ * Centre, Notification Centre or an incoming call over it, and the app is not
+ * in the background then.
+ */
+export function createCapacitorLifecycle(app: Pick<AppPlugin, 'addListener'>): Lifecycle {
+  return {
+    subscribe: (listener) => {
+      const stopPause = listen(() => app.addListener('pause', () => listener('paused')));
+      const stopResume = listen(() => app.addListener('resume', () => listener('resumed')));
+      return () => {
+        stopPause();
+        stopResume();
+      };
+    },
+  };
+}
+
 function nativePlatformName(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'ios' || name === 'android' ? name : 'web';
@@ -147,11 +166,6 @@ export function createCapacitorPlatform(
     },
   };
 
-  const lifecycle: Lifecycle = {
-    subscribe: (listener) =>
-      listen(() => plugins.app.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'))),
-  };
-
   const usageAnalytics: UsageAnalyticsChannel = {
     // Rejects with "not implemented" when the native side has no Flurry plugin;
     // the app's error guard reports that, as it should.
@@ -172,7 +186,7 @@ export function createCapacitorPlatform(
     assets: createAssetBundle(),
     preferences: createCapacitorPreferences(plugins.preferences),
     device,
-    lifecycle,
+    lifecycle: createCapacitorLifecycle(plugins.app),
     backButton: createCapacitorBackButton(plugins.app),
     systemOverlays: createCapacitorSystemOverlays(plugins.statusBar, plugins.systemBars ?? SystemBars, platformName),
     usageAnalytics,
