@@ -130,7 +130,10 @@ export interface StoreReview {
   /** Whether the system can show its own review sheet (iOS). */
   isReviewSheetAvailable(): Promise<boolean>;
   requestReviewSheet(): Promise<void>;
-  /** Opens the app's store listing: on Android `androidAppId`, on iOS `iosAppId` (may be empty). */
+  /**
+   * Opens the app's store listing: on Android `androidAppId` (the installed app's own id when empty),
+   * on iOS `iosAppId`; without one, iOS takes the rating in its review sheet instead.
+   */
   openStoreListing(ids: { readonly androidAppId: string; readonly iosAppId: string }): Promise<void>;
 }
 
