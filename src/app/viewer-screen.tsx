@@ -24,6 +24,7 @@ export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
       debugLog,
       reportError: (error) => void reportError(error),
       pictureSize: opening.pictureSize,
+      screenSize: () => platform.display.screenSize(),
     }),
     [platform, debugLog, reportError, opening.pictureSize],
   );

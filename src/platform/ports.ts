@@ -54,6 +54,15 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** The device's screen. */
+export interface Display {
+  /**
+   * The whole screen in logical pixels, held upright (width ≤ height), status and navigation bars
+   * included: what a wallpaper covers, which the web view inside the bars is not.
+   */
+  screenSize(): PictureSize;
+}
+
 /** Status and navigation bars. */
 export interface SystemOverlays {
   hide(): Promise<void>;
@@ -194,6 +203,7 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly backButton: BackButton;
   readonly systemOverlays: SystemOverlays;
+  readonly display: Display;
   readonly usageAnalytics: UsageAnalyticsChannel;
   readonly connectivity: Connectivity;
   readonly crashReporter: CrashReporter;

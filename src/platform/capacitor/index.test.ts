@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { LifecycleState } from '../ports';
-import { connectionFromStatus, createCapacitorBackButton, createCapacitorLifecycle, createCapacitorPreferences } from './index';
+import { connectionFromStatus, createCapacitorBackButton, createCapacitorLifecycle, createCapacitorPlatform, createCapacitorPreferences, type CapacitorPlugins } from './index';
 
 /** The App plugin at its boundary: listeners by event name, each removable, and a way to fire an event. */
 function fakeAppPlugin() {
@@ -95,5 +95,25 @@ describe('capacitor adapters', () => {
     await vi.waitFor(() => expect(count()).toBe(0));
     fire('pause');
     expect(states).toEqual(['paused', 'resumed']);
+  });
+
+  it('gives the crop the whole screen in logical pixels, not the web view inside the system bars', () => {
+    // A 412 × 915 phone whose status and navigation bars leave the web view 412 × 839.
+    const screen = { width: 412, height: 915 };
+    vi.spyOn(window.screen, 'width', 'get').mockImplementation(() => screen.width);
+    vi.spyOn(window.screen, 'height', 'get').mockImplementation(() => screen.height);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(839);
+    try {
+      const { app } = fakeAppPlugin();
+      const plugins = { app, device: {}, network: {}, preferences: {}, statusBar: {}, flurry: {} } as unknown as CapacitorPlugins;
+      const platform = createCapacitorPlatform(plugins, 'android');
+      expect(platform.display.screenSize()).toEqual({ width: 412, height: 915 });
+      // Reported upright while the web view is turned.
+      Object.assign(screen, { width: 915, height: 412 });
+      expect(platform.display.screenSize()).toEqual({ width: 412, height: 915 });
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

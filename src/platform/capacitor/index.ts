@@ -17,11 +17,13 @@ import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/n
 import { Preferences as PreferencesPluginImpl, type PreferencesPlugin } from '@capacitor/preferences';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { createAssetBundle } from '../asset-bundle';
+import { createWindowDisplay } from '../screen-size';
 import type {
   BackButton,
   Connection,
   Connectivity,
   DeviceInfo,
+  Display,
   Lifecycle,
   Platform,
   PlatformName,
@@ -54,6 +56,8 @@ export interface CapacitorPlugins {
   readonly share?: Pick<SharePlugin, 'share'>;
   readonly wallpaper?: WallpaperPlugin;
   readonly systemBars?: SystemBarsPlugin;
+  /** The web view's window by default. */
+  readonly display?: Display;
 }
 
 function defaultPlugins(): CapacitorPlugins {
@@ -189,6 +193,7 @@ export function createCapacitorPlatform(
     lifecycle: createCapacitorLifecycle(plugins.app),
     backButton: createCapacitorBackButton(plugins.app),
     systemOverlays: createCapacitorSystemOverlays(plugins.statusBar, plugins.systemBars ?? SystemBars, platformName),
+    display: plugins.display ?? createWindowDisplay(),
     usageAnalytics,
     connectivity,
     crashReporter: new SentryCrashReporter(),

@@ -6,6 +6,8 @@ import { createSimulatedShareSheet } from './share-sheet';
 import { createSimulatedTemporaryFiles } from './temporary-files';
 import { createSimulatedWallpaper } from './wallpaper';
 import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
+import { upright } from '../screen-size';
+import { createWebMobileAds } from '../web/mobile-ads';
 import type {
   AssetBundle,
   BackButton,
@@ -17,6 +19,7 @@ import type {
   Platform,
   PlatformName,
   Preferences,
+  StoreReview,
   SystemOverlays,
   UsageAnalyticsChannel,
 } from '../ports';
@@ -109,11 +112,19 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     },
   };
 
+  // On "web" the device is a plain browser, as the web adapters are: no native analytics
+  // service, no review sheet, no ads (and so no room kept for them).
+  const web = options.platform === 'web';
+
   const usageAnalytics: UsageAnalyticsChannel = {
     setUserId: async (userId) => {
+      if (web) return;
       await device.request('flurry', 'userId', { userId }, null);
     },
   };
+
+  const simulatedStoreReview = createSimulatedStoreReview(device);
+  const storeReview: StoreReview = web ? { ...simulatedStoreReview, isReviewSheetAvailable: async () => false } : simulatedStoreReview;
 
   const connectivity: Connectivity = {
     current: async () => {
@@ -164,16 +175,17 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     lifecycle,
     backButton,
     systemOverlays,
+    display: { screenSize: () => upright(device.screen) },
     usageAnalytics,
     connectivity,
     crashReporter,
     http: createSimulatedHttpClient(device),
-    storeReview: createSimulatedStoreReview(device),
+    storeReview,
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,
     urlLauncher: createSimulatedUrlLauncher(device),
-    mobileAds: createSimulatedMobileAds(device),
+    mobileAds: web ? createWebMobileAds() : createSimulatedMobileAds(device),
     wallpaper: createSimulatedWallpaper(device, options.platform),
     temporaryFiles: createSimulatedTemporaryFiles(device),
     shareSheet: createSimulatedShareSheet(device),
