@@ -71,7 +71,7 @@ export interface SystemOverlays {
 
 /** The native usage-analytics service ("flurry" channel). */
 export interface UsageAnalyticsChannel {
-  /** Sends method "userId" with {"userId": userId}; rejects when no native handler exists. */
+  /** Sends method "userId" with {"userId": userId}; rejects with MissingNativeHandlerError when no native handler exists. */
   setUserId(userId: string): Promise<void>;
 }
 
@@ -227,6 +227,14 @@ export class SocketError extends Error {
 /** Raised when a packaged file is asked for that the package does not hold: a fault of the app, not of the device. */
 export class MissingAssetError extends Error {
   override readonly name = 'MissingAssetError';
+}
+
+/**
+ * Raised by a native channel that the app's native side does not provide (a plugin left out of
+ * the build): a known, lasting absence rather than a fault of one call.
+ */
+export class MissingNativeHandlerError extends Error {
+  override readonly name = 'MissingNativeHandlerError';
 }
 
 /** Raised by a request that got no answer in time; like SocketError, it means the network is unreachable. */

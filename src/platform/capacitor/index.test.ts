@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { LifecycleState } from '../ports';
+import { MissingNativeHandlerError, type LifecycleState } from '../ports';
 import { connectionFromStatus, createCapacitorBackButton, createCapacitorLifecycle, createCapacitorPlatform, createCapacitorPreferences, type CapacitorPlugins } from './index';
 
 /** The App plugin at its boundary: listeners by event name, each removable, and a way to fire an event. */
@@ -115,5 +115,22 @@ describe('capacitor adapters', () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  it.each([
+    ['a plugin the native side lacks', { code: 'UNIMPLEMENTED' }, true],
+    ['a plugin unavailable here', { code: 'UNAVAILABLE' }, true],
+    ['any other failure', { code: 'EXCEPTION' }, false],
+  ])('tells %s on the usage-analytics channel apart from other failures', async (_name, fields, isMissing) => {
+    const failure = Object.assign(new Error('"flurry" plugin failed'), fields);
+    const userId = vi.fn(async () => {
+      throw failure;
+    });
+    const { app } = fakeAppPlugin();
+    const plugins = { app, device: {}, network: {}, preferences: {}, statusBar: {}, flurry: { userId } } as unknown as CapacitorPlugins;
+    const error = await createCapacitorPlatform(plugins, 'android').usageAnalytics.setUserId('123').catch((e: unknown) => e);
+    expect(userId).toHaveBeenCalledWith({ userId: '123' });
+    expect(error instanceof MissingNativeHandlerError).toBe(isMissing);
+    if (!isMissing) expect(error).toBe(failure);
   });
 });

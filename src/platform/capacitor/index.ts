@@ -10,7 +10,7 @@ import { SystemBars, Wallpaper, type SystemBarsPlugin } from '@wallpaper-runtime
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
@@ -31,13 +31,14 @@ import type {
   Unsubscribe,
   UsageAnalyticsChannel,
 } from '../ports';
+import { MissingNativeHandlerError } from '../ports';
 import { SentryCrashReporter } from '../sentry-crash-reporter';
 import { HandlerStack } from '../web/handler-stack';
 import { probeHost } from '../web/host-probe';
 import { preferencesOverText } from '../web/preference-text';
 import { mathRandom, systemClock, windowTimers } from '../web';
 
-/** The native usage-analytics plugin; the app ships no web implementation of it. */
+/** The native usage-analytics plugin, named after its channel; the app ships no web implementation of it. */
 export interface FlurryPlugin {
   userId(options: { userId: string }): Promise<void>;
 }
@@ -67,8 +68,13 @@ function defaultPlugins(): CapacitorPlugins {
     network: Network,
     preferences: PreferencesPluginImpl,
     statusBar: StatusBar,
-    flurry: registerPlugin<FlurryPlugin>('Flurry'),
+    flurry: registerPlugin<FlurryPlugin>('flurry'),
   };
+}
+
+function isMissingPlugin(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === ExceptionCode.Unimplemented || code === ExceptionCode.Unavailable;
 }
 
 /** Plugin listeners are added asynchronously; the ports want a synchronous unsubscribe. */
@@ -171,9 +177,15 @@ export function createCapacitorPlatform(
   };
 
   const usageAnalytics: UsageAnalyticsChannel = {
-    // Rejects with "not implemented" when the native side has no Flurry plugin;
-    // the app's error guard reports that, as it should.
-    setUserId: (userId) => plugins.flurry.userId({ userId }),
+    setUserId: async (userId) => {
+      try {
+        await plugins.flurry.userId({ userId });
+      } catch (error) {
+        // Capacitor's answer when the native side has no such plugin (or method).
+        if (isMissingPlugin(error)) throw new MissingNativeHandlerError(`No native "flurry" handler: ${String(error)}`, { cause: error });
+        throw error;
+      }
+    },
   };
 
   const filesystem = plugins.filesystem ?? Filesystem;

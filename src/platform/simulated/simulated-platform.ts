@@ -23,7 +23,7 @@ import type {
   SystemOverlays,
   UsageAnalyticsChannel,
 } from '../ports';
-import { MissingAssetError, SocketError } from '../ports';
+import { MissingAssetError, MissingNativeHandlerError, SocketError } from '../ports';
 import { mathRandom, systemClock, windowTimers } from '../web';
 import { boolFromText, intFromText } from '../web/preference-text';
 import type { SimulatedDevice } from './simulated-device';
@@ -60,7 +60,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
       device
         .request('assets', 'read', { assetPath }, () => bundle.readBytes(assetPath))
         .catch((error: unknown) => {
-          throw asMissingAssetError(error);
+          throw asNamedError(error, MissingAssetError);
         }),
   };
 
@@ -119,7 +119,9 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
   const usageAnalytics: UsageAnalyticsChannel = {
     setUserId: async (userId) => {
       if (web) return;
-      await device.request('flurry', 'userId', { userId }, null);
+      await device.request('flurry', 'userId', { userId }, null).catch((error: unknown) => {
+        throw asNamedError(error, MissingNativeHandlerError);
+      });
     },
   };
 
@@ -139,7 +141,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
           return [{ address: SIMULATED_HOST_ADDRESS }];
         })
         .catch((error: unknown) => {
-          throw asSocketError(error);
+          throw asNamedError(error, SocketError);
         }),
   };
 
@@ -205,21 +207,16 @@ function asInt(value: unknown): number | undefined {
 
 /**
  * A script running in another window (a test page, the simulator shell) cannot
- * throw this window's SocketError; one named so is taken as one.
+ * throw this window's error classes; an error named like one is taken as one
+ * (SocketError: the network is unreachable; MissingAssetError: a fault of the
+ * app, not a failed read; MissingNativeHandlerError: a native side left out).
  */
-function asSocketError(error: unknown): unknown {
-  if (error instanceof SocketError) return error;
-  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'SocketError';
+function asNamedError(error: unknown, Type: new (message: string, options?: ErrorOptions) => Error & { readonly name: string }): unknown {
+  if (error instanceof Type) return error;
+  const name = new Type('').name;
+  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
   if (!named) return error;
-  return new SocketError(String((error as { message?: unknown }).message ?? 'Network is unreachable'), { cause: error });
-}
-
-/** Likewise for a packaged file a script reports missing: a fault of the app, not a failed read. */
-function asMissingAssetError(error: unknown): unknown {
-  if (error instanceof MissingAssetError) return error;
-  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'MissingAssetError';
-  if (!named) return error;
-  return new MissingAssetError(String((error as { message?: unknown }).message ?? 'Packaged file not found'), { cause: error });
+  return new Type(String((error as { message?: unknown }).message ?? name), { cause: error });
 }
 
 function messageOf(error: unknown): string {
