@@ -189,7 +189,7 @@ export function PictureViewer(props: PictureViewerProps) {
             title={title}
             backButton={
               <IconButton aria-label="Back" onClick={props.onClose} sx={{ color: iconColor, p: '8px' }}>
-                <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={24} mirrorInRtl />
+                <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
               </IconButton>
             }
             actions={
