@@ -3,7 +3,7 @@ import { createCapacitorUrlLauncher } from './capacitor/url-launcher';
 import type { UrlLauncher } from './ports';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { createSimulatedUrlLauncher } from './simulated/url-launcher';
-import { createWebUrlLauncher, isLaunchableAddress, launchableAddress } from './url-launcher';
+import { createWebUrlLauncher, launchableAddress } from './url-launcher';
 
 /** Each address and what the system receives for it (undefined: nothing, ever). */
 const addresses: readonly [string, string | undefined][] = [
@@ -42,7 +42,6 @@ const addresses: readonly [string, string | undefined][] = [
 describe('launchable addresses', () => {
   it.each(addresses)('%j → %j', (address, handedOver) => {
     expect(launchableAddress(address)).toBe(handedOver);
-    expect(isLaunchableAddress(address)).toBe(handedOver !== undefined);
   });
 });
 

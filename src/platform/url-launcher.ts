@@ -1,7 +1,7 @@
 import type { UrlLauncher } from './ports';
 
 /** The only kinds of address the app ever hands to the operating system. */
-export const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
+const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
 
 /**
  * The address as the system should receive it, or undefined when it is not a
@@ -20,10 +20,6 @@ export function launchableAddress(address: string): string | undefined {
     return undefined;
   }
   return LAUNCHABLE_SCHEMES.includes(url.protocol) ? url.href : undefined;
-}
-
-export function isLaunchableAddress(address: string): boolean {
-  return launchableAddress(address) !== undefined;
 }
 
 export class UnlaunchableAddressError extends Error {
