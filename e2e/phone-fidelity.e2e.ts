@@ -147,8 +147,23 @@ describe.each([
       await context.close();
     }
   });
+});
 
-  it.runIf(name === 'installable web')('falls back to the page for app addresses only, never for pictures or thumbnails', async () => {
+describe('the installable web build\'s worker', () => {
+  const dist = process.env.E2E_WEB_DIST ?? 'dist-web';
+  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  let server: Awaited<ReturnType<typeof serveFolder>>;
+  beforeAll(async () => {
+    if (!existsSync(join(dist, 'sw.js'))) throw new Error(`No web build in ${dist}: run npm run build:web first`);
+    server = await serveFolder(dist);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('falls back to the page for app addresses only, never for pictures or thumbnails', async () => {
     const context = await phoneContext(browser);
     try {
       const page = await context.newPage();
