@@ -1,13 +1,9 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { requests, shot, useSimulator } from './support/app';
-import { launchBrowser, phoneContext } from './support/browser.mjs';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
-import { serveFolder } from './support/static-server.mjs';
 
 const sim = useSimulator();
 const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
@@ -113,71 +109,38 @@ describe('the simulated phone', () => {
 describe.each([
   ['store', process.env.E2E_STORE_DIST ?? 'dist'],
   ['installable web', process.env.E2E_WEB_DIST ?? 'dist-web'],
-])('the %s build', (name, dist) => {
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
-  let server: Awaited<ReturnType<typeof serveFolder>>;
-  beforeAll(async () => {
-    if (!existsSync(join(dist, 'index.html'))) throw new Error(`No ${name} build in ${dist}: build it first (see README)`);
-    server = await serveFolder(dist);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+])('the %s build', (_name, dist) => {
+  // Served and driven as the simulator build is (the simulator's own hooks are inert there).
+  const built = useSimulator(dist);
 
   it('opens a gallery and a picture with no policy violation', async () => {
-    const context = await phoneContext(browser);
-    try {
-      // The analytics endpoint and the crash-reporting project answer from here; nothing leaves the machine.
-      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.addInitScript(recordViolations);
-      await page.clock.install();
-      await page.goto(server.url);
-      expect((await policyOf(page)).get('script-src')).toEqual(["'self'"]);
-      await passSplash(page);
-      await page.clock.resume();
-      await openPicture(page);
-      expect(await violations(page)).toEqual([]);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, goto, errors } = await built.open();
+    // The analytics endpoint and the crash-reporting project answer from here; nothing leaves the machine.
+    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+    await page.addInitScript(recordViolations);
+    await goto();
+    expect((await policyOf(page)).get('script-src')).toEqual(["'self'"]);
+    await passSplash(page);
+    await page.clock.resume();
+    await openPicture(page);
+    expect(await violations(page)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 
 describe('the installable web build\'s worker', () => {
-  const dist = process.env.E2E_WEB_DIST ?? 'dist-web';
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
-  let server: Awaited<ReturnType<typeof serveFolder>>;
-  beforeAll(async () => {
-    if (!existsSync(join(dist, 'sw.js'))) throw new Error(`No web build in ${dist}: run npm run build:web first`);
-    server = await serveFolder(dist);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const built = useSimulator(process.env.E2E_WEB_DIST ?? 'dist-web');
 
   it('falls back to the page for app addresses only, never for pictures or thumbnails', async () => {
-    const context = await phoneContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 45_000 });
-      const landing = async (path: string) => {
-        const response = await page.goto(new URL(path, server.url).href);
-        return { status: response?.status(), page: (await page.locator('#root').count()) > 0 };
-      };
-      expect(await landing('some/screen')).toEqual({ status: 200, page: true });
-      expect((await landing('downloaded_assets/no-such-picture.jpg')).page).toBe(false);
-      expect((await landing('thumbnails/cell/downloaded_assets/no-such-picture.jpg.webp')).page).toBe(false);
-    } finally {
-      await context.close();
-    }
+    const { page, url, goto } = await built.open({}, { clock: false });
+    await goto();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 45_000 });
+    const landing = async (path: string) => {
+      const response = await page.goto(new URL(path, url).href);
+      return { status: response?.status(), page: (await page.locator('#root').count()) > 0 };
+    };
+    expect(await landing('some/screen')).toEqual({ status: 200, page: true });
+    expect((await landing('downloaded_assets/no-such-picture.jpg')).page).toBe(false);
+    expect((await landing('thumbnails/cell/downloaded_assets/no-such-picture.jpg.webp')).page).toBe(false);
   });
 });
