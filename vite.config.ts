@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
+import { configuredOrigins, contentSecurityPolicy, type PolicyNeeds } from './src/platform/content-security-policy';
 
 type Identity = typeof import('./src/config/sample/identity');
 type SampleTheme = typeof import('./src/config/sample/theme');
@@ -21,6 +22,28 @@ async function loadWebAppConfig(): Promise<WebAppConfig> {
     runnerImport<SampleTheme>(source('./src/config/sample/theme.ts'), { logLevel: 'warn' }),
   ]);
   return { ...identity, sampleScheme: theme.sampleScheme };
+}
+
+/** Where the built app sends requests besides its own origin, read from the configurations it carries. */
+async function connectOrigins(configNames: readonly ('sample' | 'showcase')[]): Promise<string[]> {
+  const [{ module: configs }, { module: gallery }] = await Promise.all([
+    runnerImport<typeof import('./src/config')>(source('./src/config/index.ts'), { logLevel: 'warn' }),
+    runnerImport<typeof import('./src/content/gallery-cubit')>(source('./src/content/gallery-cubit.ts'), { logLevel: 'warn' }),
+  ]);
+  const origins = configNames.flatMap((name) => configuredOrigins(configs.buildConfig(name)));
+  // The reachability check that stands in for a host lookup.
+  return [...origins, `https://${gallery.internetProbeHost}`];
+}
+
+/** The policy as the first tag of every built page (the dev server's inline refresh script would not pass it). */
+function contentSecurityPolicyTag(needs: PolicyNeeds): Plugin {
+  return {
+    name: 'wallpaper-runtime:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(needs) }, injectTo: 'head-prepend' },
+    ],
+  };
 }
 
 const PUBLIC_DIR = 'assets';
@@ -130,6 +153,8 @@ function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       manifestTransforms: [requireOfflineFiles(() => outDir)],
       navigateFallback: 'index.html',
+      // A picture, thumbnail or size record the cache lacks is a missing file, not the page.
+      navigateFallbackDenylist: [/\/(downloaded_assets|thumbnails)\//],
       cleanupOutdatedCaches: true,
       // The first install takes the open page at once, so it works offline from then on; a new
       // version waits until no page of the old one is open (see src/platform/web/service-worker.ts).
@@ -147,10 +172,17 @@ export default defineConfig(async ({ mode }) => {
   const web = mode === 'web';
   const simulator = mode !== 'store' && !web;
   const webApp = web ? await loadWebAppConfig() : undefined;
+  const policy: PolicyNeeds = {
+    connectOrigins: await connectOrigins(simulator ? ['sample', 'showcase'] : ['sample']),
+    sameOriginFrames: simulator,
+    serviceWorker: web,
+    // The simulator's crashDsn sends reports to whatever project it names (a local one in the tests).
+    extraConnectSources: simulator ? ['https:', 'http://127.0.0.1:*', 'http://localhost:*'] : [],
+  };
   return {
     base: './',
     publicDir: PUBLIC_DIR,
-    plugins: [react(), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    plugins: [react(), contentSecurityPolicyTag(policy), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
       __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true'),

@@ -107,14 +107,14 @@ describe('About screen', () => {
     await openAboutFromHome(page, goto);
     await page.clock.runFor(400);
     await shot(page, 'about-showcase');
-    // The configured web link is a bare host name: passed on as it is, it cannot be launched.
+    // The configured web link is a bare host name: it cannot be launched, and the device is never asked.
     await page.getByRole('button', { name: 'Open website' }).tap();
     await expect
       .poll(() => page.evaluate(() => (window as never as { simulatedDevice: { crashReporter: { events: { exception?: unknown }[] } } }).simulatedDevice.crashReporter.events.length))
       .toBe(1);
     const event = await page.evaluate(() => JSON.stringify((window as never as { simulatedDevice: { crashReporter: { events: unknown[] } } }).simulatedDevice.crashReporter.events[0]));
     expect(event).toContain('Could not launch aurora.example.com');
-    expect(await launches(page)).toEqual(['canOpenUrl aurora.example.com']);
+    expect(await launches(page)).toEqual([]);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

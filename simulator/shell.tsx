@@ -23,12 +23,13 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Refresh from '@mui/icons-material/Refresh';
 import type { Connection } from '../src/platform/ports';
-import type { NativeRequest, SimulatedDevice } from '../src/platform/simulated';
+import { SIMULATED_SCREEN, type NativeRequest, type SimulatedDevice } from '../src/platform/simulated';
 import { deriveEffects, describeArgs, imageType, stringsIn } from './effects';
 import { CONFIG_NAMES, PLATFORM_NAMES, withQuery, type SimulatorParams } from './params';
 
-export const SCREEN_WIDTH = 360;
-export const SCREEN_HEIGHT = 740;
+/** The phone frame is the simulated phone's screen. */
+export const SCREEN_WIDTH = SIMULATED_SCREEN.width;
+export const SCREEN_HEIGHT = SIMULATED_SCREEN.height;
 const BEZEL = 12;
 /** Older entries of the request log are counted, not drawn. */
 const LOG_LIMIT = 200;

@@ -62,6 +62,10 @@ export function patchAndroidManifest(manifest, { adMobAppId }) {
   if (existing.test(out)) out = out.replace(existing, meta);
   else out = replaceOnce(out, /\n(\s*)<\/application>/, `\n\n${meta}$1</application>`, '</application>');
   if (!out.includes('<queries>')) out = replaceOnce(out, /\n<\/manifest>/, `\n\n${ANDROID_QUERIES}</manifest>`, '</manifest>');
+  // Held upright, as a wallpaper is: the crop keeps the screen's portrait proportions.
+  if (!/<activity\b[^>]*android:screenOrientation=/.test(out)) {
+    out = replaceOnce(out, /(\n(\s*)android:name="\.MainActivity")/, '$1\n$2android:screenOrientation="portrait"', 'the main activity');
+  }
   return out;
 }
 
@@ -80,6 +84,14 @@ export function patchInfoPlist(plist, { appName, adMobAppId }) {
     { key: 'SKAdNetworkItems', xml: '<array>\n\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>cstr6suwn9.skadnetwork</string>\n\t\t</dict>\n\t</array>' },
     // canOpenURL answers false for schemes the app has not declared.
     { key: 'LSApplicationQueriesSchemes', xml: '<array>\n\t\t<string>https</string>\n\t\t<string>http</string>\n\t\t<string>mailto</string>\n\t\t<string>tel</string>\n\t</array>' },
+    // Held upright, as a wallpaper is: the crop keeps the screen's portrait proportions. An iPad
+    // app that does not turn with the device must also ask for the whole screen (no split view).
+    { key: 'UISupportedInterfaceOrientations', xml: '<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t</array>' },
+    {
+      key: 'UISupportedInterfaceOrientations~ipad',
+      xml: '<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t\t<string>UIInterfaceOrientationPortraitUpsideDown</string>\n\t</array>',
+    },
+    { key: 'UIRequiresFullScreen', xml: '<true/>' },
     // The share sheet offers "Save Image"; without this text iOS ends the app when it is chosen.
     { key: 'NSPhotoLibraryAddUsageDescription', xml: '<string>Saves the pictures you share to your photo library.</string>' },
   ];

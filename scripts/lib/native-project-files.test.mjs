@@ -85,6 +85,12 @@ describe('Android manifest', () => {
     expect(other.match(/APPLICATION_ID/g)).toHaveLength(1);
   });
 
+  it('keeps the main activity upright', () => {
+    const activity = patched.slice(patched.indexOf('<activity'), patched.indexOf('</activity>'));
+    expect(activity).toMatch(/\n\s+android:screenOrientation="portrait"\n/);
+    expect(patched.match(/screenOrientation/g)).toHaveLength(1);
+  });
+
   it('refuses a file it cannot place the entries in', () => {
     expect(() => patchAndroidManifest('<manifest/>', { adMobAppId })).toThrow('</application>');
   });
@@ -109,6 +115,12 @@ describe('Info.plist', () => {
     // Keys the template had are still there, once each.
     expect(patched.match(/<key>CFBundleDisplayName<\/key>/g)).toHaveLength(1);
     expect(patched).toContain('<key>UIViewControllerBasedStatusBarAppearance</key>');
+  });
+
+  it('keeps the app upright on iPhone and iPad', () => {
+    expect(valueOf(patched, 'UISupportedInterfaceOrientations')).toBe('<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t</array>');
+    expect(valueOf(patched, 'UISupportedInterfaceOrientations~ipad')).not.toContain('Landscape');
+    expect(patched).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
   });
 
   it('changes nothing the second time', () => {

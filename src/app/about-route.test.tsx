@@ -146,7 +146,7 @@ describe('About screen', () => {
 
     await userEvent.click(group.getByRole('button', { name: 'Send email' }));
     await userEvent.click(group.getByRole('button', { name: 'Call' }));
-    // A bare host name is passed on as it is, and the launcher cannot open it.
+    // A bare host name is no address the system is ever asked about: the launch fails before it.
     await userEvent.click(group.getByRole('button', { name: 'Open website' }));
     await waitFor(() =>
       expect(launcherCalls(device)).toEqual([
@@ -154,7 +154,6 @@ describe('About screen', () => {
         'openUrl mailto:hello@aurora.example.com',
         'canOpenUrl tel:+1 555 0100',
         'openUrl tel:+1 555 0100',
-        'canOpenUrl aurora.example.com',
       ]),
     );
   });

@@ -50,6 +50,8 @@ export function AppRoot({ services }: { services: AppServices }) {
     void preloadScreens();
     document.title = config.title;
     document.documentElement.lang = 'en-US';
+    // The rate prompt is set up first, then the launch notice runs.
+    if (config.ratePrompt.enabled) void services.ratePrompt.setUp(config.ratePrompt);
     runLaunchNoticeStep(
       platform.preferences,
       config.launchNotice,
@@ -57,7 +59,6 @@ export function AppRoot({ services }: { services: AppServices }) {
       (next) => requestAnimationFrame(() => setNotice(next)),
       debugLog,
     ).catch(reportError);
-    if (config.ratePrompt.enabled) void services.ratePrompt.setUp(config.ratePrompt);
   }, []);
 
   // The dialog sits above every page: the hardware back action of the page on top dismisses it.

@@ -104,14 +104,17 @@ export function NavigationDrawer(props: {
           <Typography component="h2" sx={textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline5'))}>
             {drawer.headerTitle}
           </Typography>
-          {drawer.headerSubtitle !== '' && (
-            <Typography sx={textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'subtitle1'))}>
-              {drawer.headerSubtitle}
-            </Typography>
-          )}
+          {/* An empty subtitle still takes its line, so the title sits where it does with one. */}
+          <Typography
+            data-testid="drawer-subtitle"
+            sx={{ ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'subtitle1')), '&:empty::before': { content: '"\\200B"' } }}
+          >
+            {drawer.headerSubtitle}
+          </Typography>
         </Box>
         <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>{drawer.items.map(row)}</List>
-        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
+        {/* Full width: the drawer theme's divider indent is for the rows' dividers, not this one. */}
+        <Divider data-testid="about-divider" sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground), marginInlineStart: 0, marginInlineEnd: 0 }} />
         <ListItemButton onClick={() => navigation.openAbout()} sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
           <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: argbToCss(scheme.primaryVariant) }}>
             <GlyphIcon glyph={INFO_OUTLINE} size={iconSize} />

@@ -19,6 +19,7 @@ import { NavigationRegistry } from './navigation-registry';
 import { noSplashDelays, type AppServices } from './services';
 import { startServices } from './start-services';
 import { UsageAnalyticsListener } from './usage-analytics-listener';
+import { sendUsageAnalyticsUserId } from './usage-analytics-user-id';
 
 export type StartOptions = {
   readonly platform: Platform;
@@ -135,7 +136,8 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
   );
 
   if (config.analyticsUserId !== undefined) {
-    platform.usageAnalytics.setUserId(config.analyticsUserId).catch(report);
+    const deps = { channel: platform.usageAnalytics, preferences: platform.preferences, versionCode: config.versionCode, report, debugLog };
+    void sendUsageAnalyticsUserId(deps, config.analyticsUserId);
   }
 }
 

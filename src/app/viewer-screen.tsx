@@ -25,6 +25,7 @@ export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
       debugLog,
       reportError: (error) => void reportError(error),
       pictureSize: opening.pictureSize,
+      screenSize: () => platform.display.screenSize(),
     }),
     [platform, debugLog, reportError, opening.pictureSize],
   );

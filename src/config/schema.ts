@@ -1,3 +1,4 @@
+import '../toolkit/zod-without-eval';
 import { z } from 'zod';
 import {
   appThemeSchema,

@@ -57,6 +57,15 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** The device's screen. */
+export interface Display {
+  /**
+   * The whole screen in logical pixels, held upright (width ≤ height), status and navigation bars
+   * included: what a wallpaper covers, which the web view inside the bars is not.
+   */
+  screenSize(): PictureSize;
+}
+
 /** Status and navigation bars. */
 export interface SystemOverlays {
   hide(): Promise<void>;
@@ -65,7 +74,7 @@ export interface SystemOverlays {
 
 /** The native usage-analytics service ("flurry" channel). */
 export interface UsageAnalyticsChannel {
-  /** Sends method "userId" with {"userId": userId}; rejects when no native handler exists. */
+  /** Sends method "userId" with {"userId": userId}; rejects with MissingNativeHandlerError when no native handler exists. */
   setUserId(userId: string): Promise<void>;
 }
 
@@ -133,7 +142,10 @@ export interface StoreReview {
   /** Whether the system can show its own review sheet (iOS). */
   isReviewSheetAvailable(): Promise<boolean>;
   requestReviewSheet(): Promise<void>;
-  /** Opens the app's store listing: on Android `androidAppId`, on iOS `iosAppId` (may be empty). */
+  /**
+   * Opens the app's store listing: on Android `androidAppId` (the installed app's own id when empty),
+   * on iOS `iosAppId`; without one, iOS takes the rating in its review sheet instead.
+   */
   openStoreListing(ids: { readonly androidAppId: string; readonly iosAppId: string }): Promise<void>;
 }
 
@@ -198,6 +210,7 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly backButton: BackButton;
   readonly systemOverlays: SystemOverlays;
+  readonly display: Display;
   readonly usageAnalytics: UsageAnalyticsChannel;
   readonly connectivity: Connectivity;
   readonly crashReporter: CrashReporter;
@@ -229,6 +242,14 @@ export class PreferenceTypeError extends Error {
   constructor(key: string, expected: 'a boolean' | 'an integer', stored: unknown) {
     super(`Preference "${key}" is not ${expected}: ${JSON.stringify(stored) ?? String(stored)}`);
   }
+}
+
+/**
+ * Raised by a native channel that the app's native side does not provide (a plugin left out of
+ * the build): a known, lasting absence rather than a fault of one call.
+ */
+export class MissingNativeHandlerError extends Error {
+  override readonly name = 'MissingNativeHandlerError';
 }
 
 /** Raised by a request that got no answer in time; like SocketError, it means the network is unreachable. */

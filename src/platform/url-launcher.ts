@@ -1,22 +1,25 @@
 import type { UrlLauncher } from './ports';
 
-/** The schemes a launcher without the operating system's own checks may hand on. */
-export const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
+/** The only kinds of address the app ever hands to the operating system. */
+const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
 
 /**
- * Whether an address is a web page, an e-mail or a phone number. Parsed the
- * way the browser itself would (stray tabs, newlines and leading spaces are
- * dropped), so "java\tscript:" or " javascript:" cannot slip through; an
- * address without a scheme, such as a bare host name, is not launchable.
+ * The address as the system should receive it, or undefined when it is not a
+ * web page, an e-mail or a phone number. Parsed the way a browser parses it
+ * (surrounding spaces and control characters dropped, tabs and newlines inside
+ * removed, the scheme lower-cased), and handed on in that parsed form, so the
+ * system never reads a scheme other than the one checked here: " javascript:",
+ * "java\tscript:", "intent:", "file:" or a bare package name or intent action
+ * (no scheme at all) never get through.
  */
-export function isLaunchableAddress(address: string): boolean {
+export function launchableAddress(address: string): string | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return false;
+    return undefined;
   }
-  return LAUNCHABLE_SCHEMES.includes(url.protocol);
+  return LAUNCHABLE_SCHEMES.includes(url.protocol) ? url.href : undefined;
 }
 
 export class UnlaunchableAddressError extends Error {
@@ -26,13 +29,31 @@ export class UnlaunchableAddressError extends Error {
   }
 }
 
-/** A plain browser: launchable addresses open in a new tab that cannot reach back to the app. */
-export function createWebUrlLauncher(win: Pick<Window, 'open'> = window): UrlLauncher {
+/**
+ * Puts the scheme check in front of a device's launcher: any other address is
+ * answered "cannot launch" (so the caller fails as for an address no app
+ * handles) and never reaches the device; a launchable one reaches it parsed.
+ */
+export function onlyLaunchableAddresses(device: UrlLauncher): UrlLauncher {
   return {
-    canLaunch: async (address) => isLaunchableAddress(address),
+    canLaunch: async (address) => {
+      const parsed = launchableAddress(address);
+      return parsed !== undefined && (await device.canLaunch(parsed)) === true;
+    },
     launch: async (address) => {
-      if (!isLaunchableAddress(address)) throw new UnlaunchableAddressError(address);
-      win.open(address, '_blank', 'noopener,noreferrer');
+      const parsed = launchableAddress(address);
+      if (parsed === undefined) throw new UnlaunchableAddressError(address);
+      await device.launch(parsed);
     },
   };
+}
+
+/** A plain browser: addresses open in a new tab that cannot reach back to the app. */
+export function createWebUrlLauncher(win: Pick<Window, 'open'> = window): UrlLauncher {
+  return onlyLaunchableAddresses({
+    canLaunch: async () => true,
+    launch: async (address) => {
+      win.open(address, '_blank', 'noopener,noreferrer');
+    },
+  });
 }

@@ -1,3 +1,4 @@
+import '../toolkit/zod-without-eval';
 import { z } from 'zod';
 
 /** A colour as a 32-bit ARGB integer, written 0xAARRGGBB. */

@@ -35,6 +35,8 @@ export interface ViewerDeps {
   readonly reportError: (error: unknown) => void;
   /** Natural size of a packaged picture, when the build recorded it. */
   readonly pictureSize: (assetPath: string) => { readonly width: number; readonly height: number } | undefined;
+  /** The device's whole screen (not the web view inside its bars), whose proportions a wallpaper crop keeps. */
+  readonly screenSize: () => { readonly width: number; readonly height: number };
 }
 
 export interface PictureViewerProps {
@@ -175,7 +177,7 @@ export function PictureViewer(props: PictureViewerProps) {
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <CropBody
                 bytes={cropState.bytes}
-                aspect={screenAspect()}
+                aspect={screenAspect(deps.screenSize())}
                 onCropped={(png) =>
                   void crop.saveCropped(png).then((outcome) => {
                     if (outcome === 'failed') errorBar(CROP_MESSAGES.other);
@@ -202,7 +204,7 @@ export function PictureViewer(props: PictureViewerProps) {
             title={title}
             backButton={
               <IconButton aria-label="Back" onClick={props.onClose} sx={{ color: iconColor, p: '8px' }}>
-                <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={24} mirrorInRtl />
+                <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
               </IconButton>
             }
             actions={
@@ -247,9 +249,8 @@ export function PictureViewer(props: PictureViewerProps) {
 }
 
 /** The screen's proportions, which the wallpaper crop keeps. */
-function screenAspect(): number {
-  const { innerWidth, innerHeight } = window;
-  return innerWidth > 0 && innerHeight > 0 ? innerWidth / innerHeight : 9 / 16;
+function screenAspect({ width, height }: { readonly width: number; readonly height: number }): number {
+  return width > 0 && height > 0 ? width / height : 9 / 16;
 }
 
 function ViewingLayout(props: {

@@ -10,18 +10,20 @@ import { SystemBars, Wallpaper, type SystemBarsPlugin } from '@wallpaper-runtime
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
 import { Preferences as PreferencesPluginImpl, type PreferencesPlugin } from '@capacitor/preferences';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { createAssetBundle } from '../asset-bundle';
+import { createWindowDisplay } from '../screen-size';
 import type {
   BackButton,
   Connection,
   Connectivity,
   DeviceInfo,
+  Display,
   Lifecycle,
   Platform,
   PlatformName,
@@ -29,13 +31,14 @@ import type {
   Unsubscribe,
   UsageAnalyticsChannel,
 } from '../ports';
+import { MissingNativeHandlerError } from '../ports';
 import { SentryCrashReporter } from '../sentry-crash-reporter';
 import { HandlerStack } from '../web/handler-stack';
 import { probeHost } from '../web/host-probe';
 import { preferencesOverText } from '../web/preference-text';
 import { mathRandom, systemClock, windowTimers } from '../web';
 
-/** The native usage-analytics plugin; the app ships no web implementation of it. */
+/** The native usage-analytics plugin, named after its channel; the app ships no web implementation of it. */
 export interface FlurryPlugin {
   userId(options: { userId: string }): Promise<void>;
 }
@@ -54,6 +57,8 @@ export interface CapacitorPlugins {
   readonly share?: Pick<SharePlugin, 'share'>;
   readonly wallpaper?: WallpaperPlugin;
   readonly systemBars?: SystemBarsPlugin;
+  /** The web view's window by default. */
+  readonly display?: Display;
 }
 
 function defaultPlugins(): CapacitorPlugins {
@@ -63,8 +68,13 @@ function defaultPlugins(): CapacitorPlugins {
     network: Network,
     preferences: PreferencesPluginImpl,
     statusBar: StatusBar,
-    flurry: registerPlugin<FlurryPlugin>('Flurry'),
+    flurry: registerPlugin<FlurryPlugin>('flurry'),
   };
+}
+
+function isMissingPlugin(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === ExceptionCode.Unimplemented || code === ExceptionCode.Unavailable;
 }
 
 /** Plugin listeners are added asynchronously; the ports want a synchronous unsubscribe. */
@@ -122,6 +132,25 @@ export function createCapacitorBackButton(app: AppPlugin): BackButton {
   };
 }
 
+/**
+ * The app going to the background and coming back. Only "pause" and "resume"
+ * count: "appStateChange" also reports the app inactive while iOS lays Control
+ * Centre, Notification Centre or an incoming call over it, and the app is not
+ * in the background then.
+ */
+export function createCapacitorLifecycle(app: Pick<AppPlugin, 'addListener'>): Lifecycle {
+  return {
+    subscribe: (listener) => {
+      const stopPause = listen(() => app.addListener('pause', () => listener('paused')));
+      const stopResume = listen(() => app.addListener('resume', () => listener('resumed')));
+      return () => {
+        stopPause();
+        stopResume();
+      };
+    },
+  };
+}
+
 function nativePlatformName(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'ios' || name === 'android' ? name : 'web';
@@ -147,15 +176,16 @@ export function createCapacitorPlatform(
     },
   };
 
-  const lifecycle: Lifecycle = {
-    subscribe: (listener) =>
-      listen(() => plugins.app.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'))),
-  };
-
   const usageAnalytics: UsageAnalyticsChannel = {
-    // Rejects with "not implemented" when the native side has no Flurry plugin;
-    // the app's error guard reports that, as it should.
-    setUserId: (userId) => plugins.flurry.userId({ userId }),
+    setUserId: async (userId) => {
+      try {
+        await plugins.flurry.userId({ userId });
+      } catch (error) {
+        // Capacitor's answer when the native side has no such plugin (or method).
+        if (isMissingPlugin(error)) throw new MissingNativeHandlerError(`No native "flurry" handler: ${String(error)}`, { cause: error });
+        throw error;
+      }
+    },
   };
 
   const filesystem = plugins.filesystem ?? Filesystem;
@@ -172,9 +202,10 @@ export function createCapacitorPlatform(
     assets: createAssetBundle(),
     preferences: createCapacitorPreferences(plugins.preferences),
     device,
-    lifecycle,
+    lifecycle: createCapacitorLifecycle(plugins.app),
     backButton: createCapacitorBackButton(plugins.app),
     systemOverlays: createCapacitorSystemOverlays(plugins.statusBar, plugins.systemBars ?? SystemBars, platformName),
+    display: plugins.display ?? createWindowDisplay(),
     usageAnalytics,
     connectivity,
     crashReporter: new SentryCrashReporter(),

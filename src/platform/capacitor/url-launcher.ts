@@ -1,12 +1,13 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { UrlLauncher } from '../ports';
+import { onlyLaunchableAddresses } from '../url-launcher';
 
-/** The operating system's launcher; it decides itself which addresses it can open. */
+/** The operating system's launcher, asked only about web, e-mail and phone addresses. */
 export function createCapacitorUrlLauncher(plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>): UrlLauncher {
-  return {
+  return onlyLaunchableAddresses({
     canLaunch: async (address) => (await plugin.canOpenUrl({ url: address })).value === true,
     launch: async (address) => {
       await plugin.openUrl({ url: address });
     },
-  };
+  });
 }

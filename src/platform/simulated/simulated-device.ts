@@ -1,4 +1,4 @@
-import type { Connection, LifecycleState, Unsubscribe } from '../ports';
+import type { Connection, LifecycleState, PictureSize, Unsubscribe } from '../ports';
 import { SocketError } from '../ports';
 import { RecordingCrashReporter } from '../recording-crash-reporter';
 import { HandlerStack, ListenerSet } from '../web/handler-stack';
@@ -34,6 +34,9 @@ export type DeviceChange =
   | { readonly kind: 'cleared' };
 
 export type PreferenceValue = boolean | number | string;
+
+/** The simulated phone's screen in logical pixels (the shell's phone frame and the browser tests' viewport). */
+export const SIMULATED_SCREEN: PictureSize = { width: 360, height: 740 };
 
 export const PREFERENCES_STORAGE_KEY = 'simulatedDevice.preferences';
 
@@ -86,6 +89,8 @@ export class SimulatedDevice {
   connectivity: Connection = 'wifi';
   /** Last state sent with setLifecycle. */
   lifecycle: LifecycleState = 'resumed';
+  /** The phone's whole screen in logical pixels, upright; a test may set another before the app starts. */
+  screen: PictureSize = SIMULATED_SCREEN;
   /** True once the app called exitApp, until the next session. */
   exited = false;
   /** Grows with every change; a cheap snapshot for views that re-render on change. */

@@ -45,3 +45,31 @@ describe('simulated assets/read', () => {
     if (missing) expect((error as Error).message).toBe('no such file');
   });
 });
+
+describe('simulated platform name', () => {
+  const make = (platform: 'android' | 'ios' | 'web') => {
+    const device = new SimulatedDevice({ storage: null });
+    device.answer('storeReview', 'isReviewSheetAvailable', true);
+    return { device, platform: createSimulatedPlatform(device, { platform, sdk: 34 }) };
+  };
+
+  it.each([
+    ['android', true, true, ['flurry/userId', 'storeReview/isReviewSheetAvailable']],
+    ['ios', true, true, ['flurry/userId', 'storeReview/isReviewSheetAvailable']],
+    // A plain browser, as the web adapters are: no ads (so no room for them), no analytics channel, no review sheet.
+    ['web', false, false, []],
+  ] as const)('on %s: ads available %s, review sheet %s, native requests %j', async (name, ads, sheet, requests) => {
+    const { device, platform } = make(name);
+    expect(platform.mobileAds.available).toBe(ads);
+    await platform.usageAnalytics.setUserId('123');
+    expect(await platform.storeReview.isReviewSheetAvailable()).toBe(sheet);
+    expect(device.requests.map((r) => `${r.service}/${r.method}`)).toEqual(requests);
+  });
+
+  it('reports the simulated phone\'s whole screen, upright, as a test sets it', () => {
+    const { device, platform } = make('android');
+    expect(platform.display.screenSize()).toEqual({ width: 360, height: 740 });
+    device.screen = { width: 915, height: 412 };
+    expect(platform.display.screenSize()).toEqual({ width: 412, height: 915 });
+  });
+});

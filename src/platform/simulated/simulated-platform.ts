@@ -6,6 +6,8 @@ import { createSimulatedShareSheet } from './share-sheet';
 import { createSimulatedTemporaryFiles } from './temporary-files';
 import { createSimulatedWallpaper } from './wallpaper';
 import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
+import { upright } from '../screen-size';
+import { createWebMobileAds } from '../web/mobile-ads';
 import type {
   AssetBundle,
   BackButton,
@@ -17,10 +19,11 @@ import type {
   Platform,
   PlatformName,
   Preferences,
+  StoreReview,
   SystemOverlays,
   UsageAnalyticsChannel,
 } from '../ports';
-import { MissingAssetError, PreferenceTypeError, SocketError } from '../ports';
+import { MissingAssetError, MissingNativeHandlerError, PreferenceTypeError, SocketError } from '../ports';
 import { mathRandom, systemClock, windowTimers } from '../web';
 import { boolFromText, intFromText } from '../web/preference-text';
 import type { SimulatedDevice } from './simulated-device';
@@ -57,7 +60,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
       device
         .request('assets', 'read', { assetPath }, () => bundle.readBytes(assetPath))
         .catch((error: unknown) => {
-          throw asMissingAssetError(error);
+          throw asNamedError(error, MissingAssetError);
         }),
   };
 
@@ -109,11 +112,21 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     },
   };
 
+  // On "web" the device is a plain browser, as the web adapters are: no native analytics
+  // service, no review sheet, no ads (and so no room kept for them).
+  const web = options.platform === 'web';
+
   const usageAnalytics: UsageAnalyticsChannel = {
     setUserId: async (userId) => {
-      await device.request('flurry', 'userId', { userId }, null);
+      if (web) return;
+      await device.request('flurry', 'userId', { userId }, null).catch((error: unknown) => {
+        throw asNamedError(error, MissingNativeHandlerError);
+      });
     },
   };
+
+  const simulatedStoreReview = createSimulatedStoreReview(device);
+  const storeReview: StoreReview = web ? { ...simulatedStoreReview, isReviewSheetAvailable: async () => false } : simulatedStoreReview;
 
   const connectivity: Connectivity = {
     current: async () => {
@@ -128,7 +141,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
           return [{ address: SIMULATED_HOST_ADDRESS }];
         })
         .catch((error: unknown) => {
-          throw asSocketError(error);
+          throw asNamedError(error, SocketError);
         }),
   };
 
@@ -164,16 +177,17 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     lifecycle,
     backButton,
     systemOverlays,
+    display: { screenSize: () => upright(device.screen) },
     usageAnalytics,
     connectivity,
     crashReporter,
     http: createSimulatedHttpClient(device),
-    storeReview: createSimulatedStoreReview(device),
+    storeReview,
     clock: systemClock,
     timers: windowTimers,
     random: mathRandom,
     urlLauncher: createSimulatedUrlLauncher(device),
-    mobileAds: createSimulatedMobileAds(device),
+    mobileAds: web ? createWebMobileAds() : createSimulatedMobileAds(device),
     wallpaper: createSimulatedWallpaper(device, options.platform),
     temporaryFiles: createSimulatedTemporaryFiles(device),
     shareSheet: createSimulatedShareSheet(device),
@@ -198,21 +212,16 @@ function asInt(key: string, value: unknown): number | undefined {
 
 /**
  * A script running in another window (a test page, the simulator shell) cannot
- * throw this window's SocketError; one named so is taken as one.
+ * throw this window's error classes; an error named like one is taken as one
+ * (SocketError: the network is unreachable; MissingAssetError: a fault of the
+ * app, not a failed read; MissingNativeHandlerError: a native side left out).
  */
-function asSocketError(error: unknown): unknown {
-  if (error instanceof SocketError) return error;
-  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'SocketError';
+function asNamedError(error: unknown, Type: new (message: string, options?: ErrorOptions) => Error & { readonly name: string }): unknown {
+  if (error instanceof Type) return error;
+  const name = new Type('').name;
+  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
   if (!named) return error;
-  return new SocketError(String((error as { message?: unknown }).message ?? 'Network is unreachable'), { cause: error });
-}
-
-/** Likewise for a packaged file a script reports missing: a fault of the app, not a failed read. */
-function asMissingAssetError(error: unknown): unknown {
-  if (error instanceof MissingAssetError) return error;
-  const named = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'MissingAssetError';
-  if (!named) return error;
-  return new MissingAssetError(String((error as { message?: unknown }).message ?? 'Packaged file not found'), { cause: error });
+  return new Type(String((error as { message?: unknown }).message ?? name), { cause: error });
 }
 
 function messageOf(error: unknown): string {

@@ -2,6 +2,7 @@ import { createFetchHttpClient } from './http';
 import { createWebStoreReview } from './store-review';
 import { createWebMobileAds } from './mobile-ads';
 import { createAssetBundle } from '../asset-bundle';
+import { createWindowDisplay } from '../screen-size';
 import { createWebUrlLauncher } from '../url-launcher';
 import type {
   Clock,
@@ -89,6 +90,7 @@ export function createWebPlatform(): Platform {
     lifecycle: createVisibilityLifecycle(),
     backButton: createHistoryBackButton(),
     systemOverlays,
+    display: createWindowDisplay(),
     usageAnalytics,
     connectivity: createBrowserConnectivity(),
     crashReporter: new SentryCrashReporter(),
