@@ -93,14 +93,15 @@ describe('toMuiTheme', () => {
     expect(t.palette.primary.main).toBe('#206150');
     expect(t.palette.primary.contrastText).toBe('#ffffff');
     expect(t.palette.secondary.main).toBe('#265795');
-    expect(t.palette.secondary.contrastText).toBe('#000000');
+    // The configured on-secondary, black, reads 2.9 : 1 on this blue: white is drawn on it instead.
+    expect(t.palette.secondary.contrastText).toBe('#ffffff');
     expect(t.palette.error.main).toBe('#b00020');
     expect(t.palette.background.default).toBe('#f1f7f5');
     expect(t.palette.background.paper).toBe('#f1f7f5');
     expect(t.palette.divider).toBe('rgba(0, 0, 0, 0.122)');
     expect(t.palette.text.primary).toBe('#000000');
 
-    const dark = toMuiTheme(themeFromScheme({ ...sampleScheme, brightness: 'Brightness.dark', surface: 0xff121212 }));
+    const dark = toMuiTheme(themeFromScheme({ ...sampleScheme, brightness: 'Brightness.dark', surface: 0xff121212, background: 0xff000000 }));
     expect(dark.palette.mode).toBe('dark');
     expect(dark.palette.primary.main).toBe('#121212');
     expect(dark.palette.text.primary).toBe('#ffffff');
