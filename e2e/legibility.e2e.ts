@@ -61,7 +61,10 @@ async function waitForPictures(page: Page) {
 }
 
 const sample = buildSampleConfig();
-const sampleGalleries = sample.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? [e.config.title] : []));
+// Abstract last: the walk goes on from it to its viewer.
+const sampleGalleries = sample.activities
+  .flatMap((e) => (e.config.kind === 'PhotoGallery' ? [e.config.title] : []))
+  .sort((a, b) => Number(a === 'Abstract') - Number(b === 'Abstract'));
 
 describe('legibility walk', () => {
   it('sample: every text and icon reads on what is beneath it', { timeout: 240_000 }, async () => {
@@ -238,9 +241,7 @@ describe('legibility walk', () => {
     await w.stop('location-dialog-dark');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor({ state: 'detached' });
-    await back(page);
-    await back(page);
-    await heading(page, 'Neon nights').waitFor();
+    for (let i = 0; i < 3 && !(await heading(page, 'Neon nights').isVisible()); i++) await back(page);
     const broken = topPage(page).getByRole('button', { name: 'not a picture', exact: true });
     for (let i = 0; i < 20 && !(await broken.isVisible().catch(() => false)); i++) {
       await page.mouse.move(180, 400);

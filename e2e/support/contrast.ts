@@ -20,9 +20,11 @@ export type ContrastFinding = {
   readonly kind: 'text' | 'icon';
   readonly label: string;
   readonly color: string;
-  /** Contrast that at least 95 % of the pixels beneath the ink reach. */
+  /** Contrast that the ink reaches on at least 95 % of the pixels it is drawn on. */
   readonly ratio: number;
   readonly required: number;
+  /** Where it is, in CSS pixels, rounded. */
+  readonly at: string;
 };
 
 /* Runs in the page: marks every visible text and icon with data-ink-probe and describes it. */
@@ -42,17 +44,27 @@ function collectInks(): Ink[] {
     for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
     return opacity;
   };
-  const clip = (r: DOMRect) => {
-    const x = Math.max(0, r.left);
-    const y = Math.max(0, r.top);
-    const width = Math.min(vw, r.right) - x;
-    const height = Math.min(vh, r.bottom) - y;
-    return width >= 2 && height >= 2 ? { x, y, width, height } : undefined;
+  /** The part of the box that shows: inside the viewport and every ancestor that clips its content. */
+  const clip = (el: Element, r: DOMRect) => {
+    let [left, top, right, bottom] = [Math.max(0, r.left), Math.max(0, r.top), Math.min(vw, r.right), Math.min(vh, r.bottom)];
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+    }
+    const width = right - left;
+    const height = bottom - top;
+    return width >= 2 && height >= 2 ? { x: left, y: top, width, height } : undefined;
   };
+  const foreignBoxes = [...document.querySelectorAll(foreign)].map((el) => el.getBoundingClientRect());
   const modalOf = (el: Element) => el.closest('.MuiModal-root, .MuiSnackbar-root');
   /** On top at its centre: not covered by another page, a dialog or its backdrop. */
   const onTop = (el: Element, box: { x: number; y: number; width: number; height: number }) => {
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The ad network's views lie over the app.
+    if (foreignBoxes.some((f) => cx >= f.left && cx <= f.right && cy >= f.top && cy <= f.bottom)) return false;
+    const hit = document.elementFromPoint(cx, cy);
     if (!hit) return false;
     if (el.contains(hit) || hit.contains(el)) return true;
     // Ink that lets taps through is hit-tested as what lies under it: on top unless a modal layer is there.
@@ -69,7 +81,7 @@ function collectInks(): Ink[] {
   const add = (el: Element, kind: 'text' | 'icon', rect: DOMRect, label: string) => {
     if (el.closest(foreign)) return;
     if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return;
-    const box = clip(rect);
+    const box = clip(el, rect);
     if (!box || !onTop(el, box)) return;
     const color = parse(getComputedStyle(el).color);
     if (!color) return;
@@ -80,9 +92,11 @@ function collectInks(): Ink[] {
     probe += 1;
   };
 
-  for (const el of document.querySelectorAll('svg, [data-glyph]')) {
-    if (el.closest('[data-ink-probe]') || el.parentElement?.closest('svg')) continue;
-    const label = el.getAttribute('data-glyph') ?? el.closest('[aria-label]')?.getAttribute('aria-label') ?? 'icon';
+  // Icons and spinners; other drawings (a crop editor's mask) are pictures, not inks.
+  for (const el of document.querySelectorAll('svg.MuiSvgIcon-root, .MuiCircularProgress-root, [data-glyph]')) {
+    if (el.parentElement?.closest('[data-glyph], .MuiCircularProgress-root')) continue;
+    const label =
+      el.getAttribute('data-glyph') ?? el.closest('[aria-label]')?.getAttribute('aria-label') ?? el.getAttribute('class') ?? el.parentElement?.className ?? 'icon';
     add(el, 'icon', el.getBoundingClientRect(), `icon ${label}`);
   }
   for (const el of document.querySelectorAll('body *')) {
@@ -106,6 +120,33 @@ const luminance = (r: number, g: number, b: number) => {
 };
 const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
+/** Waits for running transitions and finite animations to end (spinners go on for ever and are left alone). */
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 5_000, polling: 100 },
+    )
+    .catch(() => undefined);
+  // Nor does anything scroll on (a fling's momentum).
+  const scrolls = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+        .map((el) => `${el.scrollTop},${el.scrollLeft}`)
+        .join(';'),
+    );
+  let last = await scrolls();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await scrolls();
+    if (now === last) break;
+    last = now;
+  }
+}
+
 /**
  * Screenshots the screen as it is (kept as `<name>.png`), then with every text and icon made
  * see-through (`<name>-beneath.png`), and measures each ink's drawn colour against the pixels
@@ -114,13 +155,15 @@ const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a,
  */
 export async function measureContrast(page: Page, name: string): Promise<{ findings: ContrastFinding[]; inks: number }> {
   await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+  await settled(page);
+  // Both screenshots must differ only by the inks: animations (a crop frame's marching border) hold still.
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { animation-play-state: paused !important; }' });
+  const drawn = await page.screenshot({ path: join(artifacts, `${name}.png`) });
   const inks = await page.evaluate(collectInks);
   const probeStyle = await page.addStyleTag({
     content:
       '[data-ink-probe] { color: transparent !important; -webkit-text-fill-color: transparent !important; transition: none !important; }' +
-      ' svg[data-ink-probe] { visibility: hidden !important; }',
+      ' svg[data-ink-probe], .MuiCircularProgress-root[data-ink-probe] { visibility: hidden !important; }',
   });
   await page.waitForTimeout(50);
   const beneath = await page.screenshot({ path: join(artifacts, `${name}-beneath.png`) });
@@ -128,13 +171,18 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
     document.querySelectorAll('[data-ink-probe]').forEach((el) => el.removeAttribute('data-ink-probe'));
     (style as Element).remove();
   });
-  const { data, info } = await sharp(beneath).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  await still.evaluate((style) => (style as Element).remove());
+  const under = await sharp(beneath).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const over = await sharp(drawn).removeAlpha().raw().toBuffer();
+  const { data, info } = under;
   const scale = info.width / (await page.evaluate(() => window.innerWidth));
 
   const findings: ContrastFinding[] = [];
   for (const ink of inks) {
     const [r, g, b, a] = ink.rgba;
-    const ratios: number[] = [];
+    // Judged where the ink is drawn (pixels that change when it is hidden); all of its box if nothing shows.
+    const inked: number[] = [];
+    const all: number[] = [];
     const x0 = Math.floor(ink.box.x * scale);
     const y0 = Math.floor(ink.box.y * scale);
     const x1 = Math.min(info.width, Math.ceil((ink.box.x + ink.box.width) * scale));
@@ -145,10 +193,17 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
         const br = data[i]!;
         const bg = data[i + 1]!;
         const bb = data[i + 2]!;
-        const drawn = luminance(r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a));
-        ratios.push(ratioOf(drawn, luminance(br, bg, bb)));
+        const drawnLuminance = luminance(r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a));
+        const ratio = ratioOf(drawnLuminance, luminance(br, bg, bb));
+        all.push(ratio);
+        // A pixel the ink paints moves towards the ink's colour when the ink is shown.
+        const [ir, ig, ib] = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+        const shown = Math.abs(over[i]! - ir) + Math.abs(over[i + 1]! - ig) + Math.abs(over[i + 2]! - ib);
+        const hidden = Math.abs(br - ir) + Math.abs(bg - ig) + Math.abs(bb - ib);
+        if (hidden - shown > 24) inked.push(ratio);
       }
     }
+    const ratios = inked.length >= 4 ? inked : all;
     if (ratios.length === 0) continue;
     ratios.sort((p, q) => p - q);
     const ratio = ratios[Math.floor(ratios.length * 0.05)]!;
@@ -160,6 +215,7 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
         color: `rgba(${r}, ${g}, ${b}, ${a.toFixed(2)})`,
         ratio: Math.round(ratio * 100) / 100,
         required: ink.required,
+        at: `${Math.round(ink.box.x)},${Math.round(ink.box.y)} ${Math.round(ink.box.width)}×${Math.round(ink.box.height)}`,
       });
     }
   }
