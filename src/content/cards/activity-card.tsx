@@ -45,7 +45,7 @@ function panelTextCss(theme: AppTheme, card: TileCard, style: TextStyleSpec | un
 }
 
 /** How far above the text panel the shade starts to fade in. */
-const SCRIM_RISE = 48;
+const SCRIM_RISE = 24;
 
 /**
  * The card gallery tiles and link cards are drawn on: the picture cropped to
