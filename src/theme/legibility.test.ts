@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { appBarInk } from './app-bar-ink';
 import { buildBaseTheme } from './derive';
+import { withOpacity } from './colors';
+import { scrimBase, SCRIM_OPACITY } from './scrim';
 import {
   compositeOver,
+  contrastOver,
   contrastRatio,
   elevationOverlayOpacity,
+  flatten,
   graphicInk,
   legibleColor,
   legibleInk,
@@ -98,5 +102,23 @@ describe('appBarInk', () => {
   ])('%s', (_name, color, scheme, beneath, expected) => {
     const ink = appBarInk(theme(color, scheme), beneath);
     expect(ink).toEqual({ title: expected, icons: expected, actions: expected });
+  });
+});
+
+describe('the shade behind text over pictures', () => {
+  const shade = (ink: Argb) => withOpacity(scrimBase(ink), SCRIM_OPACITY);
+  it.each([
+    ['near-white title', 0xfcffffff],
+    ['black count', 0xff000000],
+    ['white title', 0xffffffff],
+  ])('a %s reads 3 : 1 over the lightest and the darkest picture', (_name, ink) => {
+    for (const picture of [0xffffffff, 0xff000000, 0xff808080]) {
+      expect(contrastOver(ink, flatten(picture, shade(ink)))).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('is dark behind light text and light behind dark text', () => {
+    expect(scrimBase(0xfaf4eeee)).toBe(0xff000000);
+    expect(scrimBase(0xff000000)).toBe(0xffffffff);
   });
 });
