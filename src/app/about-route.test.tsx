@@ -5,10 +5,10 @@ import { ABOUT_ROUTE } from '../config/ids';
 import { buildSampleConfig } from '../config/sample';
 import { buildShowcaseConfig } from '../config/showcase';
 import type { AboutConfig, AppConfig } from '../config/schema';
-import { argbToCss } from '../theme';
 import { aboutLayout } from './about-route';
 import { screenThemeOf } from './screen-frame';
 import { renderApp } from './test-app';
+import { cssColor } from '../theme/test-fixtures';
 
 function openAbout(config: AppConfig) {
   const app = renderApp(config);
@@ -71,16 +71,6 @@ function withOwnOnSurface(onSurface: number): AppConfig {
       return { ...entry, config: { ...entry.config, theme: { ...theme, colorScheme: { ...theme.colorScheme, onSurface } } } };
     }),
   };
-}
-
-/** A colour as the browser reports it back. */
-function cssColor(argb: number): string {
-  const probe = document.createElement('span');
-  probe.style.color = argbToCss(argb);
-  document.body.append(probe);
-  const color = getComputedStyle(probe).color;
-  probe.remove();
-  return color;
 }
 
 describe('About colours', () => {

@@ -4,8 +4,8 @@ import { roundedShape, tileCard } from '../../config/build';
 import { lato, sampleBaseTheme } from '../../config/sample/theme';
 import type { TileCard } from '../../config/schema';
 import { createAssetBundle } from '../../platform/asset-bundle';
-import { argbToCss } from '../../theme';
 import { ActivityCard } from './activity-card';
+import { cssColor } from '../../theme/test-fixtures';
 
 const assets = createAssetBundle({ baseUri: () => 'http://localhost/' });
 const card = (overrides: Partial<TileCard> = {}): TileCard => ({
@@ -20,16 +20,6 @@ const card = (overrides: Partial<TileCard> = {}): TileCard => ({
   }),
   ...overrides,
 });
-
-/** A colour as the browser reports it back. */
-function cssColor(argb: number): string {
-  const probe = document.createElement('span');
-  probe.style.color = argbToCss(argb);
-  document.body.append(probe);
-  const color = getComputedStyle(probe).color;
-  probe.remove();
-  return color;
-}
 
 function renderCard(tile: TileCard) {
   render(<ActivityCard card={tile} theme={sampleBaseTheme} assets={assets} label={tile.title} onTap={() => {}} />);

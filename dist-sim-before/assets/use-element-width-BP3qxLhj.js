@@ -1,1 +1,0 @@
-import{in as e,nn as t}from"./boot-Dw5n27-p.js";var n=e(t(),1);function r(e){let[t,r]=n.useState(0);return n.useLayoutEffect(()=>{if(!e||(r(e.clientWidth),typeof ResizeObserver>`u`))return;let t=new ResizeObserver(()=>r(e.clientWidth));return t.observe(e),()=>t.disconnect()},[e]),t}export{r as t};
