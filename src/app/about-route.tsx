@@ -144,7 +144,14 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
           </Box>
         );
       case 'links':
-        return <HeaderLinkRow key={key} links={links} data-about-slot="links" />;
+        return (
+          <HeaderLinkRow
+            key={key}
+            links={links}
+            data-about-slot="links"
+            {...(background !== undefined ? { readOn: { background, onColor: theme.colorScheme.onSurface } } : {})}
+          />
+        );
     }
   };
 
