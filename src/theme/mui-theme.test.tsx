@@ -107,6 +107,20 @@ describe('toMuiTheme', () => {
     expect(dark.palette.text.primary).toBe('#ffffff');
   });
 
+  it.each([
+    // The light sample: its primary reads on the canvas and is kept.
+    ['light', sampleScheme, '#206150'],
+    // A dark scheme draws its dark surface as primary: on the dark canvas it is replaced.
+    ['dark', { ...sampleScheme, brightness: 'Brightness.dark', surface: 0xff1e1e2a, background: 0xff101018, onBackground: 0xffffffff } as const, '#ffffff'],
+  ])('draws text buttons and spinners in a primary that reads on the canvas and on dialogs (%s)', (_name, scheme, drawn) => {
+    const t = toMuiTheme(themeFromScheme(scheme));
+    const ownerState = { color: 'primary' } as never;
+    const button = (t.components?.MuiButton?.styleOverrides?.root as (p: { ownerState: never }) => Record<string, string>)({ ownerState });
+    const spinner = (t.components?.MuiCircularProgress?.styleOverrides?.root as (p: { ownerState: never }) => Record<string, string>)({ ownerState });
+    expect(button['--variant-textColor']).toBe(drawn);
+    expect(spinner.color).toBe(drawn);
+  });
+
   it('makes one MUI theme per record and direction, holding the record itself', () => {
     const a = toMuiTheme(base);
     expect(toMuiTheme(base)).toBe(a);
