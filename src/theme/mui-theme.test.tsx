@@ -121,6 +121,14 @@ describe('toMuiTheme', () => {
     expect(spinner.color).toBe(drawn);
   });
 
+  it('draws a typography colour that would not read on the canvas in the on-background colour, and keeps one that does', () => {
+    const t = toMuiTheme({ ...base, textTheme: { ...base.textTheme, bodyText1: { ...base.textTheme.bodyText1!, color: 0xffeeeeee } } });
+    expect(t.typography.body1.color).toBe('#000000');
+    expect(toMuiTheme({ ...base, textTheme: { ...base.textTheme, bodyText1: { ...base.textTheme.bodyText1!, color: 0xff15473a } } }).typography.body1.color).toBe(
+      '#15473a',
+    );
+  });
+
   it('makes one MUI theme per record and direction, holding the record itself', () => {
     const a = toMuiTheme(base);
     expect(toMuiTheme(base)).toBe(a);

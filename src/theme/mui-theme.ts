@@ -125,20 +125,27 @@ function buildMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
   const typography: Record<string, unknown> = {
     fontFamily: fontFamilyStack(resolveTextStyle(app, app.textTheme, 'bodyText2').fontFamily),
   };
+  const scheme = app.colorScheme;
+  // Dialogs and panels are raised: in a dark theme their surface is lighter than the canvas.
+  const surfaces = [flatten(app.canvasColor), raisedSurface(app, app.canvasColor, DIALOG_ELEVATION)];
   for (const [variant, role] of Object.entries(muiVariantRoles) as [TypographyVariant, TextRole][]) {
+    const style = resolveTextStyle(app, app.textTheme, role);
     const css: CSSProperties = {
       fontFamily: fontFamilyStack(undefined),
       lineHeight: lineHeights[role],
-      ...textStyleToCss(resolveTextStyle(app, app.textTheme, role)),
+      ...textStyleToCss(style),
     };
+    // The variants are drawn on the canvas and on dialogs.
+    const own = style.foreground ?? style.color;
+    if (own !== undefined) {
+      const ink = textInk(style.fontSize ?? 14, (fontWeightNumber(style.fontWeight) ?? 400) >= 700);
+      css.color = argbToCss(legibleInk(own, surfaces, ink, scheme.onBackground));
+    }
     if (variant === 'button') css.textTransform = 'none';
     if (variant === 'overline') css.textTransform = 'none';
     typography[variant] = css;
   }
 
-  const scheme = app.colorScheme;
-  // Dialogs and panels are raised: in a dark theme their surface is lighter than the canvas.
-  const surfaces = [flatten(app.canvasColor), raisedSurface(app, app.canvasColor, DIALOG_ELEVATION)];
   const buttonText = textInk(14);
   const primaryContrast = legibleInk(
     bodyColorOf(app.primaryTextTheme) ?? onBrightness(app.primaryColorBrightness),
