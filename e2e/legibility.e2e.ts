@@ -228,7 +228,6 @@ describe('legibility walk', () => {
     await openFromDrawer('Neon nights');
     await waitForPictures(page);
     await w.stop('gallery-Neon');
-    await topPage(page).getByRole('img').first().waitFor().catch(() => undefined);
     await topPage(page).locator('[data-testid="picture-grid"] button').first().tap();
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
     await page.waitForTimeout(600);
