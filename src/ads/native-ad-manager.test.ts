@@ -17,7 +17,8 @@ describe('native ad options', () => {
       showMediaContent: true,
       ratingColor: '#ffffeb3b',
       backgroundColor: null,
-      adLabelTextStyle: style(12, '#ffffffff', '#ffffcc66'),
+      // White reads 1.5 : 1 on the label's yellow: black is drawn instead.
+      adLabelTextStyle: style(12, '#ff000000', '#ffffcc66'),
       headlineTextStyle: style(16, '#ff000000'),
       advertiserTextStyle: style(14, '#ff000000'),
       bodyTextStyle: style(12, '#ff000000'),
@@ -25,6 +26,19 @@ describe('native ad options', () => {
       priceTextStyle: style(12, '#ff000000'),
       callToActionStyle: style(15, '#ff0a0b0c', '#80fedcba'),
     });
+  });
+
+  it.each([
+    // The sample: black on its blue call to action reads 2.9 : 1, so white; black texts on the light card stay.
+    ['the sample on its light card', 0xff000000, 0xff000000, 0xff265795, 0xfff1f7f5, '#ff000000', '#ffffffff'],
+    ['passing colours are kept', 0xff000000, 0xffffffff, 0xff265795, 0xfff1f7f5, '#ff000000', '#ffffffff'],
+    ['on a dark card the on-surface gives way to white', 0xff000000, 0xff000000, 0xff00e5ff, 0xff101018, '#ffffffff', '#ff000000'],
+    ['a see-through call to action is judged over the card', 0xff000000, 0xffffffff, 0x33265795, 0xfff1f7f5, '#ff000000', '#ff000000'],
+  ])('%s', (_name, onSurface, onSecondary, secondary, card, headline, callToAction) => {
+    const options = nativeAdOptions({ onSurface, onSecondary, secondary }, card);
+    expect(options.headlineTextStyle.color).toBe(headline);
+    expect(options.bodyTextStyle.color).toBe(headline);
+    expect(options.callToActionStyle).toEqual(style(15, callToAction, argbText(secondary)));
   });
 
   it.each([

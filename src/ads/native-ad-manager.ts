@@ -1,5 +1,5 @@
 import type { DashboardConfig } from '../config/schema';
-import type { ColorSchemeSpec } from '../theme';
+import { flatten, legibleInk, textInk, type ColorSchemeSpec } from '../theme';
 import { AD_TYPE_NATIVE, type NativeAdUnit } from './ad-units';
 
 /** Holds the native-ad units; not a navigation listener. */
@@ -43,19 +43,27 @@ const RATING_YELLOW = 0xffffeb3b;
 const WHITE = 0xffffffff;
 const AD_LABEL_BACKGROUND = 0xffffcc66;
 
-/** The options map of the "full" native template, styled from the theme's colour scheme. */
-export function nativeAdOptions(scheme: Pick<ColorSchemeSpec, 'onSurface' | 'onSecondary' | 'secondary'>) {
-  const onSurface = scheme.onSurface;
+/**
+ * The options map of the "full" native template, styled from the theme's colour scheme. Each text
+ * colour is drawn where it reads: on its own background, or on the card's colour (`cardColor`,
+ * when known) for texts without one; else the on-colour, or white or black, takes its place.
+ */
+export function nativeAdOptions(scheme: Pick<ColorSchemeSpec, 'onSurface' | 'onSecondary' | 'secondary'>, cardColor?: number) {
+  const card = cardColor === undefined ? undefined : flatten(cardColor);
+  const onCard = (fontSize: number) =>
+    textStyle(fontSize, card === undefined ? scheme.onSurface : legibleInk(scheme.onSurface, card, textInk(fontSize), scheme.onSurface));
+  const filled = (fontSize: number, color: number, background: number, onColor?: number) =>
+    textStyle(fontSize, legibleInk(color, flatten(card ?? background, background), textInk(fontSize), onColor), background);
   return {
     showMediaContent: true,
     ratingColor: argbText(RATING_YELLOW),
     backgroundColor: null,
-    adLabelTextStyle: textStyle(12, WHITE, AD_LABEL_BACKGROUND),
-    headlineTextStyle: textStyle(16, onSurface),
-    advertiserTextStyle: textStyle(14, onSurface),
-    bodyTextStyle: textStyle(12, onSurface),
-    storeTextStyle: textStyle(12, onSurface),
-    priceTextStyle: textStyle(12, onSurface),
-    callToActionStyle: textStyle(15, scheme.onSecondary, scheme.secondary),
+    adLabelTextStyle: filled(12, WHITE, AD_LABEL_BACKGROUND),
+    headlineTextStyle: onCard(16),
+    advertiserTextStyle: onCard(14),
+    bodyTextStyle: onCard(12),
+    storeTextStyle: onCard(12),
+    priceTextStyle: onCard(12),
+    callToActionStyle: filled(15, scheme.onSecondary, scheme.secondary, scheme.onSecondary),
   } as const;
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { DashboardConfig } from '../config/schema';
-import { argbToCss, GlyphIcon, materialGlyph } from '../theme';
+import { argbToCss, flatten, GlyphIcon, legibleInk, materialGlyph, textInk } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import { pickAtRandom } from './ad-units';
 import { useAds, useNativeAdScope } from './ads-context';
@@ -25,6 +25,8 @@ export type NativeAdTileProps = {
    * lives as long as the tile is mounted.
    */
   readonly cardKey?: unknown;
+  /** The colour of the card the ad is drawn on, when known: the ad's texts are made to read on it. */
+  readonly cardColor?: number;
 };
 
 /**
@@ -38,7 +40,7 @@ export function NativeAdTile(props: NativeAdTileProps) {
   return <LoadedNativeAdTile {...props} />;
 }
 
-function LoadedNativeAdTile({ dashboard, onLoadFailed, cardKey }: NativeAdTileProps) {
+function LoadedNativeAdTile({ dashboard, onLoadFailed, cardKey, cardColor }: NativeAdTileProps) {
   const context = useAds()!;
   const scope = useNativeAdScope();
   const theme = dashboard.theme ?? context.baseTheme;
@@ -47,7 +49,7 @@ function LoadedNativeAdTile({ dashboard, onLoadFailed, cardKey }: NativeAdTilePr
   const create = () => {
     const { ads } = context;
     const unit = pickAtRandom(ads.natives.candidatesFor(dashboard), ads.random)!;
-    const settings = { unitId: unit.unitId, options: nativeAdOptions(scheme), adType: 'full' as const, numberOfAds: 1 };
+    const settings = { unitId: unit.unitId, options: nativeAdOptions(scheme, cardColor), adType: 'full' as const, numberOfAds: 1 };
     return new NativeAdCardState(ads.sdk.createNativeAdController(), settings, unit.personalized);
   };
   // Kept in the scope by card identity; a card without one owns its state for as long as it is mounted.
@@ -66,7 +68,9 @@ function LoadedNativeAdTile({ dashboard, onLoadFailed, cardKey }: NativeAdTilePr
     if (failedBeforeLoad) latestOnFailed.current();
   }, [failedBeforeLoad]);
 
-  const onSurface = argbToCss(scheme.onSurface);
+  const onSurface = argbToCss(
+    cardColor === undefined ? scheme.onSurface : legibleInk(scheme.onSurface, flatten(cardColor), textInk(16), scheme.onSurface),
+  );
   return (
     <Box data-testid="native-ad-tile" sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <Box ref={host} data-testid="native-ad-view" sx={{ position: 'absolute', inset: 0 }} />

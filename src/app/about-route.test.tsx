@@ -5,10 +5,10 @@ import { ABOUT_ROUTE } from '../config/ids';
 import { buildSampleConfig } from '../config/sample';
 import { buildShowcaseConfig } from '../config/showcase';
 import type { AboutConfig, AppConfig } from '../config/schema';
-import { argbToCss } from '../theme';
 import { aboutLayout } from './about-route';
 import { screenThemeOf } from './screen-frame';
 import { renderApp } from './test-app';
+import { cssColor } from '../theme/test-fixtures';
 
 function openAbout(config: AppConfig) {
   const app = renderApp(config);
@@ -73,18 +73,9 @@ function withOwnOnSurface(onSurface: number): AppConfig {
   };
 }
 
-/** A colour as the browser reports it back. */
-function cssColor(argb: number): string {
-  const probe = document.createElement('span');
-  probe.style.color = argbToCss(argb);
-  document.body.append(probe);
-  const color = getComputedStyle(probe).color;
-  probe.remove();
-  return color;
-}
-
 describe('About colours', () => {
-  const onSurface = 0xff2e7d32;
+  // A dark green that reads on the light background and on the button's 45 % black fill.
+  const onSurface = 0xff001400;
   const slot = (kind: string) => top().getByTestId('about-column').querySelector<HTMLElement>(`[data-about-slot="${kind}"]`)!;
 
   it.each(['version', 'title', 'developer', 'emptyLine', 'developerPage'])('draws %s in the on-surface colour', (kind) => {
@@ -98,6 +89,17 @@ describe('About colours', () => {
     expect(style.backgroundColor).toMatch(/^rgba\(0, 0, 0, 0\.45\d*\)$/);
     expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['1px', 'solid', cssColor(onSurface)]);
     expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(['20px', '40px', '20px', '40px']);
+  });
+
+  it('keeps an on-surface that reads on the background, and draws the button in black where it does not', () => {
+    // This green reads 4.7 : 1 on the background but under 2 : 1 on the button's grey fill.
+    const green = 0xff2e7d32;
+    openAbout(withOwnOnSurface(green));
+    expect(getComputedStyle(slot('version')).color).toBe(cssColor(green));
+    expect(getComputedStyle(slot('title')).color).toBe(cssColor(green));
+    const button = getComputedStyle(slot('developerPage'));
+    expect(button.color).toBe(cssColor(0xff000000));
+    expect(button.borderTopColor).toBe(cssColor(0xff000000));
   });
 });
 

@@ -3,7 +3,20 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { currentConfigOf } from '../config/lookup';
 import type { AboutConfig, AppConfig } from '../config/schema';
-import { applyColors, argbToCss, resolveTextStyle, textStyleToCss, withOpacity, type AppTheme, type TextRole } from '../theme';
+import {
+  applyColors,
+  argbToCss,
+  flatten,
+  graphicInk,
+  legibleInk,
+  legibleTextCss,
+  resolveTextStyle,
+  textStyleToCss,
+  withOpacity,
+  type AppTheme,
+  type Argb,
+  type TextRole,
+} from '../theme';
 import { useAddressActions } from './address-actions';
 import { HeaderLinkRow } from './header-links';
 import { ScreenFrame, screenThemeOf } from './screen-frame';
@@ -48,11 +61,16 @@ export function aboutLayout(hasLinks: boolean): readonly AboutSlot[] {
 export const versionLine = (config: Pick<AppConfig, 'builderVersion' | 'version'>) =>
   `VERSION ${config.builderVersion} / ${config.version}`;
 
-/** Every text role in the scheme's on-surface colour. */
-function aboutTextStyle(theme: AppTheme, role: TextRole) {
+const BUTTON_SHADE = withOpacity(0xff000000, 0.45);
+
+/**
+ * Every text role in the scheme's on-surface colour, drawn so that it reads on `beneath` when
+ * that is known (the screen's background); over a background picture the body's tint carries it.
+ */
+function aboutTextStyle(theme: AppTheme, role: TextRole, beneath: Argb | undefined) {
   const onSurface = theme.colorScheme.onSurface;
-  const textTheme = applyColors(theme.textTheme, onSurface, onSurface);
-  return textStyleToCss(resolveTextStyle(theme, textTheme, role));
+  const style = resolveTextStyle(theme, applyColors(theme.textTheme, onSurface, onSurface), role);
+  return beneath === undefined ? textStyleToCss(style) : legibleTextCss(style, beneath, onSurface);
 }
 
 export function AboutRoute({ own }: { own: AboutConfig }) {
@@ -67,9 +85,15 @@ export function AboutRoute({ own }: { own: AboutConfig }) {
 
 export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; config: AboutConfig; theme: AppTheme }) {
   const actions = useAddressActions();
-  const onSurface = argbToCss(theme.colorScheme.onSurface);
+  const background = config.backgroundImage ? undefined : flatten(theme.scaffoldBackgroundColor);
+  const buttonBackground = background === undefined ? undefined : flatten(background, BUTTON_SHADE);
+  const buttonText = aboutTextStyle(theme, 'button', buttonBackground);
+  const buttonBorder =
+    buttonBackground === undefined
+      ? theme.colorScheme.onSurface
+      : legibleInk(theme.colorScheme.onSurface, [background!, buttonBackground], graphicInk, theme.colorScheme.onSurface);
   const links = config.headerLinks ?? [];
-  const text = (role: TextRole) => ({ m: 0, textAlign: 'center', px: 2, ...aboutTextStyle(theme, role) }) as const;
+  const text = (role: TextRole) => ({ m: 0, textAlign: 'center', px: 2, ...aboutTextStyle(theme, role, background) }) as const;
 
   const slot = (item: AboutSlot, key: number) => {
     switch (item.kind) {
@@ -102,10 +126,9 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
             data-about-slot="developerPage"
             onClick={() => actions.openDeveloperPage(config.developerPageUrl)}
             sx={{
-              ...aboutTextStyle(theme, 'button'),
-              color: onSurface,
-              backgroundColor: argbToCss(withOpacity(0xff000000, 0.45)),
-              border: `1px solid ${onSurface}`,
+              ...buttonText,
+              backgroundColor: argbToCss(BUTTON_SHADE),
+              border: `1px solid ${argbToCss(buttonBorder)}`,
               padding: '20px 40px',
               flexShrink: 0,
             }}
@@ -121,7 +144,14 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
           </Box>
         );
       case 'links':
-        return <HeaderLinkRow key={key} links={links} data-about-slot="links" />;
+        return (
+          <HeaderLinkRow
+            key={key}
+            links={links}
+            data-about-slot="links"
+            {...(background !== undefined ? { readOn: { background, onColor: theme.colorScheme.onSurface } } : {})}
+          />
+        );
     }
   };
 

@@ -9,10 +9,13 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import type { ActivityConfig, AppBarAction } from '../config/schema';
 import {
+  appBarColor,
   appBarElevation,
-  appBarIconColor,
-  appBarTitleStyle,
+  appBarInk,
+  appBarShade,
   argbToCss,
+  isSeeThrough,
+  legibleAppBarTitleStyle,
   GlyphIcon,
   materialGlyph,
   type AppTheme,
@@ -68,17 +71,21 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
   const canPop = useCanPop();
   const leading = leadingControlOf(config, hasDrawer, canPop);
   const { buttons, menu } = splitActions(config.actions);
-  const iconColor = argbToCss(appBarIconColor(theme));
+  // Read on the screen's background when the bar is see-through and no picture lies under it.
+  const overPicture = config.backgroundImage !== undefined;
+  const ink = appBarInk(theme, overPicture ? undefined : theme.scaffoldBackgroundColor);
+  const iconColor = argbToCss(ink.icons);
   const iconSize = theme.appBarTheme?.iconTheme?.size ?? 24;
   const actionsSize = theme.appBarTheme?.actionsIconTheme?.size ?? iconSize;
-  const actionsColor = argbToCss(theme.appBarTheme?.actionsIconTheme?.color ?? appBarIconColor(theme));
-  const titleStyle = appBarTitleStyle(theme);
+  const actionsColor = argbToCss(ink.actions);
+  const titleStyle = legibleAppBarTitleStyle(theme, ink);
+  const shaded = overPicture && isSeeThrough(appBarColor(theme));
 
   return (
     <AppBar
       position="relative"
       elevation={appBarElevation(theme)}
-      sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
+      sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0, color: argbToCss(ink.title), ...(shaded ? appBarShade(ink.title) : {}) }}
     >
       {/* Covered by the open search bar: out of reach until it closes. */}
       <Toolbar disableGutters inert={searching || undefined} sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>

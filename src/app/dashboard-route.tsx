@@ -23,7 +23,7 @@ export function DashboardRoute({ own }: { own: DashboardConfig }) {
       assets: services.platform.assets,
       openGallery: (tile) => navigation.navigateTo(tile.gallery),
       openLink: (card) => addressActions.openLinkCard(card.url),
-      renderNativeAd: (card, onLoadFailed) => <NativeAdTile dashboard={card.dashboard} onLoadFailed={onLoadFailed} cardKey={card} />,
+      renderNativeAd: (card, onLoadFailed) => <NativeAdTile dashboard={card.dashboard} onLoadFailed={onLoadFailed} cardKey={card} cardColor={card.backgroundColor} />,
     }),
     [theme, services.platform.assets, navigation, addressActions],
   );

@@ -13,10 +13,13 @@ import type { DrawerConfig, DrawerItem } from '../config/schema';
 import {
   argbToCss,
   buildDrawerTheme,
+  flatten,
   GlyphIcon,
+  graphicInk,
+  legibleInk,
+  legibleTextCss,
   materialGlyph,
   resolveTextStyle,
-  textStyleToCss,
   toMuiTheme,
   withOpacity,
   type AppTheme,
@@ -45,7 +48,15 @@ export function NavigationDrawer(props: {
   const scheme = theme.colorScheme;
   const iconSize = theme.iconTheme.size ?? 24;
   const leadingWidth = iconSize + 5;
-  const iconColor = theme.iconTheme.color !== undefined ? argbToCss(theme.iconTheme.color) : undefined;
+  // Rows sit on the canvas, the header's texts on the primary colour.
+  const canvas = flatten(theme.canvasColor);
+  const header = flatten(scheme.primary);
+  const rowText = (role: 'subtitle1' | 'subtitle2') => legibleTextCss(resolveTextStyle(theme, theme.textTheme, role), canvas, scheme.onBackground);
+  const headerText = (role: 'headline5' | 'subtitle1') =>
+    legibleTextCss(resolveTextStyle(theme, theme.primaryTextTheme, role), header, scheme.onPrimary);
+  const iconColor =
+    theme.iconTheme.color !== undefined ? argbToCss(legibleInk(theme.iconTheme.color, canvas, graphicInk, scheme.onBackground)) : undefined;
+  const aboutIconColor = argbToCss(legibleInk(scheme.primaryVariant, canvas, graphicInk, scheme.onBackground));
   const dividerColor = argbToCss(theme.dividerTheme?.color ?? withOpacity(scheme.onBackground, 0.24));
 
   const row = (item: DrawerItem, index: number) => {
@@ -56,13 +67,13 @@ export function NavigationDrawer(props: {
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={item.config.icon} size={iconSize} />
             </ListItemIcon>
-            <ListItemText primary={item.config.title} slotProps={{ primary: { sx: textStyleToCss(resolveTextStyle(theme, theme.textTheme, 'subtitle1')) } }} />
+            <ListItemText primary={item.config.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
           </ListItemButton>
         );
       case 'DrawerLabel':
         return (
           <ListItem key={index}>
-            <Typography sx={textStyleToCss(resolveTextStyle(theme, theme.textTheme, 'subtitle2'))}>{item.text}</Typography>
+            <Typography sx={rowText('subtitle2')}>{item.text}</Typography>
           </ListItem>
         );
       case 'DrawerDivider':
@@ -101,13 +112,13 @@ export function NavigationDrawer(props: {
             transition: 'all 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
           }}
         >
-          <Typography component="h2" sx={textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'headline5'))}>
+          <Typography component="h2" sx={headerText('headline5')}>
             {drawer.headerTitle}
           </Typography>
           {/* An empty subtitle still takes its line, so the title sits where it does with one. */}
           <Typography
             data-testid="drawer-subtitle"
-            sx={{ ...textStyleToCss(resolveTextStyle(theme, theme.primaryTextTheme, 'subtitle1')), '&:empty::before': { content: '"\\200B"' } }}
+            sx={{ ...headerText('subtitle1'), '&:empty::before': { content: '"\\200B"' } }}
           >
             {drawer.headerSubtitle}
           </Typography>
@@ -116,10 +127,10 @@ export function NavigationDrawer(props: {
         {/* Full width: the drawer theme's divider indent is for the rows' dividers, not this one. */}
         <Divider data-testid="about-divider" sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground), marginInlineStart: 0, marginInlineEnd: 0 }} />
         <ListItemButton onClick={() => navigation.openAbout()} sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-          <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: argbToCss(scheme.primaryVariant) }}>
+          <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: aboutIconColor }}>
             <GlyphIcon glyph={INFO_OUTLINE} size={iconSize} />
           </ListItemIcon>
-          <ListItemText primary="About" slotProps={{ primary: { sx: textStyleToCss(resolveTextStyle(theme, theme.textTheme, 'subtitle1')) } }} />
+          <ListItemText primary="About" slotProps={{ primary: { sx: rowText('subtitle1') } }} />
         </ListItemButton>
       </Drawer>
     </ThemeProvider>

@@ -4,11 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { headerLinks } from '../config/build';
 import type { UrlLauncher } from '../platform/ports';
 import { AddressActionsProvider } from './address-actions';
-import { HeaderLinkRow } from './header-links';
+import { cssColor } from '../theme/test-fixtures';
+import { HeaderLinkRow, type ReadOn } from './header-links';
 
 const links = headerLinks({ phone: '', web: 'https://aurora.example.com', email: 'hello@aurora.example.com' });
 
-function renderRow(previewMode: boolean) {
+function renderRow(previewMode: boolean, readOn?: ReadOn) {
   const calls: string[] = [];
   const launcher: UrlLauncher = {
     canLaunch: async (address) => (calls.push(`canLaunch ${address}`), true),
@@ -16,7 +17,7 @@ function renderRow(previewMode: boolean) {
   };
   render(
     <AddressActionsProvider launcher={launcher} reportError={vi.fn(async () => {})} previewMode={previewMode}>
-      <HeaderLinkRow links={links} />
+      <HeaderLinkRow links={links} {...(readOn ? { readOn } : {})} />
     </AddressActionsProvider>,
   );
   return calls;
@@ -46,6 +47,17 @@ describe('header link buttons', () => {
     expect(style.color).toBe(probe.style.color);
     const icon = button.firstElementChild as HTMLElement;
     expect([getComputedStyle(icon).width, getComputedStyle(icon).height]).toEqual(['32px', '32px']);
+  });
+
+  // The configured colours are near-white.
+  it.each<[string, ReadOn, (configured: number) => number]>([
+    ['on a background they read on, the configured colours stay', { background: 0xff101018, onColor: 0xff000000 }, (c) => c],
+    ['on one they do not, the on-colour takes their place', { background: 0xffffffff, onColor: 0xff15473a }, () => 0xff15473a],
+  ])('%s', (_name, readOn, drawn) => {
+    renderRow(false, readOn);
+    buttons.forEach(([label], i) => {
+      expect(getComputedStyle(screen.getByRole('button', { name: label })).color).toBe(cssColor(drawn(links[i]!.color)));
+    });
   });
 
   it.each(buttons)('%s launches %j (an empty number still gives the bare scheme)', async (label, address) => {

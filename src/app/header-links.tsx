@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { HeaderLink, IconGlyph } from '../config/schema';
-import { argbToCss, GlyphIcon, type Argb } from '../theme';
+import { argbToCss, GlyphIcon, graphicInk, legibleInk, type Argb } from '../theme';
 import { useAddressActions } from './address-actions';
 
 type LinkButtonProps = { readonly icon: IconGlyph; readonly color: Argb };
@@ -36,19 +36,23 @@ export function PhoneLink(props: LinkButtonProps & { readonly number: string }) 
   return <LinkButton {...props} label="Call" onPress={() => openPhoneLink(props.number)} />;
 }
 
-export function HeaderLinkButton({ link }: { link: HeaderLink }) {
+/** A background the buttons are known to sit on, and the on-colour that belongs to it. */
+export type ReadOn = { readonly background: Argb; readonly onColor: Argb };
+
+export function HeaderLinkButton({ link, readOn }: { link: HeaderLink; readOn?: ReadOn }) {
+  const color = readOn === undefined ? link.color : legibleInk(link.color, readOn.background, graphicInk, readOn.onColor);
   switch (link.kind) {
     case 'WebLink':
-      return <WebLink icon={link.icon} color={link.color} address={link.address} />;
+      return <WebLink icon={link.icon} color={color} address={link.address} />;
     case 'EmailLink':
-      return <EmailLink icon={link.icon} color={link.color} address={link.address} />;
+      return <EmailLink icon={link.icon} color={color} address={link.address} />;
     case 'PhoneLink':
-      return <PhoneLink icon={link.icon} color={link.color} number={link.number} />;
+      return <PhoneLink icon={link.icon} color={color} number={link.number} />;
   }
 }
 
 /** The contact buttons in their configured order, from the start edge. */
-export function HeaderLinkRow(props: { links: readonly HeaderLink[]; 'data-about-slot'?: string }) {
+export function HeaderLinkRow(props: { links: readonly HeaderLink[]; readOn?: ReadOn; 'data-about-slot'?: string }) {
   return (
     <Box
       role="group"
@@ -57,7 +61,7 @@ export function HeaderLinkRow(props: { links: readonly HeaderLink[]; 'data-about
       sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', flexShrink: 0 }}
     >
       {props.links.map((link, i) => (
-        <HeaderLinkButton key={`${link.kind}-${i}`} link={link} />
+        <HeaderLinkButton key={`${link.kind}-${i}`} link={link} {...(props.readOn ? { readOn: props.readOn } : {})} />
       ))}
     </Box>
   );

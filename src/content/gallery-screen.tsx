@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
-import { argbToCss } from '../theme';
+import { messageBarColors } from '../theme';
 import { equals } from '../toolkit/equals';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
@@ -107,8 +107,8 @@ export function GalleryBody(props: {
           text: next.message,
           durationMs: 4000,
           tone: 'alert',
-          background: argbToCss(scheme.error),
-          textStyle: { ...(theme.typography.subtitle1 as object), color: argbToCss(scheme.onError), whiteSpace: 'pre-line' },
+          background: messageBarColors(scheme, 'error').background,
+          textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'error').color, whiteSpace: 'pre-line' },
         });
         return;
       }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss, GlyphIcon, MaterialGlyph, withOpacity, type ColorSchemeSpec } from '../theme';
+import { argbToCss, flatten, GlyphIcon, graphicInk, legibleInk, MaterialGlyph, textInk, withOpacity, type ColorSchemeSpec } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
 import { useHolderState, useStateListener } from '../toolkit/use-state-holder';
 import { CloseSearch } from './search-bar-cubit';
@@ -95,8 +95,11 @@ export type SearchFieldProps = {
 /** A single-line field with a back button before it and a search button after it. */
 export function SearchField(props: SearchFieldProps) {
   const { scheme, text } = props;
-  const primary = argbToCss(scheme.primary);
-  const onBackground = argbToCss(scheme.onBackground);
+  // The field is filled with the background colour: its text, hint and icons are read on that.
+  const field = flatten(scheme.background);
+  const primary = argbToCss(legibleInk(scheme.primary, field, graphicInk, scheme.onBackground));
+  const onBackground = argbToCss(legibleInk(scheme.onBackground, field, textInk(16), scheme.onBackground));
+  const hint = argbToCss(legibleInk(withOpacity(scheme.onBackground, 0.7), field, textInk(16), scheme.onBackground));
   const iconButton = { color: primary, p: '8px' };
   return (
     <InputBase
@@ -132,7 +135,7 @@ export function SearchField(props: SearchFieldProps) {
         borderRadius: '4px',
         backgroundColor: argbToCss(scheme.background),
         color: onBackground,
-        '& input::placeholder': { color: argbToCss(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+        '& input::placeholder': { color: hint, opacity: 1 },
         '& input': { px: '4px' },
       }}
     />

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig } from '../config/schema';
-import { argbToCss } from '../theme';
+import { argbToCss, legibleInk, textInk } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { SearchState } from './search-cubit';
 import { useSearchHolders } from './search-scope';
@@ -38,13 +38,20 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
   if (showing && state !== last) setLast(state);
   // The rows sit on the surface colour: a screen's background picture would make them hard to read.
   const scheme = useTheme().app.colorScheme;
+  const ink = argbToCss(legibleInk(scheme.onSurface, scheme.surface | 0xff000000, textInk(14), scheme.onSurface));
   return (
     <>
       <Box sx={layer(!showing)} inert={showing || undefined} data-testid="screen-body">
         {children}
       </Box>
       <Box
-        sx={{ ...layer(showing), backgroundColor: argbToCss(scheme.surface), color: argbToCss(scheme.onSurface) }}
+        sx={{
+          ...layer(showing),
+          backgroundColor: argbToCss(scheme.surface),
+          color: ink,
+          // The rows and the empty notice take the panel's colour, not the typography's.
+          '& .MuiTypography-root': { color: 'inherit' },
+        }}
         inert={!showing || undefined}
         aria-hidden={!showing || undefined}
       >

@@ -6,4 +6,8 @@ export * from './derive';
 export * from './font-service';
 export * from './mui-theme';
 export * from './icons';
+export * from './legibility';
+export * from './app-bar-ink';
+export * from './scrim';
+export * from './text-ink';
 export { fontAwesomeSolidFamily, iconFontFaceCss, installIconFonts } from './icon-fonts';

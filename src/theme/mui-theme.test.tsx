@@ -93,17 +93,40 @@ describe('toMuiTheme', () => {
     expect(t.palette.primary.main).toBe('#206150');
     expect(t.palette.primary.contrastText).toBe('#ffffff');
     expect(t.palette.secondary.main).toBe('#265795');
-    expect(t.palette.secondary.contrastText).toBe('#000000');
+    // The configured on-secondary, black, reads 2.9 : 1 on this blue: white is drawn on it instead.
+    expect(t.palette.secondary.contrastText).toBe('#ffffff');
     expect(t.palette.error.main).toBe('#b00020');
     expect(t.palette.background.default).toBe('#f1f7f5');
     expect(t.palette.background.paper).toBe('#f1f7f5');
     expect(t.palette.divider).toBe('rgba(0, 0, 0, 0.122)');
     expect(t.palette.text.primary).toBe('#000000');
 
-    const dark = toMuiTheme(themeFromScheme({ ...sampleScheme, brightness: 'Brightness.dark', surface: 0xff121212 }));
+    const dark = toMuiTheme(themeFromScheme({ ...sampleScheme, brightness: 'Brightness.dark', surface: 0xff121212, background: 0xff000000 }));
     expect(dark.palette.mode).toBe('dark');
     expect(dark.palette.primary.main).toBe('#121212');
     expect(dark.palette.text.primary).toBe('#ffffff');
+  });
+
+  it.each([
+    // The light sample: its primary reads on the canvas and is kept.
+    ['light', sampleScheme, '#206150'],
+    // A dark scheme draws its dark surface as primary: on the dark canvas it is replaced.
+    ['dark', { ...sampleScheme, brightness: 'Brightness.dark', surface: 0xff1e1e2a, background: 0xff101018, onBackground: 0xffffffff } as const, '#ffffff'],
+  ])('draws text buttons and spinners in a primary that reads on the canvas and on dialogs (%s)', (_name, scheme, drawn) => {
+    const t = toMuiTheme(themeFromScheme(scheme));
+    const ownerState = { color: 'primary' } as never;
+    const button = (t.components?.MuiButton?.styleOverrides?.root as (p: { ownerState: never }) => Record<string, string>)({ ownerState });
+    const spinner = (t.components?.MuiCircularProgress?.styleOverrides?.root as (p: { ownerState: never }) => Record<string, string>)({ ownerState });
+    expect(button['--variant-textColor']).toBe(drawn);
+    expect(spinner.color).toBe(drawn);
+  });
+
+  it('draws a typography colour that would not read on the canvas in the on-background colour, and keeps one that does', () => {
+    const t = toMuiTheme({ ...base, textTheme: { ...base.textTheme, bodyText1: { ...base.textTheme.bodyText1!, color: 0xffeeeeee } } });
+    expect(t.typography.body1.color).toBe('#000000');
+    expect(toMuiTheme({ ...base, textTheme: { ...base.textTheme, bodyText1: { ...base.textTheme.bodyText1!, color: 0xff15473a } } }).typography.body1.color).toBe(
+      '#15473a',
+    );
   });
 
   it('makes one MUI theme per record and direction, holding the record itself', () => {

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariant } from '@mui/material/styles';
 import { argbToCss, isDark } from './colors';
-import { appBarColor, appBarElevation } from './derive';
+import { appBarColor, appBarElevation, onPrimarySurface } from './derive';
+import { flatten, graphicInk, legibleInk, raisedSurface, textInk } from './legibility';
 import { fontFamilyStack } from './font-service';
 import { defaultTextColors } from './typography';
 import type { AppTheme, Argb, Brightness, TextRole, TextStyleSpec, TextTheme } from './types';
@@ -124,21 +125,49 @@ function buildMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
   const typography: Record<string, unknown> = {
     fontFamily: fontFamilyStack(resolveTextStyle(app, app.textTheme, 'bodyText2').fontFamily),
   };
+  const scheme = app.colorScheme;
+  // Dialogs and panels are raised: in a dark theme their surface is lighter than the canvas.
+  const surfaces = [flatten(app.canvasColor), raisedSurface(app, app.canvasColor, DIALOG_ELEVATION)];
   for (const [variant, role] of Object.entries(muiVariantRoles) as [TypographyVariant, TextRole][]) {
+    const style = resolveTextStyle(app, app.textTheme, role);
     const css: CSSProperties = {
       fontFamily: fontFamilyStack(undefined),
       lineHeight: lineHeights[role],
-      ...textStyleToCss(resolveTextStyle(app, app.textTheme, role)),
+      ...textStyleToCss(style),
     };
+    // The variants are drawn on the canvas and on dialogs.
+    const own = style.foreground ?? style.color;
+    if (own !== undefined) {
+      const ink = textInk(style.fontSize ?? 14, (fontWeightNumber(style.fontWeight) ?? 400) >= 700);
+      css.color = argbToCss(legibleInk(own, surfaces, ink, scheme.onBackground));
+    }
     if (variant === 'button') css.textTransform = 'none';
     if (variant === 'overline') css.textTransform = 'none';
     typography[variant] = css;
   }
 
-  const primaryContrast = bodyColorOf(app.primaryTextTheme) ?? onBrightness(app.primaryColorBrightness);
-  const accentContrast = bodyColorOf(app.accentTextTheme) ?? onBrightness(app.accentColorBrightness);
-  const textPrimary = bodyColorOf(app.textTheme);
-  const textSecondary = app.textTheme.caption?.color;
+  const buttonText = textInk(14);
+  const primaryContrast = legibleInk(
+    bodyColorOf(app.primaryTextTheme) ?? onBrightness(app.primaryColorBrightness),
+    app.primaryColor,
+    buttonText,
+    onPrimarySurface(scheme),
+  );
+  const accentContrast = legibleInk(
+    bodyColorOf(app.accentTextTheme) ?? onBrightness(app.accentColorBrightness),
+    app.accentColor,
+    buttonText,
+    scheme.onSecondary,
+  );
+  const errorContrast = legibleInk(scheme.onError, app.errorColor, buttonText, scheme.onError);
+  const configuredBody = bodyColorOf(app.textTheme);
+  const textPrimary = configuredBody === undefined ? undefined : legibleInk(configuredBody, surfaces, textInk(16), scheme.onBackground);
+  const configuredCaption = app.textTheme.caption?.color;
+  const textSecondary =
+    configuredCaption === undefined ? undefined : legibleInk(configuredCaption, surfaces, textInk(12), scheme.onBackground);
+  // Text buttons, spinners and selection marks draw the primary colour on the canvas and on dialogs.
+  const primaryInk = legibleInk(app.primaryColor, surfaces, buttonText, scheme.onBackground);
+  const primaryGraphic = legibleInk(app.primaryColor, surfaces, graphicInk, scheme.onBackground);
   const dividerColor = app.dividerTheme?.color ?? app.dividerColor;
   const { thickness, indent } = app.dividerTheme ?? {};
 
@@ -148,7 +177,7 @@ function buildMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
       mode: isDark(app.brightness) ? 'dark' : 'light',
       primary: { main: argbToCss(app.primaryColor), contrastText: argbToCss(primaryContrast) },
       secondary: { main: argbToCss(app.accentColor), contrastText: argbToCss(accentContrast) },
-      error: { main: argbToCss(app.errorColor), contrastText: argbToCss(app.colorScheme.onError) },
+      error: { main: argbToCss(app.errorColor), contrastText: argbToCss(errorContrast) },
       background: { default: argbToCss(app.scaffoldBackgroundColor), paper: argbToCss(app.canvasColor) },
       divider: argbToCss(app.dividerColor),
       ...(textPrimary !== undefined || textSecondary !== undefined
@@ -162,6 +191,20 @@ function buildMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     },
     typography,
     components: {
+      MuiButton: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.color === undefined || ownerState.color === 'primary'
+              ? { '--variant-textColor': argbToCss(primaryInk), '--variant-outlinedColor': argbToCss(primaryInk) }
+              : {},
+        },
+      },
+      MuiCircularProgress: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.color === undefined || ownerState.color === 'primary' ? { color: argbToCss(primaryGraphic) } : {},
+        },
+      },
       MuiCard: {
         styleOverrides: {
           root: {
@@ -203,6 +246,9 @@ function buildMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
   theme.app = app;
   return theme;
 }
+
+/** MUI's dialogs sit at this elevation. */
+const DIALOG_ELEVATION = 24;
 
 const cache = new WeakMap<AppTheme, Partial<Record<'ltr' | 'rtl', Theme>>>();
 

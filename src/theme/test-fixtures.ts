@@ -1,3 +1,4 @@
+import { argbToCss } from './colors';
 import type { AppBarThemeSpec, ColorSchemeSpec, IconThemeSpec, ShapeSpec, TextTheme } from './types';
 
 /* Shared inputs for the theme tests: the sample app's colour scheme and configured styles. */
@@ -52,3 +53,13 @@ export const cardShape8: ShapeSpec = {
 };
 
 export const sampleAppBarTheme: AppBarThemeSpec = { color: 0xff15473a, brightness: 'Brightness.dark' };
+
+/** A colour as the browser (jsdom) reports it back from computed styles. */
+export function cssColor(argb: number): string {
+  const probe = document.createElement('span');
+  probe.style.color = argbToCss(argb);
+  document.body.append(probe);
+  const color = getComputedStyle(probe).color;
+  probe.remove();
+  return color;
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMessageBars, type MessageBarSpec, type MessageBars } from './message-bar';
+import { createTheme } from '@mui/material/styles';
+import { actionColorOf, useMessageBars, type MessageBarSpec, type MessageBars } from './message-bar';
 
 let bars!: MessageBars;
 function Harness() {
@@ -89,5 +90,18 @@ describe('message bars', () => {
     fireEvent.touchEnd(document.body);
     advance(TRANSITION);
     expect(text('stays')).toBeInTheDocument();
+  });
+});
+
+describe('the action colour', () => {
+  const theme = createTheme({ palette: { secondary: { main: '#265795' }, background: { default: '#f1f7f5' } } });
+  const action = { label: 'REFRESH', onAction: () => {} };
+  it.each<[string, Partial<MessageBarSpec>, string]>([
+    // The default bar is nearly black: the dark-blue secondary reads under 2 : 1 on it.
+    ['the secondary colour gives way to the text on the default bar', {}, '#fff'],
+    ['a colour that reads on the bar is kept', { background: '#ffffff' }, '#265795'],
+    ['one asked for that does not read gives way to the bar text', { background: '#b00020', actionColor: '#ff0000', textStyle: { color: '#ffffff' } }, '#ffffff'],
+  ])('%s', (_name, spec, expected) => {
+    expect(actionColorOf({ text: 't', durationMs: 1, action, ...spec }, theme)).toBe(expected);
   });
 });

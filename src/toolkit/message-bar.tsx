@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { emphasize, getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
 
 /** One short message at the bottom of the screen. */
 export interface MessageBarSpec {
@@ -75,6 +76,7 @@ export function useMessageBars(): MessageBars {
     setOpen(true);
   };
 
+  const theme = useTheme();
   const view = (
     <Snackbar
       key={current?.id ?? 'none'}
@@ -95,7 +97,7 @@ export function useMessageBars(): MessageBars {
             current.action ? (
               <Button
                 size="small"
-                sx={{ color: current.actionColor ?? 'secondary.main' }}
+                sx={{ color: actionColorOf(current, theme) }}
                 onClick={() => {
                   current.action?.onAction();
                   close();
@@ -113,6 +115,23 @@ export function useMessageBars(): MessageBars {
   );
 
   return { show, view };
+}
+
+/** The bar's fill as drawn: its own, or the toolkit's default (the background, strongly emphasised). */
+function barBackground(spec: MessageBarSpec, theme: Theme): string {
+  return spec.background ?? emphasize(theme.palette.background.default, theme.palette.mode === 'light' ? 0.8 : 0.98);
+}
+
+/**
+ * The action's colour: the one asked for (or the secondary colour) where it reads on the bar at
+ * 4.5 : 1, else the colour of the bar's text.
+ */
+export function actionColorOf(spec: MessageBarSpec, theme: Theme): string {
+  const background = barBackground(spec, theme);
+  const wanted = spec.actionColor ?? theme.palette.secondary.main;
+  if (getContrastRatio(wanted, background) >= 4.5) return wanted;
+  const text = spec.textStyle?.color;
+  return typeof text === 'string' ? text : theme.palette.getContrastText(background);
 }
 
 function sameMessage(a: MessageBarSpec, b: MessageBarSpec): boolean {

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { appBarIconColor, argbToCss, FontAwesomeGlyph, GlyphIcon, MaterialGlyph } from '../theme';
+import { appBarIconColor, argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
 import { cropToPng, initialPercentCrop, naturalCropRect } from './crop-image';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
@@ -61,7 +61,9 @@ function fitted(natural: Size, area: Size): Size {
 
 /** The bottom-right corner's handle: a white circle with an up-down arrow, turned −30°. Taps reach the editor's handle beneath. */
 function CornerHandle() {
-  const onSecondary = argbToCss(useTheme().app.colorScheme.onSecondary);
+  const { onSecondary: configured } = useTheme().app.colorScheme;
+  // Drawn on the handle's white circle.
+  const onSecondary = argbToCss(legibleInk(configured, 0xffffffff, graphicInk));
   return (
     <Box
       data-testid="corner-handle"

@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss, GlyphIcon } from '../theme';
+import { argbToCss, GlyphIcon, graphicInk, legibleInk, raisedSurface } from '../theme';
 import { wallpaperLocations, type WallpaperLocation } from './wallpaper-location';
 
 export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
@@ -22,7 +22,10 @@ export const dialogPaperInsets = {
 
 /** Where the wallpaper goes; dismissing it (backdrop, Escape, back) answers undefined. */
 export function LocationDialog(props: { open: boolean; onAnswer: (location: WallpaperLocation | undefined) => void }) {
-  const iconColor = argbToCss(useTheme().app.colorScheme.primaryVariant);
+  const theme = useTheme().app;
+  // On the dialog's surface (raised, so lighter in a dark theme).
+  const surface = raisedSurface(theme, theme.canvasColor, 24);
+  const iconColor = argbToCss(legibleInk(theme.colorScheme.primaryVariant, surface, graphicInk, theme.colorScheme.onBackground));
   const titleId = useId();
   return (
     <Dialog

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, Timers, WallpaperChannel } from '../platform/ports';
-import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph } from '../theme';
+import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph, messageBarColors } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
@@ -98,8 +98,8 @@ export function PictureViewer(props: PictureViewerProps) {
         text,
         durationMs: MESSAGE_MS,
         tone: 'alert',
-        background: argbToCss(scheme.error),
-        textStyle: { ...(theme.typography.subtitle1 as object), color: argbToCss(scheme.onError) },
+        background: messageBarColors(scheme, 'error').background,
+        textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'error').color },
       }),
     [bars, scheme, theme],
   );
@@ -114,8 +114,8 @@ export function PictureViewer(props: PictureViewerProps) {
         bars.show({
           text: state.message,
           durationMs: MESSAGE_MS,
-          background: argbToCss(scheme.primary),
-          textStyle: { ...(theme.typography.subtitle1 as object), color: argbToCss(scheme.onPrimary) },
+          background: messageBarColors(scheme, 'primary').background,
+          textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'primary').color },
         });
         return;
       case 'WallpaperFailed':
@@ -173,7 +173,7 @@ export function PictureViewer(props: PictureViewerProps) {
       >
         {cropState.kind === 'CropReady' ? (
           <>
-            <ViewerAppBar title={title} overlay={false} leading={<CropBackButton onPress={() => crop.cancelCrop()} />} />
+            <ViewerAppBar title={title} overlay={false} beneath={0xff000000} leading={<CropBackButton onPress={() => crop.cancelCrop()} />} />
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <CropBody
                 bytes={cropState.bytes}

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { alphaOf, appBarColor, appBarElevation, appBarTitleStyle } from '../theme';
+import { appBarColor, appBarElevation, appBarInk, appBarShade, isSeeThrough, legibleAppBarTitleStyle, type Argb } from '../theme';
 
 export const VIEWER_APP_BAR_HEIGHT = 56;
 
@@ -11,12 +11,14 @@ export const VIEWER_APP_BAR_HEIGHT = 56;
  * The viewer's app bar in the theme's app-bar colours: a leading control and the
  * picture's title. `overlay` draws it over the content instead of above it.
  */
-export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay: boolean }) {
+export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay: boolean; beneath?: Argb }) {
   const theme = useTheme().app;
-  const titleStyle = appBarTitleStyle(theme);
-  // A see-through bar over a picture or a light background would leave its title and arrow unreadable:
+  // Over a picture the title keeps its colour; over a known colour (the crop view's black) it must read on it.
+  const ink = appBarInk(theme, props.overlay ? undefined : props.beneath);
+  const titleStyle = legibleAppBarTitleStyle(theme, ink);
+  // A see-through bar over a picture would leave its title and arrow unreadable on light parts:
   // a soft shade behind it keeps them legible and lets the picture show.
-  const shaded = props.overlay && alphaOf(appBarColor(theme)) < 0x80;
+  const shaded = props.overlay && isSeeThrough(appBarColor(theme));
   return (
     <AppBar
       position={props.overlay ? 'absolute' : 'relative'}
@@ -27,7 +29,7 @@ export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay
         right: 0,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         flexShrink: 0,
-        ...(shaded ? { backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0))' } : {}),
+        ...(shaded ? appBarShade(ink.title) : {}),
       }}
     >
       <Toolbar

@@ -3,7 +3,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TileCard } from '../../config/schema';
 import type { AssetBundle } from '../../platform/ports';
-import { argbToCss, resolveTextStyle, textStyleToCss, type AppTheme, type TextStyleSpec } from '../../theme';
+import {
+  argbToCss,
+  bottomScrimCss,
+  flatten,
+  legibleInk,
+  resolveTextStyle,
+  showsPictureThrough,
+  textInk,
+  textStyleToCss,
+  type AppTheme,
+  type Argb,
+  type TextStyleSpec,
+} from '../../theme';
 import { insetsToPadding, shapeCss } from './card-style';
 
 export const CARD_TEXT_PANEL_MIN_HEIGHT = 67;
@@ -13,6 +25,27 @@ export function cardTextCss(theme: AppTheme, style: TextStyleSpec | undefined, f
   if (style) return textStyleToCss(style);
   return { ...textStyleToCss(resolveTextStyle(theme, theme.textTheme, fallbackRole)), color: argbToCss(theme.colorScheme.onSurface) };
 }
+
+/** The colour a card text is configured in (its own paint first). */
+export function cardTextColor(theme: AppTheme, style: TextStyleSpec | undefined): Argb {
+  return style?.foreground ?? style?.color ?? theme.colorScheme.onSurface;
+}
+
+/**
+ * A card text over an opaque panel is drawn in a colour that reads on it; over a picture it keeps
+ * its configured colour and a shade behind it does the work.
+ */
+function panelTextCss(theme: AppTheme, card: TileCard, style: TextStyleSpec | undefined, fallbackRole: 'headline6' | 'subtitle2') {
+  const css = cardTextCss(theme, style, fallbackRole);
+  if (showsPictureThrough(card.textAreaColor)) return css;
+  const size = typeof css.fontSize === 'string' ? Number.parseFloat(css.fontSize) : 16;
+  const ink = textInk(size, Number(css.fontWeight ?? 400) >= 700);
+  const panel = flatten(card.cardColor, card.textAreaColor);
+  return { ...css, color: argbToCss(legibleInk(cardTextColor(theme, style), panel, ink, theme.colorScheme.onSurface)) };
+}
+
+/** How far above the text panel the shade starts to fade in. */
+const SCRIM_RISE = 24;
 
 /**
  * The card gallery tiles and link cards are drawn on: the picture cropped to
@@ -61,6 +94,20 @@ export function ActivityCard(props: {
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
           />
         )}
+        {showsPictureThrough(card.textAreaColor) && (
+          <Box
+            aria-hidden
+            data-testid="card-scrim"
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 0,
+              height: `${CARD_TEXT_PANEL_MIN_HEIGHT + SCRIM_RISE}px`,
+              backgroundImage: bottomScrimCss(cardTextColor(theme, card.titleStyle)),
+              pointerEvents: 'none',
+            }}
+          />
+        )}
         {overlay}
         <Box
           sx={{
@@ -77,10 +124,10 @@ export function ActivityCard(props: {
             backgroundColor: argbToCss(card.textAreaColor),
           }}
         >
-          <Box component="span" sx={{ display: 'block', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={cardTextCss(theme, card.titleStyle, 'headline6')}>
+          <Box component="span" sx={{ display: 'block', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={panelTextCss(theme, card, card.titleStyle, 'headline6')}>
             {card.title}
           </Box>
-          <Box component="span" aria-hidden sx={{ display: 'block', mt: '2.5px', minHeight: '1em' }} style={cardTextCss(theme, card.descriptionStyle, 'subtitle2')}>
+          <Box component="span" aria-hidden sx={{ display: 'block', mt: '2.5px', minHeight: '1em' }} style={panelTextCss(theme, card, card.descriptionStyle, 'subtitle2')}>
             {card.description}
           </Box>
         </Box>

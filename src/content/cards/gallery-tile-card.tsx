@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { GalleryTile } from '../../config/schema';
-import { ActivityCard, cardTextCss } from './activity-card';
+import { haloCss } from '../../theme';
+import { ActivityCard, cardTextColor, cardTextCss } from './activity-card';
 import type { PlacementEnv } from './placement-env';
 
 const COUNT_INSET = 15;
@@ -19,7 +20,17 @@ export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: Placeme
         <Box
           component="span"
           data-testid="picture-count"
-          sx={{ position: 'absolute', top: `${COUNT_INSET}px`, insetInlineStart: `${COUNT_INSET}px`, lineHeight: 1.2 }}
+          sx={{
+            position: 'absolute',
+            top: `${COUNT_INSET}px`,
+            insetInlineStart: `${COUNT_INSET}px`,
+            lineHeight: 1.2,
+            // Over the picture: a soft halo keeps the configured colour readable on light and dark pictures.
+            px: '4px',
+            marginInlineStart: '-4px',
+            borderRadius: '8px',
+            ...haloCss(cardTextColor(env.theme, card.descriptionStyle)),
+          }}
           style={cardTextCss(env.theme, card.descriptionStyle, 'subtitle2')}
         >
           {tile.pictureCount}

@@ -1,0 +1,40 @@
+import { alphaOf, argbToCss, computeLuminance, withOpacity } from './colors';
+import type { Argb } from './types';
+
+/*
+ * Text over a picture has no single colour beneath it: a soft shade of the opposite lightness
+ * behind the text keeps its configured colour readable over the lightest and the darkest picture.
+ */
+
+/** How strong the shade is where the text sits. */
+export const SCRIM_OPACITY = 0.55;
+
+/** Light text gets a dark shade, dark text a light one. */
+export function scrimBase(ink: Argb): Argb {
+  return computeLuminance(ink) > 0.18 ? 0xff000000 : 0xffffffff;
+}
+
+/** A gradient that rises from the bottom edge: full shade under the text, none at the top of its box. */
+export function bottomScrimCss(ink: Argb): string {
+  const base = scrimBase(ink);
+  const at = (opacity: number) => argbToCss(withOpacity(base, opacity));
+  return `linear-gradient(to top, ${at(SCRIM_OPACITY + 0.1)} 0%, ${at(SCRIM_OPACITY)} 55%, ${at(0)} 100%)`;
+}
+
+/** A soft halo for a short label (a count): its background, and a blurred edge around it. */
+export function haloCss(ink: Argb): { readonly backgroundColor: string; readonly boxShadow: string } {
+  const color = argbToCss(withOpacity(scrimBase(ink), SCRIM_OPACITY + 0.1));
+  return { backgroundColor: color, boxShadow: `0 0 6px 4px ${color}` };
+}
+
+/** Whether a panel of this colour leaves the picture under it showing (then it needs a shade). */
+export function showsPictureThrough(panel: Argb): boolean {
+  return alphaOf(panel) / 255 < 0.5;
+}
+
+/** The shade behind a see-through app bar over a picture: strongest at the top, gone at its bottom edge. */
+export function appBarShade(ink: Argb): { readonly backgroundImage: string } {
+  const base = scrimBase(ink);
+  const at = (opacity: number) => argbToCss(withOpacity(base, opacity));
+  return { backgroundImage: `linear-gradient(${at(SCRIM_OPACITY + 0.1)} 0%, ${at(SCRIM_OPACITY)} 60%, ${at(0)} 100%)` };
+}
