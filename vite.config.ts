@@ -1,29 +1,16 @@
 import { readdir } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
+import { appFolderFromEnv, loadAppFolder, type AppSummary } from './src/config/folder/load';
+import { appFolderPlugin } from './src/config/folder/vite-plugin';
 
-type Identity = typeof import('./src/config/sample/identity');
-type SampleTheme = typeof import('./src/config/sample/theme');
 /** What the web build takes from the configuration. */
-type WebAppConfig = Pick<Identity, 'APP_TITLE' | 'APP_ICON_IMAGE' | 'APP_ICON_BACKGROUND'> & Pick<SampleTheme, 'sampleScheme'>;
+type WebAppConfig = Pick<AppSummary, 'title' | 'icon' | 'colorScheme'>;
 
-const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-/** Read through Vite's module runner, as the sources are TypeScript written for the bundler. */
-async function loadWebAppConfig(): Promise<WebAppConfig> {
-  const [{ module: identity }, { module: theme }] = await Promise.all([
-    runnerImport<Identity>(source('./src/config/sample/identity.ts'), { logLevel: 'warn' }),
-    runnerImport<SampleTheme>(source('./src/config/sample/theme.ts'), { logLevel: 'warn' }),
-  ]);
-  return { ...identity, sampleScheme: theme.sampleScheme };
-}
-
-const PUBLIC_DIR = 'assets';
 const WEB_OUT_DIR = 'dist-web';
 // Share of the side the icon picture covers where nothing crops it (the manifest's "any" icons, iOS).
 const PLAIN_ICON_SCALE = 0.9;
@@ -41,26 +28,21 @@ const WEB_ICONS: readonly WebIcon[] = [
  * The installable web build's icons, drawn from the configuration's icon picture into the bundle
  * (nothing is written to the source tree), plus the head tags the manifest cannot carry.
  */
-function webAppIcons({ APP_ICON_IMAGE, APP_ICON_BACKGROUND, sampleScheme }: WebAppConfig): Plugin {
-  let publicDir = resolve(PUBLIC_DIR);
+function webAppIcons({ icon, colorScheme }: WebAppConfig): Plugin {
   return {
     name: 'wallpaper-runtime:web-app-icons',
     apply: 'build',
-    configResolved: (config) => {
-      publicDir = config.publicDir;
-    },
     async generateBundle() {
-      const source = join(publicDir, APP_ICON_IMAGE);
       // Launchers may cut a maskable icon down to the central circle: keep the picture inside it.
-      const maskableScale = await safeZoneScale(source);
-      for (const icon of WEB_ICONS) {
-        const scale = icon.purpose === 'maskable' ? maskableScale : PLAIN_ICON_SCALE;
-        const png = await renderAppIcon({ source, size: icon.size, background: APP_ICON_BACKGROUND, scale });
-        this.emitFile({ type: 'asset', fileName: icon.file, source: png });
+      const maskableScale = await safeZoneScale(icon.file);
+      for (const webIcon of WEB_ICONS) {
+        const scale = webIcon.purpose === 'maskable' ? maskableScale : PLAIN_ICON_SCALE;
+        const png = await renderAppIcon({ source: icon.file, size: webIcon.size, background: icon.background, scale });
+        this.emitFile({ type: 'asset', fileName: webIcon.file, source: png });
       }
     },
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: argbToHex(sampleScheme.primary) }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: argbToHex(colorScheme.primary) }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', sizes: '180x180', href: `./${APPLE_TOUCH_ICON.file}` }, injectTo: 'head' },
     ],
   };
@@ -90,7 +72,7 @@ function requireOfflineFiles(outDir: () => string): ManifestTransform {
 }
 
 /** The web app manifest and the service worker that keeps the whole app, pictures included, offline. */
-function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
+function offlineWebApp({ title, colorScheme }: WebAppConfig): Plugin[] {
   // Where the build really goes (--outDir may move it), known once the configuration is resolved.
   let outDir = resolve(WEB_OUT_DIR);
   const findOutDir: Plugin = {
@@ -106,14 +88,14 @@ function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
     injectRegister: false,
     includeManifestIcons: false,
     manifest: {
-      name: APP_TITLE,
-      short_name: APP_TITLE,
+      name: title,
+      short_name: title,
       start_url: './',
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: argbToHex(sampleScheme.primary),
-      background_color: argbToHex(sampleScheme.background),
+      theme_color: argbToHex(colorScheme.primary),
+      background_color: argbToHex(colorScheme.background),
       icons: WEB_ICONS.filter((icon) => icon !== APPLE_TOUCH_ICON).map((icon) => ({
         src: icon.file,
         sizes: `${icon.size}x${icon.size}`,
@@ -142,22 +124,29 @@ function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
 
 // Modes: "development" (dev server) and "sim" build the app inside the device simulator; "store" is
 // the build that Capacitor packages, with no simulator in it; "web" is the store app as an installable,
-// offline web app (manifest and service worker), the only build that has them.
-export default defineConfig(async ({ mode }) => {
+// offline web app (manifest and service worker), the only build that has them; "store-preview" is the
+// store app in preview mode. The app comes from the folder APP names (default apps/sample).
+export default defineConfig(async ({ mode, command }) => {
   const web = mode === 'web';
-  const simulator = mode !== 'store' && !web;
-  const webApp = web ? await loadWebAppConfig() : undefined;
+  const storePreview = mode === 'store-preview';
+  const simulator = mode !== 'store' && !web && !storePreview;
+  const preview = storePreview || process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true';
+  if (preview && !simulator && !storePreview && command === 'build') throw new Error(PREVIEW_REFUSED);
+  const folder = appFolderFromEnv();
+  // The web manifest needs the app's title, colours and icon before the build; loading checks the folder.
+  const webApp = web ? await loadAppFolder(folder) : undefined;
   return {
     base: './',
-    publicDir: PUBLIC_DIR,
-    plugins: [react(), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    // Each app folder's pictures and thumbnails are served and packaged by the app-folder plugin.
+    publicDir: false as const,
+    plugins: [react(), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
-      __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true'),
+      __PREVIEW_MODE__: JSON.stringify(preview),
       __SERVICE_WORKER__: JSON.stringify(web),
     },
     build: {
-      outDir: web ? WEB_OUT_DIR : simulator ? 'dist-sim' : 'dist',
+      outDir: web ? WEB_OUT_DIR : storePreview ? 'dist-preview' : simulator ? 'dist-sim' : 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
     },
@@ -165,3 +154,10 @@ export default defineConfig(async ({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
 });
+
+// A store or web build in preview mode would ship an app whose address and wallpaper actions only explain themselves.
+const PREVIEW_REFUSED = [
+  'PREVIEW_MODE is set, but this is a store or web build: it would ship an app whose address and wallpaper actions only explain themselves.',
+  'Ask for a preview build explicitly instead: "npx vite build --mode store-preview" (the store app in preview mode, in dist-preview/)',
+  'or "npm run build:sim:preview" (the simulator). Unset PREVIEW_MODE for a store build.',
+].join('\n');

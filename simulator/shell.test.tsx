@@ -110,7 +110,7 @@ describe('SimulatorShell', () => {
   it('reloads the page with the launch choice that changed', async () => {
     const user = userEvent.setup();
     const { reloadWith } = renderShell('?platform=android&sdk=34');
-    await user.click(screen.getByRole('combobox', { name: 'Configuration' }));
+    await user.click(screen.getByRole('combobox', { name: 'App' }));
     await user.click(screen.getByRole('option', { name: 'showcase' }));
     await user.click(screen.getByRole('combobox', { name: 'Android API' }));
     await user.click(screen.getByRole('option', { name: '29' }));

@@ -1,5 +1,7 @@
 import { themeFromScheme } from '../theme/derive';
-import { sampleScheme as scheme } from './sample/theme';
+import { sampleApp } from './sample';
+
+const scheme = sampleApp.baseTheme.colorScheme;
 import { aboutScreen, dashboardScreen, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
 import type { AppConfig, GalleryPicture } from './schema';
 
