@@ -1,12 +1,24 @@
 import { readdir } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
-import { appFolderFromEnv, loadAppFolder, type AppSummary } from './src/config/folder/load';
-import { appFolderPlugin } from './src/config/folder/vite-plugin';
+import type { AppSummary } from './src/config/folder/load';
+
+type FolderTools = typeof import('./src/config/folder/load') & typeof import('./src/config/folder/vite-plugin');
+
+/** Read through Vite's module runner, as the sources are TypeScript written for the bundler. */
+async function loadFolderTools(): Promise<FolderTools> {
+  const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const [{ module: load }, { module: plugin }] = await Promise.all([
+    runnerImport<typeof import('./src/config/folder/load')>(source('./src/config/folder/load.ts'), { logLevel: 'warn' }),
+    runnerImport<typeof import('./src/config/folder/vite-plugin')>(source('./src/config/folder/vite-plugin.ts'), { logLevel: 'warn' }),
+  ]);
+  return { ...load, ...plugin };
+}
 
 /** What the web build takes from the configuration. */
 type WebAppConfig = Pick<AppSummary, 'title' | 'icon' | 'colorScheme'>;
@@ -132,6 +144,7 @@ export default defineConfig(async ({ mode, command }) => {
   const simulator = mode !== 'store' && !web && !storePreview;
   const preview = storePreview || process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true';
   if (preview && !simulator && !storePreview && command === 'build') throw new Error(PREVIEW_REFUSED);
+  const { appFolderFromEnv, appFolderPlugin, loadAppFolder } = await loadFolderTools();
   const folder = appFolderFromEnv();
   // The web manifest needs the app's title, colours and icon before the build; loading checks the folder.
   const webApp = web ? await loadAppFolder(folder) : undefined;

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { makeThumbnails } from '../../../scripts/lib/thumbnails.mjs';
@@ -163,7 +163,6 @@ function packagedFile(apps: readonly Known[], path: string, baseOf: (app: Known)
 }
 
 async function filesOf(root: string): Promise<string[]> {
-  const { readdir } = await import('node:fs/promises');
   const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
   return entries.filter((entry) => entry.isFile() && !entry.name.startsWith('.') && !entry.name.endsWith('.tmp')).map((entry) => join(entry.parentPath, entry.name));
 }
