@@ -104,6 +104,7 @@ export async function checkAppFolder(folder: string): Promise<FolderReport> {
 
 function describeIssue(issue: z.core.$ZodIssue, found: { found: boolean }): string {
   if (!found.found && issue.code === 'invalid_type') return `is required (${issue.expected})`;
+  if (!found.found && issue.code === 'invalid_value') return `is required (${issue.values.map((v) => JSON.stringify(v)).join(' or ')})`;
   if (issue.code === 'invalid_union' && 'discriminator' in issue && issue.discriminator) {
     return `has no known "${issue.discriminator}"`;
   }
