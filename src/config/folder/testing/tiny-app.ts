@@ -105,6 +105,7 @@ export function tinyAppJson(): TinyAppJson {
               title: 'Calm colours',
               description: '',
               titleStyle: { inherit: true, color: white, fontSize: 20, fontWeight: 'w700', fontFamily: 'Lato' },
+              descriptionStyle: { inherit: true, color: white, fontSize: 20, fontWeight: 'w700', fontFamily: 'Lato' },
               iconStyle: { color: '0xFF000000', size: 20, opacity: 1 },
               cardColor: '0xFFB5DAEA',
               textAreaColor: '0x00F1F7F5',
