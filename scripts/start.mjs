@@ -5,6 +5,7 @@
 //   npm start [-- apps/<name>]        or        APP=apps/<name> npm start
 //
 // The folder is checked first: an invalid one is refused with its report.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, runnerImport } from 'vite';
@@ -25,6 +26,10 @@ if (check.hasErrors(report)) {
   console.error(check.formatReport(report, path.relative(process.cwd(), folder) || folder));
   process.exit(1);
 }
+
+// Thumbnails first, with their progress (the server would otherwise make them silently).
+const thumbnails = spawnSync(process.execPath, [path.join(root, 'scripts/make-thumbnails.mjs')], { stdio: 'inherit', env: process.env });
+if (thumbnails.status !== 0) process.exit(thumbnails.status ?? 1);
 
 const server = await createServer({ root, mode: 'development' });
 await server.listen();
