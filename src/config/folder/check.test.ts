@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkAppFolder, formatReport, hasErrors, type Problem } from './check';
@@ -173,4 +174,22 @@ describe('checking an app folder', () => {
     const failed = await run(process.execPath, [script, 'check', broken]).catch((error: { code: number; stdout: string }) => error);
     expect(failed).toMatchObject({ code: 1, stdout: expect.stringContaining('/activities/0/config/columns: expected a whole number from 1 to 12 (value: 20)') });
   }, 60_000);
+});
+
+describe('the minimal example of the README', () => {
+  it('is a complete app: with its three pictures the folder passes the check', async () => {
+    const readme = readFileSync(join(process.cwd(), 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Writing an app configuration'));
+    const json = /```json\n([\s\S]*?)\n```/.exec(section)?.[1];
+    expect(json).toBeDefined();
+    const folder = join(scratch, 'readme-example');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'app.json'), json!);
+    const pictures = JSON.parse(json!).activities[0].config.content.pictures as { assetPath: string }[];
+    for (const { assetPath } of pictures) {
+      await mkdir(dirname(join(folder, assetPath)), { recursive: true });
+      await writeFile(join(folder, assetPath), await tinyPicture('#336699', 'jpeg'));
+    }
+    expect((await checkAppFolder(folder)).problems).toEqual([]);
+  });
 });
