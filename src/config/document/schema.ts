@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { textRoles } from '../../theme/text-roles';
 import { assetPathProblem } from '../asset-path';
 
 /*
@@ -141,26 +142,11 @@ const shapeSchema = z
   .meta({ id: 'Shape', description: 'a rounded rectangle: corner radius and border' });
 const shape = (description: string) => shapeSchema.describe(description);
 
-const TEXT_ROLES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
 
 const textThemeSchema = z
   .strictObject(
-    Object.fromEntries(TEXT_ROLES.map((role) => [role, textStyle(`the ${role} style`).optional()])) as {
-      [K in (typeof TEXT_ROLES)[number]]: z.ZodOptional<ReturnType<typeof textStyle>>;
+    Object.fromEntries(textRoles.map((role) => [role, textStyle(`the ${role} style`).optional()])) as {
+      [K in (typeof textRoles)[number]]: z.ZodOptional<ReturnType<typeof textStyle>>;
     },
   )
   .meta({ id: 'TextTheme', description: 'text styles by role' });
