@@ -98,34 +98,31 @@ export async function makeThumbnails({
   );
   let made = 0;
   let kept = 0;
-  let done = 0;
-  progress(0, jobs.length);
-  const step = () => progress((done += 1), jobs.length);
+  // Fresh thumbnails are kept; progress counts only the ones to make, so an up-to-date folder prints nothing.
+  const stale = [];
+  await mapWithConcurrency(jobs, concurrency, async (job) => {
+    const [sourceTime, targetTime] = await Promise.all([mtimeOf(path.join(assetsDir, job.rel)), mtimeOf(path.join(assetsDir, job.target))]);
+    if (targetTime !== undefined && sourceTime !== undefined && targetTime > sourceTime) kept += 1;
+    else stale.push(job);
+  });
   // A packaged file that is not a picture gets no thumbnail (the app shows its error icon); the build goes on.
-  const unreadable = new Set();
-  await mapWithConcurrency(jobs, concurrency, async ({ rel, target, shortSide }) => {
-    if (unreadable.has(rel)) return step();
-    const source = path.join(assetsDir, rel);
-    const targetFile = path.join(assetsDir, target);
-    const [sourceTime, targetTime] = await Promise.all([mtimeOf(source), mtimeOf(targetFile)]);
-    if (targetTime !== undefined && sourceTime !== undefined && targetTime > sourceTime) {
-      kept += 1;
-      return step();
-    }
-    try {
-      await writeThumbnail(source, targetFile, shortSide);
-      made += 1;
-    } catch (error) {
-      if (!unreadable.has(rel)) {
-        warn(
-          onPurpose.paths.has(rel)
-            ? `thumbnails: ${rel} is not a picture, on purpose (${onPurpose.reason}); skipped`
-            : `thumbnails: ${rel} is not a picture we can read (${error.message}); skipped`,
-        );
+  // One the folder lists as broken on purpose is not even tried.
+  const unreadable = new Set(images.filter((rel) => onPurpose.paths.has(rel)));
+  for (const rel of unreadable) warn(`thumbnails: ${rel} is not a picture, on purpose (${onPurpose.reason}); skipped`);
+  const toMake = stale.filter((job) => !unreadable.has(job.rel));
+  let done = 0;
+  progress(0, toMake.length);
+  await mapWithConcurrency(toMake, concurrency, async ({ rel, target, shortSide }) => {
+    if (!unreadable.has(rel)) {
+      try {
+        await writeThumbnail(path.join(assetsDir, rel), path.join(assetsDir, target), shortSide);
+        made += 1;
+      } catch (error) {
+        if (!unreadable.has(rel)) warn(`thumbnails: ${rel} is not a picture we can read (${error.message}); skipped`);
+        unreadable.add(rel);
       }
-      unreadable.add(rel);
     }
-    step();
+    progress((done += 1), toMake.length);
   });
 
   // The viewer lays pictures out before they load, so it needs their sizes up front.

@@ -123,15 +123,15 @@ describe('thumbnail progress', () => {
     expect(log.written).toEqual(['thumbnails: 0 / 400\n', 'thumbnails: 100 / 400\n', 'thumbnails: 200 / 400\n', 'thumbnails: 300 / 400\n', 'thumbnails: 400 / 400\n']);
   });
 
-  it('says a file listed as broken on purpose is skipped on purpose, and counts every job', async () => {
+  it('says a file listed as broken on purpose is skipped on purpose, and counts only the thumbnails to make', async () => {
     await writeFile(path.join(assetsDir, 'deliberate-faults.json'), JSON.stringify({ reason: 'a fixture', paths: ['downloaded_assets/a/broken.jpg'] }));
     await mkdir(path.join(assetsDir, 'downloaded_assets/a'), { recursive: true });
     await writeFile(path.join(assetsDir, 'downloaded_assets/a/broken.jpg'), 'text');
+    await picture('downloaded_assets/a/fine.jpg', 800, 600);
     const warnings = [];
     const seen = [];
     await makeThumbnails({ assetsDir, onPurpose: await readOnPurpose(assetsDir), warn: (line) => warnings.push(line), progress: (done, total) => seen.push([done, total]) });
     expect(warnings).toEqual(['thumbnails: downloaded_assets/a/broken.jpg is not a picture, on purpose (a fixture); skipped']);
-    expect(seen.at(0)).toEqual([0, 2]);
-    expect(seen.at(-1)).toEqual([2, 2]);
+    expect(seen).toEqual([[0, 2], [1, 2], [2, 2]]);
   });
 });
