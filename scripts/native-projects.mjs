@@ -21,7 +21,7 @@ import {
   patchInfoPlist,
   patchIosVersion,
 } from './lib/native-project-files.mjs';
-import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawSplashes, iosSplashFiles } from './lib/native-artwork.mjs';
+import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawSplashes, iosSplashFiles, plainLaunchPicture } from './lib/native-artwork.mjs';
 
 const PLATFORMS = /** @type {const} */ (['android', 'ios']);
 // The checker and loader of app folders live in this repository, whatever project root is generated.
@@ -46,7 +46,6 @@ export async function loadPackaging(root, folder) {
   if (capacitor.appId !== app.appId || capacitor.appName !== app.title) {
     throw new Error(`capacitor.config.ts names ${capacitor.appId} "${capacitor.appName}", the app folder ${app.appId} "${app.title}"`);
   }
-  if (!app.splash) throw new Error(`${folder}: the native launch screens are drawn from the splash picture, and the app has no splash`);
   return {
     appId: app.appId,
     appName: app.title,
@@ -54,7 +53,8 @@ export async function loadPackaging(root, folder) {
     versionCode: app.versionCode,
     adMobAppIds: app.adMobAppIds,
     icon: { source: app.icon.file, background: app.icon.background },
-    splash: app.splash.file,
+    // Launch screens are cut from the splash picture; an app without one shows its icon on its background.
+    splash: app.splash ? app.splash.file : await plainLaunchPicture({ icon: app.icon.file, background: app.colorScheme.background }),
   };
 }
 
