@@ -265,6 +265,8 @@ export const ratePromptSettingsSchema = z.object({
   minDays: z.number().int().min(0),
   remindDays: z.number().int().min(0),
   storeAppId: z.string(),
+  /** The App Store's numeric id of the app; absent: iOS has no listing to open. */
+  iosStoreAppId: z.string().optional(),
   message: z.string(),
 });
 

@@ -486,6 +486,11 @@ export const appDocumentSchema = z
         minDays: intRange(0, 3650, 'days after the first launch before the first prompt'),
         remindDays: intRange(0, 3650, 'days before asking again after "later"'),
         storeAppId: text('the app\'s store id (Android package name)'),
+        iosStoreAppId: z
+          .string()
+          .regex(/^\d{1,12}$/, { error: 'expected the App Store\'s numeric app id' })
+          .describe('the app\'s numeric App Store id, for the store listing on iOS; absent: none')
+          .optional(),
         message: text('the prompt text'),
       })
       .describe('the rate-the-app prompt'),
