@@ -1,5 +1,6 @@
 import { buildBaseTheme, buildScreenTheme, themeFromScheme } from '../../theme/derive';
 import type { AppTheme } from '../../theme/types';
+import { gallerySearchTerms } from '../build';
 import { deepFreeze } from '../deep-readonly';
 import type {
   AboutConfig,
@@ -32,11 +33,6 @@ const image = (assetPath: string): ImageRef => ({ assetPath });
 /** The value under `key` when there is one, as a one-field object to spread (absent stays absent). */
 function optional<K extends string, V, R>(key: K, value: V | undefined, map: (value: V) => R): { [P in K]?: R } {
   return (value === undefined ? {} : { [key]: map(value) }) as { [P in K]?: R };
-}
-
-/** The builder's default search terms of a gallery: "photo", "gallery", each picture title twice. */
-export function defaultGallerySearchTerms(pictures: readonly { readonly title: string }[]): string[] {
-  return ['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])];
 }
 
 export class DocumentReferenceError extends Error {
@@ -92,7 +88,7 @@ function buildActivityConfig(config: DocConfig, themes: ReadonlyMap<string, AppT
       return {
         kind: 'PhotoGallery',
         ...shared,
-        searchTerms: config.searchTerms ?? defaultGallerySearchTerms(pictures),
+        searchTerms: config.searchTerms ?? gallerySearchTerms(pictures),
         content: { pictures },
         columns: config.columns,
         tileStyle: config.tileStyle,
