@@ -122,6 +122,10 @@ describe('checking an app folder', () => {
     );
     expect(report.problems).toHaveLength(4);
     expect(hasErrors(report)).toBe(true);
+    // A file's own fault is shown at the first record that uses it.
+    const notAPicture = report.problems.find((p) => p.severity === 'error')!;
+    expect(notAPicture).toMatchObject({ pointer: '/activities/0/config/content/pictures/2/assetPath', value: third.assetPath, position: { line: expect.any(Number) } });
+    expect(formatReport(report)).toMatch(/app\.json:\d+:\d+ error \/activities\/0\/config\/content\/pictures\/2\/assetPath: is not a picture/);
   });
 
   it('lists every problem of a folder in one report', async () => {

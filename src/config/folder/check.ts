@@ -21,7 +21,7 @@ export type Severity = 'error' | 'warning' | 'note';
 
 export type Problem = {
   readonly severity: Severity;
-  /** The file the problem is in, relative to the folder: "app.json" or a picture's path. */
+  /** The file the problem is in, relative to the folder: "app.json" or a picture's path (then pointer and position name the first record that uses it). */
   readonly file: string;
   /** JSON pointer into app.json ("" for the whole document or for a file of its own). */
   readonly pointer: string;
@@ -173,7 +173,7 @@ async function checkPictures(folder: string, raw: unknown, positionAt: (path: re
   const inspected = new Map<string, Promise<Problem[]>>();
 
   for (const { path, assetPath } of references) {
-    const at = { file: APP_FILE, pointer: jsonPointer(path), position: positionAt(path), value: assetPath };
+    const at: UseOfFile & { file: string } = { file: APP_FILE, pointer: jsonPointer(path), position: positionAt(path), value: assetPath };
     const onPurpose = deliberate?.paths.has(assetPath);
     const severity: Severity = onPurpose ? 'note' : 'error';
     const suffix = onPurpose ? ` (on purpose: ${deliberate!.reason})` : '';
@@ -181,7 +181,8 @@ async function checkPictures(folder: string, raw: unknown, positionAt: (path: re
       problems.push({ ...at, severity, rule: `names no file in the folder${suffix}` });
       continue;
     }
-    if (!inspected.has(assetPath)) inspected.set(assetPath, inspectPicture(folder, assetPath, severity, suffix));
+    // A file's own faults are shown at the first record that uses it.
+    if (!inspected.has(assetPath)) inspected.set(assetPath, inspectPicture(folder, at, severity, suffix));
   }
   for (const found of await Promise.all(inspected.values())) problems.push(...found);
 
@@ -192,25 +193,27 @@ async function checkPictures(folder: string, raw: unknown, positionAt: (path: re
   return problems;
 }
 
-async function inspectPicture(folder: string, assetPath: string, severity: Severity, suffix: string): Promise<Problem[]> {
+type UseOfFile = { readonly pointer: string; readonly position: Position | undefined; readonly value: string };
+
+async function inspectPicture(folder: string, use: UseOfFile, severity: Severity, suffix: string): Promise<Problem[]> {
+  const assetPath = use.value;
+  const at = { file: assetPath, pointer: use.pointer, ...(use.position ? { position: use.position } : {}), value: assetPath };
   const file = join(folder, assetPath);
   const head = await readHead(file);
   const kind = head && pictureKindOf(head);
-  if (!kind) return [{ severity, file: assetPath, pointer: '', rule: `is not a picture: its bytes are no JPEG, PNG or WebP${suffix}` }];
+  if (!kind) return [{ ...at, severity, rule: `is not a picture: its bytes are no JPEG, PNG or WebP${suffix}` }];
   const problems: Problem[] = [];
   const claimed = EXTENSION_KINDS[assetPath.slice(assetPath.lastIndexOf('.') + 1).toLowerCase()];
   if (claimed !== kind) {
-    problems.push({ severity: 'warning', file: assetPath, pointer: '', rule: `its name says ${claimed ?? 'another format'} but the file is ${kind.toUpperCase()}` });
+    problems.push({ ...at, severity: 'warning', rule: `its name says ${claimed ?? 'another format'} but the file is ${kind.toUpperCase()}` });
   }
   const { width, height } = await sharp(file).metadata().catch(() => ({ width: undefined, height: undefined }));
   if (width && height) {
     const [short, long] = width < height ? [width, height] : [height, width];
     if (short > OVERSIZE_FACTOR * PHONE_SCREEN.short && long > OVERSIZE_FACTOR * PHONE_SCREEN.long) {
       problems.push({
+        ...at,
         severity: 'warning',
-        file: assetPath,
-        pointer: '',
-        value: `${width} × ${height}`,
         rule: `is ${width} × ${height} pixels, far more than a phone screen needs (${PHONE_SCREEN.short} × ${PHONE_SCREEN.long}); at most ${OVERSIZE_FACTOR * PHONE_SCREEN.short} × ${OVERSIZE_FACTOR * PHONE_SCREEN.long} looks the same and loads faster`,
       });
     }
@@ -223,7 +226,8 @@ export function formatReport(report: FolderReport, folderLabel = report.folder):
   const order: Record<Severity, number> = { error: 0, warning: 1, note: 2 };
   const sorted = [...report.problems].sort((a, b) => order[a.severity] - order[b.severity]);
   const lines = sorted.map((p) => {
-    const where = p.position ? `${p.file}:${p.position.line}:${p.position.column}` : p.file;
+    // Positions are always in app.json (a file's own fault is shown where a record uses it).
+    const where = p.position ? `${APP_FILE}:${p.position.line}:${p.position.column}` : p.file;
     const pointer = p.pointer ? ` ${p.pointer}:` : '';
     const value = 'value' in p ? ` (value: ${formatValue(p.value)})` : '';
     return `  ${where} ${p.severity}${pointer} ${p.rule}${value}`;
