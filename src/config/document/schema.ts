@@ -56,6 +56,8 @@ const assetPathSchema = z
   .meta({
     id: 'AssetPath',
     description: 'a packaged picture: its path in the app folder, under "downloaded_assets/", ending in .jpg, .jpeg or .png (no "..", no leading "/", no backslash, no scheme)',
+    // For editors; the check above gives the reason a path is refused.
+    pattern: String.raw`^downloaded_assets(/(?!\.\.?(/|$))[^/\\]+)+\.(jpg|jpeg|png)$`,
   });
 const assetPath = (description: string) => assetPathSchema.describe(description);
 
