@@ -27,7 +27,7 @@ export type AppFolderPluginOptions = {
   readonly folder: string;
   /** Offer every app of apps/ too (the simulator). */
   readonly simulator: boolean;
-  /** Where apps/ lies; the current folder by default. */
+  /** Where apps/ lies; the project root by default. */
   readonly cwd?: string;
   readonly log?: (message: string) => void;
 };
@@ -53,7 +53,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
-  const cwd = options.cwd ?? process.cwd();
+  let cwd = options.cwd ?? process.cwd();
   const log = options.log ?? ((message: string) => console.log(message));
   const loaded: Known = { name: appNameOf(options.folder), folder: resolve(options.folder) };
   let others: Known[] = [];
@@ -70,6 +70,9 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
   return {
     name: 'wallpaper-runtime:app-folder',
     enforce: 'pre',
+    configResolved(config) {
+      if (!options.cwd) cwd = config.root;
+    },
     async buildStart() {
       const found = options.simulator ? await listAppFolders(cwd) : [];
       others = found.filter((app) => app.name !== loaded.name && resolve(app.folder) !== loaded.folder);
