@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
@@ -7,30 +7,35 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
 import { configuredOrigins, contentSecurityPolicy, type PolicyNeeds } from './src/platform/content-security-policy';
+import type { AppSummary } from './src/config/folder/load';
 
-type Identity = typeof import('./src/config/sample/identity');
-type SampleTheme = typeof import('./src/config/sample/theme');
-/** What the web build takes from the configuration. */
-type WebAppConfig = Pick<Identity, 'APP_TITLE' | 'APP_ICON_IMAGE' | 'APP_ICON_BACKGROUND'> & Pick<SampleTheme, 'sampleScheme'>;
-
-const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+type FolderTools = typeof import('./src/config/folder/load') & typeof import('./src/config/folder/vite-plugin');
 
 /** Read through Vite's module runner, as the sources are TypeScript written for the bundler. */
-async function loadWebAppConfig(): Promise<WebAppConfig> {
-  const [{ module: identity }, { module: theme }] = await Promise.all([
-    runnerImport<Identity>(source('./src/config/sample/identity.ts'), { logLevel: 'warn' }),
-    runnerImport<SampleTheme>(source('./src/config/sample/theme.ts'), { logLevel: 'warn' }),
+async function loadFolderTools(): Promise<FolderTools> {
+  const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const [{ module: load }, { module: plugin }] = await Promise.all([
+    runnerImport<typeof import('./src/config/folder/load')>(source('./src/config/folder/load.ts'), { logLevel: 'warn' }),
+    runnerImport<typeof import('./src/config/folder/vite-plugin')>(source('./src/config/folder/vite-plugin.ts'), { logLevel: 'warn' }),
   ]);
-  return { ...identity, sampleScheme: theme.sampleScheme };
+  return { ...load, ...plugin };
 }
 
-/** Where the built app sends requests besides its own origin, read from the configurations it carries. */
-async function connectOrigins(configNames: readonly ('sample' | 'showcase')[]): Promise<string[]> {
-  const [{ module: configs }, { module: gallery }] = await Promise.all([
-    runnerImport<typeof import('./src/config')>(source('./src/config/index.ts'), { logLevel: 'warn' }),
-    runnerImport<typeof import('./src/content/gallery-cubit')>(source('./src/content/gallery-cubit.ts'), { logLevel: 'warn' }),
-  ]);
-  const origins = configNames.flatMap((name) => configuredOrigins(configs.buildConfig(name)));
+/**
+ * Where the built app sends requests besides its own origin, read from the app folders it carries
+ * (a folder whose app.json cannot be read is refused by the folder check, not here).
+ */
+async function connectOrigins(folders: readonly string[]): Promise<string[]> {
+  const { module: gallery } = await runnerImport<typeof import('./src/content/gallery-cubit')>(
+    fileURLToPath(new URL('./src/content/gallery-cubit.ts', import.meta.url)),
+    { logLevel: 'warn' },
+  );
+  const documents = await Promise.all(
+    folders.map((folder) => readFile(join(folder, 'app.json'), 'utf8').then(JSON.parse).catch(() => undefined)),
+  );
+  const origins = documents.flatMap((document) =>
+    document?.analytics?.endpoint !== undefined && document?.crashReporting?.dsn !== undefined ? configuredOrigins(document) : [],
+  );
   // The reachability check that stands in for a host lookup.
   return [...origins, `https://${gallery.internetProbeHost}`];
 }
@@ -46,7 +51,9 @@ function contentSecurityPolicyTag(needs: PolicyNeeds): Plugin {
   };
 }
 
-const PUBLIC_DIR = 'assets';
+/** What the web build takes from the configuration. */
+type WebAppConfig = Pick<AppSummary, 'title' | 'icon' | 'colorScheme'>;
+
 const WEB_OUT_DIR = 'dist-web';
 // Share of the side the icon picture covers where nothing crops it (the manifest's "any" icons, iOS).
 const PLAIN_ICON_SCALE = 0.9;
@@ -64,26 +71,21 @@ const WEB_ICONS: readonly WebIcon[] = [
  * The installable web build's icons, drawn from the configuration's icon picture into the bundle
  * (nothing is written to the source tree), plus the head tags the manifest cannot carry.
  */
-function webAppIcons({ APP_ICON_IMAGE, APP_ICON_BACKGROUND, sampleScheme }: WebAppConfig): Plugin {
-  let publicDir = resolve(PUBLIC_DIR);
+function webAppIcons({ icon, colorScheme }: WebAppConfig): Plugin {
   return {
     name: 'wallpaper-runtime:web-app-icons',
     apply: 'build',
-    configResolved: (config) => {
-      publicDir = config.publicDir;
-    },
     async generateBundle() {
-      const source = join(publicDir, APP_ICON_IMAGE);
       // Launchers may cut a maskable icon down to the central circle: keep the picture inside it.
-      const maskableScale = await safeZoneScale(source);
-      for (const icon of WEB_ICONS) {
-        const scale = icon.purpose === 'maskable' ? maskableScale : PLAIN_ICON_SCALE;
-        const png = await renderAppIcon({ source, size: icon.size, background: APP_ICON_BACKGROUND, scale });
-        this.emitFile({ type: 'asset', fileName: icon.file, source: png });
+      const maskableScale = await safeZoneScale(icon.file);
+      for (const webIcon of WEB_ICONS) {
+        const scale = webIcon.purpose === 'maskable' ? maskableScale : PLAIN_ICON_SCALE;
+        const png = await renderAppIcon({ source: icon.file, size: webIcon.size, background: icon.background, scale });
+        this.emitFile({ type: 'asset', fileName: webIcon.file, source: png });
       }
     },
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: argbToHex(sampleScheme.primary) }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: argbToHex(colorScheme.primary) }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', sizes: '180x180', href: `./${APPLE_TOUCH_ICON.file}` }, injectTo: 'head' },
     ],
   };
@@ -113,7 +115,7 @@ function requireOfflineFiles(outDir: () => string): ManifestTransform {
 }
 
 /** The web app manifest and the service worker that keeps the whole app, pictures included, offline. */
-function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
+function offlineWebApp({ title, colorScheme }: WebAppConfig): Plugin[] {
   // Where the build really goes (--outDir may move it), known once the configuration is resolved.
   let outDir = resolve(WEB_OUT_DIR);
   const findOutDir: Plugin = {
@@ -129,14 +131,14 @@ function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
     injectRegister: false,
     includeManifestIcons: false,
     manifest: {
-      name: APP_TITLE,
-      short_name: APP_TITLE,
+      name: title,
+      short_name: title,
       start_url: './',
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: argbToHex(sampleScheme.primary),
-      background_color: argbToHex(sampleScheme.background),
+      theme_color: argbToHex(colorScheme.primary),
+      background_color: argbToHex(colorScheme.background),
       icons: WEB_ICONS.filter((icon) => icon !== APPLE_TOUCH_ICON).map((icon) => ({
         src: icon.file,
         sizes: `${icon.size}x${icon.size}`,
@@ -167,13 +169,20 @@ function offlineWebApp({ APP_TITLE, sampleScheme }: WebAppConfig): Plugin[] {
 
 // Modes: "development" (dev server) and "sim" build the app inside the device simulator; "store" is
 // the build that Capacitor packages, with no simulator in it; "web" is the store app as an installable,
-// offline web app (manifest and service worker), the only build that has them.
-export default defineConfig(async ({ mode }) => {
+// offline web app (manifest and service worker), the only build that has them; "store-preview" is the
+// store app in preview mode. The app comes from the folder APP names (default apps/sample).
+export default defineConfig(async ({ mode, command }) => {
   const web = mode === 'web';
-  const simulator = mode !== 'store' && !web;
-  const webApp = web ? await loadWebAppConfig() : undefined;
+  const storePreview = mode === 'store-preview';
+  const simulator = mode !== 'store' && !web && !storePreview;
+  const preview = storePreview || process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true';
+  if (preview && !simulator && !storePreview && command === 'build') throw new Error(PREVIEW_REFUSED);
+  const { appFolderFromEnv, appFolderPlugin, listAppFolders, loadAppFolder } = await loadFolderTools();
+  const folder = appFolderFromEnv();
+  // The web manifest needs the app's title, colours and icon before the build; loading checks the folder.
+  const webApp = web ? await loadAppFolder(folder) : undefined;
   const policy: PolicyNeeds = {
-    connectOrigins: await connectOrigins(simulator ? ['sample', 'showcase'] : ['sample']),
+    connectOrigins: await connectOrigins(simulator ? [folder, ...(await listAppFolders()).map((app) => app.folder)] : [folder]),
     sameOriginFrames: simulator,
     serviceWorker: web,
     // The simulator's crashDsn sends reports to whatever project it names (a local one in the tests).
@@ -181,15 +190,16 @@ export default defineConfig(async ({ mode }) => {
   };
   return {
     base: './',
-    publicDir: PUBLIC_DIR,
-    plugins: [react(), contentSecurityPolicyTag(policy), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    // Each app folder's pictures and thumbnails are served and packaged by the app-folder plugin.
+    publicDir: false as const,
+    plugins: [react(), contentSecurityPolicyTag(policy), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
-      __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true'),
+      __PREVIEW_MODE__: JSON.stringify(preview),
       __SERVICE_WORKER__: JSON.stringify(web),
     },
     build: {
-      outDir: web ? WEB_OUT_DIR : simulator ? 'dist-sim' : 'dist',
+      outDir: web ? WEB_OUT_DIR : storePreview ? 'dist-preview' : simulator ? 'dist-sim' : 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
     },
@@ -197,3 +207,10 @@ export default defineConfig(async ({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
 });
+
+// A store or web build in preview mode would ship an app whose address and wallpaper actions only explain themselves.
+const PREVIEW_REFUSED = [
+  'PREVIEW_MODE is set, but this is a store or web build: it would ship an app whose address and wallpaper actions only explain themselves.',
+  'Ask for a preview build explicitly instead: "npx vite build --mode store-preview" (the store app in preview mode, in dist-preview/)',
+  'or "npm run build:sim:preview" (the simulator). Unset PREVIEW_MODE for a store build.',
+].join('\n');

@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Component tests that type letter by letter take seconds on a loaded machine; this only guards against a hang.
+    testTimeout: 20_000,
     // The app writes its analytics requests and answers, and debug lines, to standard output;
     // in tests they are noise unless asked for (DEBUG_LOGS=1). Warnings and errors always show.
     onConsoleLog: (_log, type) => (type === 'stdout' && process.env.DEBUG_LOGS !== '1' ? false : undefined),

@@ -29,14 +29,16 @@ if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   execSync(`npx vite build --mode sim --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' });
 }
 
-/** The "Abstract" gallery's pictures in grid order, read from the sample's catalogue (this script runs without a TypeScript loader). */
+/** The "Abstract" gallery's pictures in grid order, with their sizes: from the sample's app.json and the sizes the build recorded. */
 function abstractPictures() {
-  const source = readFileSync(new URL('../src/config/sample/asset-catalog.ts', import.meta.url), 'utf8');
-  const start = source.indexOf("title: 'Abstract'");
-  const end = source.indexOf('\n  },', start);
-  if (start < 0 || end < 0) throw new Error('no "Abstract" gallery in the sample catalogue');
-  const entry = /\{ assetPath: '([^']+)', title: '([^']+)', fileName: '[^']*', width: (\d+), height: (\d+) \}/g;
-  const pictures = [...source.slice(start, end).matchAll(entry)].map((m) => ({ assetPath: m[1], title: m[2], width: Number(m[3]), height: Number(m[4]) }));
+  const app = JSON.parse(readFileSync(new URL('../apps/sample/app.json', import.meta.url), 'utf8'));
+  const gallery = app.activities.find((entry) => entry.config.kind === 'PhotoGallery' && entry.config.title === 'Abstract')?.config;
+  if (!gallery) throw new Error('no "Abstract" gallery in apps/sample/app.json');
+  const sizes = JSON.parse(readFileSync(join(dist, 'thumbnails/sizes.json'), 'utf8'));
+  const pictures = gallery.content.pictures.map(({ assetPath, title }) => {
+    const [width, height] = sizes[assetPath] ?? [];
+    return { assetPath, title, width, height };
+  });
   if (pictures.length <= SWIPES) throw new Error(`the "Abstract" gallery has ${pictures.length} pictures; ${SWIPES + 1} are needed`);
   return pictures;
 }

@@ -4,9 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { argbToHex } from '../scripts/lib/app-icon.mjs';
-import { buildSampleConfig } from '../src/config/sample';
-import { APP_ICON_BACKGROUND, APP_TITLE } from '../src/config/sample/identity';
-import { sampleScheme } from '../src/config/sample/theme';
+import { buildSampleConfig, sampleApp } from '../src/config/sample';
 import { artifacts, shot } from './support/app';
 import { launchBrowser, phoneContext } from './support/browser.mjs';
 import { galleryNamed } from './support/config';
@@ -16,6 +14,7 @@ import { serveFolder } from './support/static-server.mjs';
 // The installable web build (npm run build:web); E2E_WEB_DIST lets a build elsewhere be tested.
 const dist = process.env.E2E_WEB_DIST ?? 'dist-web';
 const sample = buildSampleConfig();
+const { title: APP_TITLE, icon: { background: APP_ICON_BACKGROUND }, baseTheme: { colorScheme: sampleScheme } } = sampleApp;
 
 let browser: Browser;
 beforeAll(async () => {

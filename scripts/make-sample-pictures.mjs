@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// Regenerates the packaged sample pictures (assets/downloaded_assets) and the catalog module
-// the sample configuration imports. Deterministic: the same seed writes the same bytes.
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+// Regenerates the packaged pictures of the sample app (apps/sample/downloaded_assets) and of the
+// showcase (apps/showcase/downloaded_assets: the sample pictures its app.json names, and the text
+// file it packages as a picture on purpose). Deterministic: the same seed writes the same bytes.
+// The app.json files name these pictures; a test checks that they and the plan agree.
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CATALOG_MODULE_PATH, renderCatalogSource } from './lib/catalog-source.mjs';
 import { mapWithConcurrency } from './lib/pool.mjs';
 import { renderFile } from './lib/render-sample.mjs';
 import { ASSET_ROOT, buildSamplePlan, NOT_A_PICTURE, planFiles } from './lib/sample-plan.mjs';
@@ -13,8 +14,32 @@ import { ASSET_ROOT, buildSamplePlan, NOT_A_PICTURE, planFiles } from './lib/sam
 export const SIZE_LIMIT_BYTES = 40 * 1024 * 1024;
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const assetsDir = path.join(projectRoot, 'assets');
+const assetsDir = path.join(projectRoot, 'apps', 'sample');
 const outputDir = path.join(assetsDir, ASSET_ROOT);
+const showcaseDir = path.join(projectRoot, 'apps', 'showcase');
+
+/** Every packaged path an app.json names. */
+export function assetPathsIn(value, out = new Set()) {
+  if (typeof value === 'string' && value.startsWith(`${ASSET_ROOT}/`)) out.add(value);
+  else if (value && typeof value === 'object') for (const child of Object.values(value)) assetPathsIn(child, out);
+  return out;
+}
+
+/** The showcase's pictures: those of the sample that its app.json names, and the text file. */
+async function writeShowcasePictures(files) {
+  const named = assetPathsIn(JSON.parse(await readFile(path.join(showcaseDir, 'app.json'), 'utf8')));
+  await rm(path.join(showcaseDir, ASSET_ROOT), { recursive: true, force: true });
+  let copied = 0;
+  for (const { assetPath } of files) {
+    if (!named.has(assetPath)) continue;
+    await mkdir(path.dirname(path.join(showcaseDir, assetPath)), { recursive: true });
+    await copyFile(path.join(assetsDir, assetPath), path.join(showcaseDir, assetPath));
+    copied += 1;
+  }
+  await mkdir(path.dirname(path.join(showcaseDir, NOT_A_PICTURE.assetPath)), { recursive: true });
+  await writeFile(path.join(showcaseDir, NOT_A_PICTURE.assetPath), NOT_A_PICTURE.text);
+  return copied;
+}
 
 async function folderSize(dir) {
   let total = 0;
@@ -48,8 +73,8 @@ async function main() {
   });
   if (process.stdout.isTTY) process.stdout.write('\n');
 
-  await writeFile(path.join(projectRoot, CATALOG_MODULE_PATH), renderCatalogSource(plan));
-  await writeFile(path.join(assetsDir, NOT_A_PICTURE.assetPath), NOT_A_PICTURE.text);
+  const copied = await writeShowcasePictures(files);
+  console.log(`showcase pictures: ${copied} of the sample's and the text file, in ${path.relative(projectRoot, showcaseDir)}`);
 
   const total = await folderSize(outputDir);
   const mb = (total / 1024 / 1024).toFixed(1);
@@ -60,7 +85,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

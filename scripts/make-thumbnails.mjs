@@ -1,20 +1,42 @@
 #!/usr/bin/env node
-// Makes assets/thumbnails/<path>.webp for every packaged picture; runs before dev and build,
-// so it only redoes pictures that changed since their thumbnail was written.
+// Makes <app folder>/thumbnails/<path>.webp for every packaged picture of each app folder named
+// (default: every folder of apps/, and the one APP names); only redoes pictures that changed.
+//
+//   node scripts/make-thumbnails.mjs [apps/<name> ...]
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultConcurrency } from './lib/pool.mjs';
-import { makeThumbnails } from './lib/thumbnails.mjs';
+import { makeThumbnails, progressLine, readOnPurpose } from './lib/thumbnails.mjs';
 
-const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const started = Date.now();
-makeThumbnails({ assetsDir, concurrency: defaultConcurrency() })
-  .then(({ made, kept, removed }) => {
+function foldersToDo(args) {
+  if (args.length > 0) return args.map((arg) => path.resolve(arg));
+  const apps = path.join(root, 'apps');
+  const all = readdirSync(apps, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && existsSync(path.join(apps, entry.name, 'app.json')))
+    .map((entry) => path.join(apps, entry.name));
+  const named = process.env.APP?.trim() ? path.resolve(process.env.APP.trim()) : undefined;
+  return named && !all.includes(named) ? [...all, named] : all;
+}
+
+async function main() {
+  for (const folder of foldersToDo(process.argv.slice(2))) {
+    const started = Date.now();
+    const label = `thumbnails of ${path.relative(process.cwd(), folder) || folder}`;
+    const { made, kept, removed } = await makeThumbnails({
+      assetsDir: folder,
+      concurrency: defaultConcurrency(),
+      onPurpose: await readOnPurpose(folder),
+      progress: progressLine(label),
+    });
     const extra = removed > 0 ? `, removed ${removed}` : '';
-    console.log(`thumbnails: made ${made}, kept ${kept}${extra}, ${Date.now() - started} ms`);
-  })
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+    console.log(`${label}: made ${made}, kept ${kept}${extra}, ${Date.now() - started} ms`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

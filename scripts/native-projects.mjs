@@ -3,13 +3,15 @@
 // capacitor.config.ts), version, AdMob app id, launcher icons and launch splash, the URL schemes the
 // app opens. Run it again after changing the configuration; it replaces both projects.
 //
-//   node scripts/native-projects.mjs [--root <project folder>] [android] [ios]
+//   node scripts/native-projects.mjs [--root <project folder>] [--app <app folder>] [android] [ios]
 //
-// Needs the web build (dist/) first: Capacitor copies it into each project.
+// The app folder is --app, else APP, else apps/sample; it is checked first and an invalid one is
+// refused with its report. Needs the web build (dist/) first: Capacitor copies it into each project.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import {
   androidIconBackground,
@@ -19,9 +21,11 @@ import {
   patchInfoPlist,
   patchIosVersion,
 } from './lib/native-project-files.mjs';
-import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawSplashes, iosSplashFiles } from './lib/native-artwork.mjs';
+import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawSplashes, iosSplashFiles, plainLaunchPicture } from './lib/native-artwork.mjs';
 
 const PLATFORMS = /** @type {const} */ (['android', 'ios']);
+// The checker and loader of app folders live in this repository, whatever project root is generated.
+const REPO = fileURLToPath(new URL('..', import.meta.url));
 
 /** @param {string} root */
 async function loadTs(root, /** @type {string} */ path) {
@@ -29,25 +33,38 @@ async function loadTs(root, /** @type {string} */ path) {
   return module;
 }
 
-/** What the configuration says about the packaged app. @param {string} root */
-export async function loadPackaging(root) {
-  const sample = await loadTs(root, 'src/config/sample/index.ts');
-  const identity = await loadTs(root, 'src/config/sample/identity.ts');
+/**
+ * What the app folder says about the packaged app; throws its report when the folder is invalid.
+ * @param {string} root @param {string} folder
+ */
+export async function loadPackaging(root, folder) {
+  const { loadAppFolder } = await loadTs(REPO, 'src/config/folder/load.ts');
+  const app = await loadAppFolder(folder);
+  // Capacitor names the projects from its config (which reads the folder APP names): both must agree.
+  process.env.APP = folder;
   const capacitor = (await loadTs(root, 'capacitor.config.ts')).default;
-  const config = sample.buildSampleConfig();
-  // Capacitor names the projects from its own config; it must say what the app's configuration says.
-  if (capacitor.appId !== config.appId || capacitor.appName !== config.title) {
-    throw new Error(`capacitor.config.ts names ${capacitor.appId} "${capacitor.appName}", the configuration ${config.appId} "${config.title}"`);
+  if (capacitor.appId !== app.appId || capacitor.appName !== app.title) {
+    throw new Error(`capacitor.config.ts names ${capacitor.appId} "${capacitor.appName}", the app folder ${app.appId} "${app.title}"`);
   }
   return {
-    appId: config.appId,
-    appName: config.title,
-    version: config.version,
-    versionCode: config.versionCode,
-    adMobAppIds: identity.ADMOB_APP_IDS,
-    icon: { source: join(root, 'assets', identity.APP_ICON_IMAGE), background: identity.APP_ICON_BACKGROUND },
-    splash: join(root, 'assets', config.splash.backgroundImage.assetPath),
+    appId: app.appId,
+    appName: app.title,
+    version: app.version,
+    versionCode: app.versionCode,
+    adMobAppIds: app.adMobAppIds,
+    icon: { source: app.icon.file, background: app.icon.background },
+    // Launch screens are cut from the splash picture; an app without one shows its icon on its background.
+    splash: app.splash ? app.splash.file : await plainLaunchPicture({ icon: app.icon.file, background: app.colorScheme.background }),
   };
+}
+
+/** Preview builds explain actions instead of doing them; they never go into a store project. */
+export function refusePreviewMode(env = process.env) {
+  if (env.PREVIEW_MODE === '1' || env.PREVIEW_MODE === 'true') {
+    throw new Error(
+      'PREVIEW_MODE is set: native projects are made from the store build, never a preview one. Unset PREVIEW_MODE; for a preview build ask for one explicitly: "npx vite build --mode store-preview" or "npm run build:sim:preview".',
+    );
+  }
 }
 
 /** @param {string} root @param {string[]} args */
@@ -126,13 +143,17 @@ export async function generate(root, platform, app) {
 
 async function main() {
   const args = process.argv.slice(2);
+  refusePreviewMode();
   const rootAt = args.indexOf('--root');
   const root = resolve(rootAt >= 0 ? (args.splice(rootAt, 2)[1] ?? '.') : '.');
+  const appAt = args.indexOf('--app');
+  const named = appAt >= 0 ? args.splice(appAt, 2)[1] : process.env.APP?.trim();
+  const folder = resolve(named || join(root, 'apps/sample'));
   const unknown = args.filter((arg) => !PLATFORMS.includes(/** @type {'android'} */ (arg)));
-  if (unknown.length > 0) throw new Error(`unknown arguments: ${unknown.join(' ')} (expected android, ios, --root <folder>)`);
+  if (unknown.length > 0) throw new Error(`unknown arguments: ${unknown.join(' ')} (expected android, ios, --root <folder>, --app <app folder>)`);
   const platforms = args.length > 0 ? /** @type {('android' | 'ios')[]} */ (args) : [...PLATFORMS];
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('No web build in dist/: run "npm run build" first');
-  const app = await loadPackaging(root);
+  const app = await loadPackaging(root, folder);
   for (const platform of platforms) {
     await generate(root, platform, app);
     console.log(`${platform}/: ${app.appId} "${app.appName}" ${app.version} (${app.versionCode})`);

@@ -26,7 +26,7 @@ const normalise = (/** @type {Buffer} */ bytes) =>
 
 beforeAll(() => {
   for (const file of ['package.json', 'capacitor.config.ts', '.gitignore']) copyFileSync(path.join(repo, file), path.join(scratch, file));
-  for (const folder of ['node_modules', 'src', 'assets', 'native-plugins']) symlinkSync(path.join(repo, folder), path.join(scratch, folder));
+  for (const folder of ['node_modules', 'src', 'scripts', 'apps', 'native-plugins']) symlinkSync(path.join(repo, folder), path.join(scratch, folder));
   mkdirSync(path.join(scratch, 'dist'));
   writeFileSync(path.join(scratch, 'dist/index.html'), '<!doctype html><title>web build</title>');
   git(scratch, ['init', '-q']);

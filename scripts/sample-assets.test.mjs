@@ -1,17 +1,28 @@
 // @vitest-environment node
-// The committed pictures, the committed catalog and the generator must agree.
+// The committed pictures, the app folders' app.json files and the generator must agree.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { sampleAppImages, sampleGalleries } from '../src/config/sample/asset-catalog.ts';
-import { CATALOG_MODULE_PATH, renderCatalogSource } from './lib/catalog-source.mjs';
-import { buildSamplePlan, NOT_A_PICTURE } from './lib/sample-plan.mjs';
+import { sampleApp } from '../src/config/sample';
+import { showcaseApp } from '../src/config/showcase';
+import { assetPathsIn } from './make-sample-pictures.mjs';
+import { buildSamplePlan, NOT_A_PICTURE, planFiles } from './lib/sample-plan.mjs';
 import { SPLASH_SPINNER_SPOT } from './lib/art/index.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const assets = path.join(root, 'assets');
+const assets = path.join(root, 'apps', 'sample');
+const showcase = path.join(root, 'apps', 'showcase');
+const plan = buildSamplePlan();
+// The plan's galleries and app images, in the shape the tests below read.
+const sampleGalleries = plan.galleries.map((g) => ({ ...g, cardImage: g.cardImage.assetPath, backgroundImage: g.backgroundImage.assetPath }));
+const sampleAppImages = {
+  splash: plan.app.splash,
+  logo: plan.app.logo.assetPath,
+  dashboardBackground: plan.app.dashboardBackground.assetPath,
+  linkCardImage: plan.app.linkCardImage.assetPath,
+};
 const onDisk = (assetPath) => path.join(assets, assetPath);
 
 async function listFiles(dir, prefix) {
@@ -40,7 +51,6 @@ async function meanColour(files) {
 }
 
 const allPaths = [
-  NOT_A_PICTURE.assetPath,
   ...sampleGalleries.flatMap((g) => [g.cardImage, g.backgroundImage, ...g.pictures.map((p) => p.assetPath)]),
   sampleAppImages.splash.assetPath,
   sampleAppImages.logo,
@@ -49,9 +59,29 @@ const allPaths = [
 ];
 
 describe('packaged sample pictures', () => {
-  it('the committed catalog is what the generator writes now', async () => {
-    const committed = await readFile(path.join(root, CATALOG_MODULE_PATH), 'utf8');
-    expect(committed).toBe(renderCatalogSource(buildSamplePlan()));
+  it('the sample\'s app.json names the generated pictures, in plan order, with their titles and upload names', () => {
+    const galleries = sampleApp.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? [e.config] : []));
+    expect(galleries.map((g) => g.route)).toEqual(plan.galleries.map((g) => `/${g.id}`));
+    galleries.forEach((gallery, i) => {
+      const planned = plan.galleries[i];
+      expect(gallery.title).toBe(planned.title);
+      expect(gallery.backgroundImage).toBe(planned.backgroundImage.assetPath);
+      expect(gallery.content.pictures.map(({ assetPath, title, fileName }) => ({ assetPath, title, fileName }))).toEqual(
+        planned.pictures.map(({ assetPath, title, fileName }) => ({ assetPath, title, fileName })),
+      );
+    });
+    expect(sampleApp.splash?.backgroundImage).toBe(plan.app.splash.assetPath);
+    expect(sampleApp.icon.image).toBe(plan.app.logo.assetPath);
+    expect([...assetPathsIn(sampleApp)].sort()).toEqual(planFiles(plan).map((f) => f.assetPath).sort());
+  });
+
+  it('the showcase folder holds the sample pictures its app.json names and the text file, and no other', async () => {
+    const planned = new Set(planFiles(plan).map((f) => f.assetPath));
+    const named = [...assetPathsIn(showcaseApp)].filter((p) => planned.has(p));
+    const files = await listFiles(path.join(showcase, 'downloaded_assets'), 'downloaded_assets');
+    expect(files.sort()).toEqual([...named, NOT_A_PICTURE.assetPath].sort());
+    expect(await readFile(path.join(showcase, NOT_A_PICTURE.assetPath), 'utf8')).toBe(NOT_A_PICTURE.text);
+    for (const file of named) expect((await readFile(path.join(showcase, file))).equals(await readFile(onDisk(file)))).toBe(true);
   });
 
   it('every catalog picture exists with its stated size and a format matching its extension', async () => {

@@ -51,6 +51,24 @@ describe('launchSimulator', () => {
     expect(win.simulatedDevice?.requests.map((r) => `${r.service}/${r.method}`)).toEqual(['device/getInfo', 'preferences/get']);
   });
 
+  it('offers the app folders it is given: an unknown name opens the build\'s own app, another app reads its files from apps/<name>/', async () => {
+    const apps = { names: ['tiny', 'sample'], fallback: 'tiny', assetBaseOf: (name: string) => (name === 'tiny' ? '' : `apps/${name}/`) };
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+      fetched.push(String(input));
+      return new Response(new Uint8Array([1]), { status: 200, headers: { 'content-type': 'image/jpeg' } });
+    });
+    const launched: Parameters<StartApp>[0][] = [];
+    for (const search of ['?config=showcase', '?config=sample']) {
+      launchSimulator(document.createElement('div'), { win: fakeWindow(search, 360), apps, renderShell: vi.fn(), startApp: (o) => launched.push(o) });
+    }
+    expect(launched.map((o) => o.configName)).toEqual(['tiny', 'sample']);
+    await launched[0]!.platform.assets.readBytes('downloaded_assets/a.jpg');
+    await launched[1]!.platform.assets.readBytes('downloaded_assets/a.jpg');
+    expect(fetched.map((url) => new URL(url).pathname)).toEqual(['/downloaded_assets/a.jpg', '/apps/sample/downloaded_assets/a.jpg']);
+    vi.unstubAllGlobals();
+  });
+
   it("inside the shell's frame drives the shell's device, dropping the previous app instance's handlers", async () => {
     const shellDevice = new SimulatedDevice({ storage: null });
     const stale = vi.fn();

@@ -1,7 +1,7 @@
 import type { Platform } from '../src/platform/ports';
 import { SentryCrashReporter } from '../src/platform/sentry-crash-reporter';
 import { createSimulatedPlatform, SimulatedDevice } from '../src/platform/simulated';
-import { parseSimulatorParams, type ConfigName, type SimulatorParams } from './params';
+import { DEFAULT_APP_OFFER, parseSimulatorParams, type AppOffer, type ConfigName, type SimulatorParams } from './params';
 
 declare global {
   interface Window {
@@ -13,7 +13,7 @@ declare global {
 }
 
 export type StartApp = (options: { platform: Platform; configName: ConfigName; root: HTMLElement }) => void;
-export type RenderShell = (root: HTMLElement, device: SimulatedDevice, params: SimulatorParams, win: Window) => void;
+export type RenderShell = (root: HTMLElement, device: SimulatedDevice, params: SimulatorParams, win: Window, apps: AppOffer) => void;
 
 export type SimulatorMode = 'shell' | 'embedded' | 'phone';
 
@@ -44,12 +44,12 @@ function parentDevice(win: Window): SimulatedDevice | undefined {
 
 export function launchSimulator(
   root: HTMLElement,
-  { win, startApp, renderShell }: { win: Window; startApp: StartApp; renderShell: RenderShell },
+  { win, startApp, renderShell, apps = DEFAULT_APP_OFFER }: { win: Window; startApp: StartApp; renderShell: RenderShell; apps?: AppOffer },
 ): SimulatorMode {
-  const params = parseSimulatorParams(win.location.search);
+  const params = parseSimulatorParams(win.location.search, apps);
   const mode = simulatorMode(win, params);
   if (mode === 'shell') {
-    renderShell(root, createWindowDevice(win), params, win);
+    renderShell(root, createWindowDevice(win), params, win, apps);
     return mode;
   }
   let device = mode === 'embedded' ? parentDevice(win) : undefined;
@@ -58,8 +58,15 @@ export function launchSimulator(
   device.beginSession();
   // With a crash address the reports really leave the page (still recorded as crashReporter/* requests).
   const crashReporter = params.crashDsn !== undefined ? new SentryCrashReporter({ dsnOverride: params.crashDsn }) : undefined;
+  // Another app of apps/ than the one the build was made for has its files under apps/<name>/.
+  const assetBase = apps.assetBaseOf(params.config);
   startApp({
-    platform: createSimulatedPlatform(device, { platform: params.platform, sdk: params.sdk, crashReporter }),
+    platform: createSimulatedPlatform(device, {
+      platform: params.platform,
+      sdk: params.sdk,
+      crashReporter,
+      ...(assetBase ? { assets: { base: `./${assetBase}` } } : {}),
+    }),
     configName: params.config,
     root,
   });

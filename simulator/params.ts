@@ -1,6 +1,7 @@
 import type { PlatformName } from '../src/platform/ports';
 
-export type ConfigName = 'sample' | 'showcase' | 'large';
+/** An app folder's name (the simulator offers every folder of apps/), or "large". */
+export type ConfigName = string;
 
 export interface SimulatorParams {
   readonly config: ConfigName;
@@ -13,19 +14,28 @@ export interface SimulatorParams {
   readonly crashDsn: string | undefined;
 }
 
+/** The apps a simulator page offers, and the one it opens when the address names none it knows. */
+export interface AppOffer {
+  readonly names: readonly ConfigName[];
+  readonly fallback: ConfigName;
+  /** Where an app's packaged files lie, relative to the page ("" for the app the build was made for). */
+  readonly assetBaseOf: (name: ConfigName) => string;
+}
+
 export const CONFIG_NAMES: readonly ConfigName[] = ['sample', 'showcase', 'large'];
+export const DEFAULT_APP_OFFER: AppOffer = { names: CONFIG_NAMES, fallback: 'sample', assetBaseOf: () => '' };
 export const PLATFORM_NAMES: readonly PlatformName[] = ['android', 'ios', 'web'];
 export const DEFAULT_SDK = 34;
 
 /** Reads the simulator's query parameters; unknown or malformed values fall back to the defaults. */
-export function parseSimulatorParams(search: string): SimulatorParams {
+export function parseSimulatorParams(search: string, apps: AppOffer = DEFAULT_APP_OFFER): SimulatorParams {
   const query = new URLSearchParams(search);
   const config = query.get('config');
   const platform = query.get('platform');
   const sdkText = query.get('sdk')?.trim() ?? '';
   const sdk = /^\d{1,3}$/.test(sdkText) && Number(sdkText) > 0 ? Number(sdkText) : DEFAULT_SDK;
   return {
-    config: CONFIG_NAMES.includes(config as ConfigName) ? (config as ConfigName) : 'sample',
+    config: config !== null && apps.names.includes(config) ? config : apps.fallback,
     platform: PLATFORM_NAMES.includes(platform as PlatformName) ? (platform as PlatformName) : 'android',
     sdk,
     embedded: query.get('embedded') === '1',

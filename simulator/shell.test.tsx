@@ -10,11 +10,17 @@ afterEach(cleanup);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function renderShell(search = '') {
+function renderShell(search = '', appNames?: readonly string[]) {
   const device = new SimulatedDevice({ storage: null });
   const reloadWith = vi.fn();
   render(
-    <SimulatorShell device={device} params={parseSimulatorParams(search)} appUrl="http://app.local/?embedded=1" reloadWith={reloadWith} />,
+    <SimulatorShell
+      device={device}
+      params={parseSimulatorParams(search, appNames ? { names: appNames, fallback: appNames[0]!, assetBaseOf: () => '' } : undefined)}
+      {...(appNames ? { appNames } : {})}
+      appUrl="http://app.local/?embedded=1"
+      reloadWith={reloadWith}
+    />,
   );
   return { device, reloadWith, platform: createSimulatedPlatform(device, { platform: 'android', sdk: 34 }) };
 }
@@ -110,11 +116,21 @@ describe('SimulatorShell', () => {
   it('reloads the page with the launch choice that changed', async () => {
     const user = userEvent.setup();
     const { reloadWith } = renderShell('?platform=android&sdk=34');
-    await user.click(screen.getByRole('combobox', { name: 'Configuration' }));
+    await user.click(screen.getByRole('combobox', { name: 'App' }));
     await user.click(screen.getByRole('option', { name: 'showcase' }));
     await user.click(screen.getByRole('combobox', { name: 'Android API' }));
     await user.click(screen.getByRole('option', { name: '29' }));
     expect(reloadWith.mock.calls).toEqual([[{ config: 'showcase' }], [{ sdk: '29' }]]);
+  });
+
+  it('names the loaded app and switches between the app folders it is given', async () => {
+    const user = userEvent.setup();
+    const { reloadWith } = renderShell('?config=tiny', ['tiny', 'sample', 'showcase']);
+    expect(screen.getByText(/· app/)).toHaveTextContent('app tiny');
+    await user.click(screen.getByRole('combobox', { name: 'App' }));
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['tiny', 'sample', 'showcase']);
+    await user.click(screen.getByRole('option', { name: 'sample' }));
+    expect(reloadWith.mock.calls).toEqual([[{ config: 'sample' }]]);
   });
 
   it('offers a relaunch once the app has exited', async () => {

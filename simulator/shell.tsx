@@ -25,7 +25,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { Connection } from '../src/platform/ports';
 import { SIMULATED_SCREEN, type NativeRequest, type SimulatedDevice } from '../src/platform/simulated';
 import { deriveEffects, describeArgs, imageType, stringsIn } from './effects';
-import { CONFIG_NAMES, PLATFORM_NAMES, withQuery, type SimulatorParams } from './params';
+import { CONFIG_NAMES, PLATFORM_NAMES, withQuery, type AppOffer, type SimulatorParams } from './params';
 
 /** The phone frame is the simulated phone's screen. */
 export const SCREEN_WIDTH = SIMULATED_SCREEN.width;
@@ -41,13 +41,14 @@ const shellTheme = createTheme({
   typography: { fontSize: 13 },
 });
 
-export const renderShell = (root: HTMLElement, device: SimulatedDevice, params: SimulatorParams, win: Window): void => {
+export const renderShell = (root: HTMLElement, device: SimulatedDevice, params: SimulatorParams, win: Window, apps?: AppOffer): void => {
   createRoot(root).render(
     <ThemeProvider theme={shellTheme}>
       <CssBaseline />
       <SimulatorShell
         device={device}
         params={params}
+        appNames={apps?.names ?? CONFIG_NAMES}
         appUrl={withQuery(win.location.href, { embedded: '1' })}
         reloadWith={(changes) => win.location.assign(withQuery(win.location.href, changes))}
       />
@@ -65,6 +66,8 @@ function useDeviceVersion(device: SimulatedDevice): number {
 export interface SimulatorShellProps {
   readonly device: SimulatedDevice;
   readonly params: SimulatorParams;
+  /** The apps to switch between: the folders of apps/ (and "large"). */
+  readonly appNames?: readonly string[];
   /** Address of the app page inside the phone frame. */
   readonly appUrl: string;
   /** Reloads the whole page with some query parameters changed. */
@@ -72,7 +75,7 @@ export interface SimulatorShellProps {
 }
 
 /** The phone frame with the app, beside a live panel of what the app asked of the device. */
-export function SimulatorShell({ device, params, appUrl, reloadWith }: SimulatorShellProps) {
+export function SimulatorShell({ device, params, appNames = CONFIG_NAMES, appUrl, reloadWith }: SimulatorShellProps) {
   useDeviceVersion(device);
   const [launch, setLaunch] = useState(0);
 
@@ -134,10 +137,10 @@ export function SimulatorShell({ device, params, appUrl, reloadWith }: Simulator
           )}
         </Box>
         <Typography variant="caption" component="p" sx={{ mt: 1.5, textAlign: 'center', color: 'text.secondary' }}>
-          {describeDevice(params)} · {params.config} configuration
+          {describeDevice(params)} · app <strong>{params.config}</strong>
         </Typography>
       </Box>
-      <EffectsPanel device={device} params={params} reloadWith={reloadWith} relaunch={() => setLaunch((n) => n + 1)} />
+      <EffectsPanel device={device} params={params} appNames={appNames} reloadWith={reloadWith} relaunch={() => setLaunch((n) => n + 1)} />
     </Box>
   );
 }
@@ -150,11 +153,13 @@ function describeDevice(params: SimulatorParams): string {
 function EffectsPanel({
   device,
   params,
+  appNames,
   reloadWith,
   relaunch,
 }: {
   device: SimulatedDevice;
   params: SimulatorParams;
+  appNames: readonly string[];
   reloadWith: SimulatorShellProps['reloadWith'];
   relaunch: () => void;
 }) {
@@ -217,7 +222,7 @@ function EffectsPanel({
           }
         >
           <Stack direction="row" spacing={1}>
-            <LaunchSelect label="Configuration" value={params.config} options={CONFIG_NAMES} onPick={(config) => reloadWith({ config })} />
+            <LaunchSelect label="App" value={params.config} options={appNames} onPick={(config) => reloadWith({ config })} />
             <LaunchSelect label="Platform" value={params.platform} options={PLATFORM_NAMES} onPick={(platform) => reloadWith({ platform })} />
             <LaunchSelect
               label="Android API"

@@ -5,7 +5,7 @@ if (__SIMULATOR__) {
   void import('../simulator/boot').then((m) => m.bootSimulator(root));
 } else {
   void Promise.all([import('./app/entry'), import('./platform')]).then(([entry, platform]) =>
-    entry.startApp({ platform: platform.createPlatform(), configName: 'sample', root }),
+    entry.startApp({ platform: platform.createPlatform(), root }),
   );
 }
 

@@ -3,7 +3,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { centredPicture, renderAppIcon, safeZoneScale } from './app-icon.mjs';
+import { argbToHex, centredPicture, renderAppIcon, safeZoneScale } from './app-icon.mjs';
 
 // Share of the side the icon picture covers on a square launcher icon.
 const ICON_SCALE = 0.86;
@@ -94,6 +94,22 @@ export async function drawSplashes(files, source) {
     await writeFile(file, await picture.clone().resize(width, height, fit).flatten({ background: dominant }).png().toBuffer());
   }
   return files;
+}
+
+/**
+ * The launch picture of an app without a splash screen: its icon picture, a third of the width,
+ * centred on its background colour (portrait, so every launch size can be cut from it).
+ * @param {{ icon: string, background: number }} options
+ */
+export async function plainLaunchPicture({ icon, background }) {
+  const width = 1284;
+  const height = 2778;
+  const side = Math.round(width / 3);
+  const { input, left, top } = await centredPicture(icon, side, 1);
+  return sharp({ create: { width, height, channels: 3, background: argbToHex(background) } })
+    .composite([{ input, left: left + Math.round((width - side) / 2), top: top + Math.round((height - side) / 2) }])
+    .png()
+    .toBuffer();
 }
 
 /** @param {string} resFolder */

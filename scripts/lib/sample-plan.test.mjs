@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { renderCatalogSource } from './catalog-source.mjs';
 import { LINK_CARD_ID, UPLOAD_WINDOW, buildSamplePlan, galleryDefinitions, planFiles } from './sample-plan.mjs';
 
 const plan = buildSamplePlan();
@@ -87,21 +86,5 @@ describe('sample plan', () => {
     expect(buildSamplePlan()).toEqual(plan);
     const other = buildSamplePlan('another seed');
     expect(other.galleries[0].pictures.map((p) => p.title)).not.toEqual(plan.galleries[0].pictures.map((p) => p.title));
-  });
-});
-
-describe('catalog source', () => {
-  it('escapes quotes and backslashes in titles', () => {
-    const tiny = {
-      galleries: [{
-        id: 'photogallery_1609937452_4be1c0a9d2', title: "Bob's", cardImage: { assetPath: 'a.jpg' }, backgroundImage: { assetPath: 'b.jpg' },
-        pictures: [{ assetPath: 'c.jpg', title: "it's a\\b", fileName: "it's a\\b.jpg", width: 1, height: 2 }],
-      }],
-      app: { splash: { assetPath: 's.png', width: 3, height: 4 }, logo: { assetPath: 'l.png' }, dashboardBackground: { assetPath: 'd.jpg' }, linkCardImage: { assetPath: 'k.png' } },
-    };
-    const source = renderCatalogSource(tiny);
-    expect(source).toContain("title: 'Bob\\'s'");
-    expect(source).toContain("title: 'it\\'s a\\\\b'");
-    expect(source).toContain("splash: { assetPath: 's.png', width: 3, height: 4 }");
   });
 });

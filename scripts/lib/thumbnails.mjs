@@ -79,32 +79,50 @@ export async function displaySizeOf(file) {
 /**
  * Makes missing or outdated thumbnails for every image under assetsDir/sourceFolder, and
  * removes thumbnails whose source is gone. Returns counts for the summary line.
+ *
+ * `onPurpose` names files that are not pictures on purpose (a folder showing how the app copes with
+ * them): they are skipped with a note saying so instead of a warning. `progress(done, total)` is
+ * called as the work goes on.
  */
-export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_assets', concurrency = 4, warn = console.warn }) {
+export async function makeThumbnails({
+  assetsDir,
+  sourceFolder = 'downloaded_assets',
+  concurrency = 4,
+  warn = console.warn,
+  onPurpose = { paths: new Set(), reason: '' },
+  progress = () => {},
+}) {
   const images = await listImages(path.join(assetsDir, sourceFolder), sourceFolder);
   const jobs = images.flatMap((rel) =>
     Object.entries(THUMBNAIL_SIZES).map(([size, shortSide]) => ({ rel, target: thumbnailPathFor(rel, size), shortSide })),
   );
   let made = 0;
   let kept = 0;
+  // Fresh thumbnails are kept; progress counts only the ones to make, so an up-to-date folder prints nothing.
+  const stale = [];
+  await mapWithConcurrency(jobs, concurrency, async (job) => {
+    const [sourceTime, targetTime] = await Promise.all([mtimeOf(path.join(assetsDir, job.rel)), mtimeOf(path.join(assetsDir, job.target))]);
+    if (targetTime !== undefined && sourceTime !== undefined && targetTime > sourceTime) kept += 1;
+    else stale.push(job);
+  });
   // A packaged file that is not a picture gets no thumbnail (the app shows its error icon); the build goes on.
-  const unreadable = new Set();
-  await mapWithConcurrency(jobs, concurrency, async ({ rel, target, shortSide }) => {
-    if (unreadable.has(rel)) return;
-    const source = path.join(assetsDir, rel);
-    const targetFile = path.join(assetsDir, target);
-    const [sourceTime, targetTime] = await Promise.all([mtimeOf(source), mtimeOf(targetFile)]);
-    if (targetTime !== undefined && sourceTime !== undefined && targetTime > sourceTime) {
-      kept += 1;
-      return;
+  // One the folder lists as broken on purpose is not even tried.
+  const unreadable = new Set(images.filter((rel) => onPurpose.paths.has(rel)));
+  for (const rel of unreadable) warn(`thumbnails: ${rel} is not a picture, on purpose (${onPurpose.reason}); skipped`);
+  const toMake = stale.filter((job) => !unreadable.has(job.rel));
+  let done = 0;
+  progress(0, toMake.length);
+  await mapWithConcurrency(toMake, concurrency, async ({ rel, target, shortSide }) => {
+    if (!unreadable.has(rel)) {
+      try {
+        await writeThumbnail(path.join(assetsDir, rel), path.join(assetsDir, target), shortSide);
+        made += 1;
+      } catch (error) {
+        if (!unreadable.has(rel)) warn(`thumbnails: ${rel} is not a picture we can read (${error.message}); skipped`);
+        unreadable.add(rel);
+      }
     }
-    try {
-      await writeThumbnail(source, targetFile, shortSide);
-      made += 1;
-    } catch (error) {
-      if (!unreadable.has(rel)) warn(`thumbnails: ${rel} is not a picture we can read (${error.message}); skipped`);
-      unreadable.add(rel);
-    }
+    progress((done += 1), toMake.length);
   });
 
   // The viewer lays pictures out before they load, so it needs their sizes up front.
@@ -131,6 +149,34 @@ export async function makeThumbnails({ assetsDir, sourceFolder = 'downloaded_ass
     }
   }
   return { made, kept, removed, unreadable: unreadable.size };
+}
+
+/** The files an app folder lists as broken on purpose (deliberate-faults.json), for the note above. */
+export async function readOnPurpose(folder) {
+  const text = await readFile(path.join(folder, 'deliberate-faults.json'), 'utf8').catch(() => undefined);
+  if (text === undefined) return { paths: new Set(), reason: '' };
+  const { paths = [], reason = 'listed as broken on purpose' } = JSON.parse(text);
+  return { paths: new Set(paths), reason };
+}
+
+/**
+ * Progress on one line: rewritten in place on a terminal, a line at every quarter otherwise (a log
+ * file gets a few lines, not hundreds).
+ */
+export function progressLine(label, stream = process.stdout) {
+  let lastQuarter = -1;
+  return (done, total) => {
+    if (total === 0) return;
+    if (stream.isTTY) {
+      stream.write(`\r${label}: ${done} / ${total}${done === total ? '\n' : ''}`);
+      return;
+    }
+    const quarter = Math.floor((done / total) * 4);
+    if (quarter !== lastQuarter) {
+      lastQuarter = quarter;
+      stream.write(`${label}: ${done} / ${total}\n`);
+    }
+  };
 }
 
 async function writeIfChanged(file, text) {

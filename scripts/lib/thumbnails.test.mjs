@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeThumbnails, PICTURE_SIZES_PATH, thumbnailPathFor } from './thumbnails.mjs';
+import { makeThumbnails, PICTURE_SIZES_PATH, progressLine, readOnPurpose, thumbnailPathFor } from './thumbnails.mjs';
 import { readFile } from 'node:fs/promises';
 
 let assetsDir;
@@ -100,5 +100,38 @@ describe('makeThumbnails', () => {
       'downloaded_assets/a/file_1.jpg': [800, 1200],
       'downloaded_assets/a/file_2.jpg': [400, 600],
     });
+  });
+});
+
+describe('thumbnail progress', () => {
+  const stream = (isTTY) => {
+    const written = [];
+    return { isTTY, written, write: (text) => written.push(text) };
+  };
+
+  it('rewrites one line in place on a terminal, ending it when done', () => {
+    const tty = stream(true);
+    const report = progressLine('thumbnails of apps/x', tty);
+    for (let done = 0; done <= 3; done += 1) report(done, 3);
+    expect(tty.written).toEqual(['\rthumbnails of apps/x: 0 / 3', '\rthumbnails of apps/x: 1 / 3', '\rthumbnails of apps/x: 2 / 3', '\rthumbnails of apps/x: 3 / 3\n']);
+  });
+
+  it('writes a line at each quarter into a log', () => {
+    const log = stream(false);
+    const report = progressLine('thumbnails', log);
+    for (let done = 0; done <= 400; done += 1) report(done, 400);
+    expect(log.written).toEqual(['thumbnails: 0 / 400\n', 'thumbnails: 100 / 400\n', 'thumbnails: 200 / 400\n', 'thumbnails: 300 / 400\n', 'thumbnails: 400 / 400\n']);
+  });
+
+  it('says a file listed as broken on purpose is skipped on purpose, and counts only the thumbnails to make', async () => {
+    await writeFile(path.join(assetsDir, 'deliberate-faults.json'), JSON.stringify({ reason: 'a fixture', paths: ['downloaded_assets/a/broken.jpg'] }));
+    await mkdir(path.join(assetsDir, 'downloaded_assets/a'), { recursive: true });
+    await writeFile(path.join(assetsDir, 'downloaded_assets/a/broken.jpg'), 'text');
+    await picture('downloaded_assets/a/fine.jpg', 800, 600);
+    const warnings = [];
+    const seen = [];
+    await makeThumbnails({ assetsDir, onPurpose: await readOnPurpose(assetsDir), warn: (line) => warnings.push(line), progress: (done, total) => seen.push([done, total]) });
+    expect(warnings).toEqual(['thumbnails: downloaded_assets/a/broken.jpg is not a picture, on purpose (a fixture); skipped']);
+    expect(seen).toEqual([[0, 2], [1, 2], [2, 2]]);
   });
 });

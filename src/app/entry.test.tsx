@@ -16,7 +16,7 @@ async function start() {
   const crashReporter = new RecordingCrashReporter();
   const root = document.createElement('div');
   document.body.append(root);
-  startApp({ platform: { ...platform, crashReporter }, configName: 'sample', root });
+  startApp({ platform: { ...platform, crashReporter }, root });
   return { device, crashReporter };
 }
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { buildConfig, type ConfigName } from '../config';
+import { buildConfig } from '../config';
 import type { AppConfig } from '../config/schema';
 import { validateConfig } from '../config/validate';
 import type { Platform } from '../platform/ports';
@@ -23,8 +23,11 @@ import { sendUsageAnalyticsUserId } from './usage-analytics-user-id';
 
 export type StartOptions = {
   readonly platform: Platform;
-  /** "large" (a 10,000-picture gallery for the benchmarks) is loaded apart, out of the initial chunk. */
-  readonly configName: ConfigName | 'large';
+  /**
+   * Builds the configuration when it comes in a chunk of its own (the simulator's other apps and its
+   * 10,000-picture "large" one); absent: the configuration of the app folder the build was made from.
+   */
+  readonly loadConfig?: () => Promise<AppConfig>;
   readonly root: HTMLElement;
 };
 
@@ -34,10 +37,9 @@ export type StartOptions = {
  * mounts the application root. Returns at once; the rest runs asynchronously.
  */
 export function startApp(options: StartOptions): void {
-  const { configName } = options;
-  if (configName === 'large') {
-    void import('../config/large').then(
-      (large) => startWith(options, () => large.buildLargeConfig()),
+  if (options.loadConfig) {
+    void options.loadConfig().then(
+      (config) => startWith(options, () => config),
       (error: unknown) =>
         startWith(options, () => {
           throw error;
@@ -45,7 +47,7 @@ export function startApp(options: StartOptions): void {
     );
     return;
   }
-  startWith(options, () => buildConfig(configName));
+  startWith(options, buildConfig);
 }
 
 function startWith({ platform, root }: StartOptions, build: () => AppConfig): void {

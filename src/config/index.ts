@@ -1,12 +1,29 @@
-import { buildSampleConfig } from './sample';
-import { buildShowcaseConfig } from './showcase';
+import { appDocument, appName, folderReport } from 'virtual:app-document';
+import { configFromDocument } from './document/from-document';
 import type { AppConfig } from './schema';
 
-export type ConfigName = 'sample' | 'showcase';
+/** The name of the app folder the build was made from. */
+export const LOADED_APP = appName;
 
-/** Builds one of the generated configurations. */
-export function buildConfig(name: ConfigName): AppConfig {
-  return name === 'showcase' ? buildShowcaseConfig() : buildSampleConfig();
+/** The report of an app folder the dev server found invalid, as the page shows it. */
+export class AppFolderReportError extends Error {
+  override readonly name = 'AppFolderReportError';
+  constructor(readonly report: string) {
+    super(report);
+  }
+}
+
+/** Builds a configuration from an app folder's module of constants. */
+export function configFromFolderModule(module: { appDocument: typeof appDocument; folderReport: typeof folderReport }): AppConfig {
+  if (module.folderReport !== undefined || module.appDocument === undefined) {
+    throw new AppFolderReportError(module.folderReport ?? 'The app folder could not be read.');
+  }
+  return configFromDocument(module.appDocument);
+}
+
+/** Builds the configuration of the app folder the build was made from. */
+export function buildConfig(): AppConfig {
+  return configFromFolderModule({ appDocument, folderReport });
 }
 
 export type { AppConfig } from './schema';

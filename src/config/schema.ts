@@ -7,12 +7,13 @@ import {
   shapeSpecSchema,
   textStyleSpecSchema,
 } from '../theme/types';
+import { assetPathProblem } from './asset-path';
 import type { DeepReadonly } from './deep-readonly';
 
 /*
- * The configuration tree. Types are inferred from these schemas; start-up
- * validates the built tree against them (see validate.ts) but keeps the
- * original objects, because records shared by several places must stay shared.
+ * The configuration tree. Types are inferred from these schemas. An app folder's app.json is checked
+ * at build time against its own format (document/schema.ts), from which the tree is then built; the
+ * app itself never carries these schemas (start-up checks without them, see validate.ts).
  */
 
 export const insetsSchema = z.object({
@@ -24,8 +25,9 @@ export const insetsSchema = z.object({
 
 /** A packaged image, named by its path inside the asset bundle ("downloaded_assets/..."). */
 export const imageRefSchema = z.object({
-  assetPath: z.string().regex(/^downloaded_assets\/.+\.(jpg|jpeg|png)$/, {
-    error: 'expected a packaged image path "downloaded_assets/….jpg|jpeg|png"',
+  assetPath: z.string().check((ctx) => {
+    const problem = assetPathProblem(ctx.value);
+    if (problem) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
   }),
 });
 
@@ -264,6 +266,8 @@ export const ratePromptSettingsSchema = z.object({
   minDays: z.number().int().min(0),
   remindDays: z.number().int().min(0),
   storeAppId: z.string(),
+  /** The App Store's numeric id of the app; absent: iOS has no listing to open. */
+  iosStoreAppId: z.string().optional(),
   message: z.string(),
 });
 

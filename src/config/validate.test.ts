@@ -76,6 +76,11 @@ describe('configuration validation', () => {
     ],
     ['a home route that names nothing', (c) => void (w(c).homeRoute = '/dashboard_0000000000_0000000000'), 'homeRoute: names no activity'],
     [
+      'a picture path that climbs out of the package',
+      (c) => void (w(w(c.activities[0]!.config).content as never).pictures = [{ image: { assetPath: 'downloaded_assets/../../../etc/passwd.jpg' }, title: 'x', description: '', fileName: 'x.jpg' }]),
+      'activities[0].config.content.pictures[0].image.assetPath: must not contain "." or ".." folders (value: "downloaded_assets/../../../etc/passwd.jpg")',
+    ],
+    [
       'a gallery placement under a bare id',
       (c) => void (w(c.activities[1]!.placements)[D.slice(1)] = c.activities[1]!.placements[D]),
       'must be stored under its container route',

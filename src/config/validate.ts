@@ -1,4 +1,5 @@
-import { appConfigSchema, type AppConfig, type PlacementRef } from './schema';
+import { assetPathProblem } from './asset-path';
+import type { AppConfig, PlacementRef } from './schema';
 import { ABOUT_ROUTE, isActivityId, isRouteOfKind, parseActivityId, type ActivityKind } from './ids';
 import { findActivity, resolvePlacement } from './lookup';
 
@@ -18,18 +19,21 @@ export type ValidateOptions = {
 };
 
 /**
- * Checks a built configuration and returns it unchanged (the original objects,
- * so records shared by several places stay shared). Throws a ConfigError.
+ * Checks a built configuration at start-up and returns it unchanged (the original objects, so
+ * records shared by several places stay shared). Throws a ConfigError.
+ *
+ * An app folder is checked in full when it is built (the schema, ranges and files); what is left
+ * here is what a tree built in code (the benchmark's large configuration, test fixtures) could
+ * still get wrong, checked without the schema library, which stays out of the app.
  */
 export function validateConfig(config: AppConfig, options: ValidateOptions): AppConfig {
   const issues: ConfigIssue[] = [];
   const add = (path: (string | number)[], message: string) =>
     issues.push({ path: formatPath(path), message, value: valueAt(config, path) });
 
-  const parsed = appConfigSchema.safeParse(config);
-  if (!parsed.success) {
-    for (const issue of parsed.error.issues) add(issue.path as (string | number)[], issue.message);
-    // The rules below assume the tree's shape; stop at the first layer of faults.
+  checkLeaves(config, [], add);
+  if (!Array.isArray(config.activities) || config.activities.length === 0) {
+    add(['activities'], 'must list at least one activity');
     throw new ConfigError(issues);
   }
 
@@ -134,6 +138,26 @@ function checkFonts(value: unknown, path: (string | number)[], known: readonly s
   }
   for (const [key, child] of Object.entries(record)) {
     checkFonts(child, [...path, Array.isArray(value) ? Number(key) : key], known, add, seen);
+  }
+}
+
+const COLOUR_KEY = /^(color|foreground)$|Color$/;
+const isArgb = (value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffffffff;
+
+/** Colours are ARGB integers; packaged pictures stay inside the package. */
+function checkLeaves(value: unknown, path: (string | number)[], add: Add, seen = new Set<object>(), inScheme = false) {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return;
+  seen.add(value);
+  for (const [key, child] of Object.entries(value)) {
+    const at = [...path, Array.isArray(value) ? Number(key) : key];
+    if (typeof child === 'number' && ((inScheme && key !== 'brightness') || COLOUR_KEY.test(key)) && !isArgb(child)) {
+      add(at, 'expected an ARGB colour (integer 0x00000000..0xFFFFFFFF)');
+    } else if (key === 'assetPath' && typeof child === 'string') {
+      const problem = assetPathProblem(child);
+      if (problem) add(at, problem);
+    } else {
+      checkLeaves(child, at, add, seen, key === 'colorScheme');
+    }
   }
 }
 

@@ -267,6 +267,16 @@ describe('iOS', () => {
     });
   });
 
+  it('opens the App Store listing by the configured App Store id', async () => {
+    const app = installation('ios');
+    await app.launch();
+    app.at(T0 + 25 * HOUR);
+    const prompt = await app.launch({ ...SETTINGS, iosStoreAppId: '1234567890' });
+    await prompt.maybeShow();
+    await prompt.rate();
+    expect(app.storeCalls().at(-1)).toEqual({ method: 'openStoreListing', args: { androidAppId: SETTINGS.storeAppId, iosAppId: '1234567890' } });
+  });
+
   it('never asks Android for the review sheet', async () => {
     const app = installation('android');
     app.device.answer('storeReview', 'isReviewSheetAvailable', true);

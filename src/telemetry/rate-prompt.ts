@@ -161,7 +161,7 @@ export class RatePrompt extends StateHolder<RatePromptState> {
     this.#close();
     await written;
     try {
-      await this.#deps.storeReview.openStoreListing({ androidAppId: this.#settings?.storeAppId ?? '', iosAppId: '' });
+      await this.#deps.storeReview.openStoreListing({ androidAppId: this.#settings?.storeAppId ?? '', iosAppId: this.#settings?.iosStoreAppId ?? '' });
     } catch (error) {
       this.#log(`Store listing not opened: ${String(error)}`);
     }

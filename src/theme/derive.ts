@@ -13,7 +13,7 @@ import type {
   TextStyleSpec,
   TextTheme,
 } from './types';
-import { displayRoles, textRoles } from './types';
+import { displayRoles, textRoles } from './text-roles';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 

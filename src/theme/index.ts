@@ -1,5 +1,6 @@
 /* The theme layer's public surface. Fonts load through the side-effect module './fonts'. */
-export * from './types';
+export type * from './types';
+export * from './text-roles';
 export * from './colors';
 export * from './typography';
 export * from './derive';

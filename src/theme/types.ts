@@ -1,5 +1,6 @@
 import '../toolkit/zod-without-eval';
 import { z } from 'zod';
+import { textRoles, type TextRole } from './text-roles';
 
 /** A colour as a 32-bit ARGB integer, written 0xAARRGGBB. */
 export const argbSchema = z
@@ -47,25 +48,7 @@ export const textStyleSpecSchema = z.object({
 });
 export type TextStyleSpec = Readonly<z.infer<typeof textStyleSpecSchema>>;
 
-/** The 13 text roles, in their canonical order. */
-export const textRoles = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
-export type TextRole = (typeof textRoles)[number];
-/** Display roles take the display colour in `applyColors`; the rest take the body colour. */
-export const displayRoles: readonly TextRole[] = ['headline1', 'headline2', 'headline3', 'headline4', 'caption'];
+export { displayRoles, textRoles, type TextRole } from './text-roles';
 
 const roleShape = Object.fromEntries(textRoles.map((r) => [r, textStyleSpecSchema.optional()])) as {
   [K in TextRole]: z.ZodOptional<typeof textStyleSpecSchema>;

@@ -1,6 +1,6 @@
 import { deepFreeze } from './freeze';
 import type { Argb, Brightness, FontWeight, TextRole, TextStyleSpec, TextTheme } from './types';
-import { displayRoles, textRoles } from './types';
+import { displayRoles, textRoles } from './text-roles';
 
 export type Platform = 'android' | 'ios' | 'web';
 

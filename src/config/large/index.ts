@@ -1,7 +1,5 @@
 import { photoGallery, picture } from '../build';
 import { deepFreeze } from '../deep-readonly';
-import { sampleGalleries } from '../sample/asset-catalog';
-import { buildSampleConfig } from '../sample';
 import type { AppConfig, PhotoGalleryConfig } from '../schema';
 
 /*
@@ -13,15 +11,15 @@ import type { AppConfig, PhotoGalleryConfig } from '../schema';
 export const LARGE_GALLERY_TITLE = 'Abstract';
 export const LARGE_GALLERY_SIZE = 10_000;
 
-export function buildLargeConfig(size = LARGE_GALLERY_SIZE): AppConfig {
-  const sample = buildSampleConfig();
+/** `sample` is the sample app's configuration (the simulator builds it from apps/sample). */
+export function buildLargeConfig(sample: AppConfig, size = LARGE_GALLERY_SIZE): AppConfig {
   const target = sample.activities.find((e) => e.kind === 'GalleryEntry' && e.config.title === LARGE_GALLERY_TITLE)?.config;
   if (target?.kind !== 'PhotoGallery') throw new Error(`The sample has no gallery "${LARGE_GALLERY_TITLE}".`);
 
-  const sources = sampleGalleries.flatMap((g) => g.pictures);
+  const sources = sample.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? e.config.content.pictures : []));
   const pictures = Array.from({ length: size }, (_, i) => {
     const source = sources[i % sources.length]!;
-    return picture({ assetPath: source.assetPath, title: `${source.title} #${i + 1}`, fileName: source.fileName });
+    return picture({ assetPath: source.image.assetPath, title: `${source.title} #${i + 1}`, fileName: source.fileName });
   });
   const large: PhotoGalleryConfig = {
     ...photoGallery({

@@ -5,8 +5,8 @@ import { validateConfig } from '../validate';
 import { buildLargeConfig, LARGE_GALLERY_SIZE, LARGE_GALLERY_TITLE } from '.';
 
 describe('large configuration', () => {
-  const large = buildLargeConfig();
   const sample = buildSampleConfig();
+  const large = buildLargeConfig(sample);
   const entry = large.activities.find((e) => e.config.title === LARGE_GALLERY_TITLE)!;
 
   it('holds the long gallery under the sample gallery route, reusing packaged pictures', () => {

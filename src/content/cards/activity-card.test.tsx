@@ -1,11 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { roundedShape, tileCard } from '../../config/build';
-import { lato, sampleBaseTheme } from '../../config/sample/theme';
+import { buildSampleConfig } from '../../config/sample';
 import type { TileCard } from '../../config/schema';
 import { createAssetBundle } from '../../platform/asset-bundle';
 import { ActivityCard } from './activity-card';
 import { cssColor } from '../../theme/test-fixtures';
+import { fontTextStyle } from '../../theme/font-service';
+
+const sampleBaseTheme = buildSampleConfig().baseTheme;
+const lato = (fontSize: number, color: number) => fontTextStyle('Lato', { inherit: true, color, fontSize, fontWeight: 'w700', fontStyle: 'FontStyle.normal' });
 
 const assets = createAssetBundle({ baseUri: () => 'http://localhost/' });
 const card = (overrides: Partial<TileCard> = {}): TileCard => ({

@@ -1,0 +1,46 @@
+import * as loadedModule from 'virtual:app-document';
+import { appChoices, loadedApp, loaders } from 'virtual:app-folders';
+import { configFromFolderModule } from '../src/config';
+import type { AppConfig } from '../src/config/schema';
+import type { AppOffer, ConfigName } from './params';
+
+/*
+ * The apps the simulator offers: the app folder the build or dev server was started for, every other
+ * folder of apps/ (each in a chunk of its own), and "large", the sample grown for the benchmarks.
+ */
+
+export const LARGE = 'large';
+const LARGE_SOURCE = 'sample';
+
+const baseOf = (name: string) => appChoices.find((choice) => choice.name === name)?.assetBase ?? '';
+
+export const appOffer: AppOffer = {
+  names: [...appChoices.map((choice) => choice.name), ...(appChoices.some((c) => c.name === LARGE_SOURCE) ? [LARGE] : [])],
+  fallback: loadedApp,
+  assetBaseOf: (name) => baseOf(name === LARGE ? LARGE_SOURCE : name),
+};
+
+type FolderModule = typeof loadedModule;
+
+function folderModule(name: string): Promise<FolderModule> {
+  if (name === loadedApp) return Promise.resolve(loadedModule);
+  const load = loaders[name];
+  return load ? load() : Promise.reject(new Error(`No app folder named "${name}" in apps/.`));
+}
+
+/** The report of what is wrong with the chosen app's folder (dev server only), or undefined. */
+export async function folderReportOf(name: ConfigName): Promise<string | undefined> {
+  return (await folderModule(name === LARGE ? LARGE_SOURCE : name)).folderReport;
+}
+
+/** Builds the chosen app's configuration; undefined for the loaded app, which the entry builds itself. */
+export function configLoaderFor(name: ConfigName): (() => Promise<AppConfig>) | undefined {
+  if (name === LARGE) {
+    return async () => {
+      const [large, sample] = await Promise.all([import('../src/config/large'), folderModule(LARGE_SOURCE)]);
+      return large.buildLargeConfig(configFromFolderModule(sample));
+    };
+  }
+  if (name === loadedApp) return undefined;
+  return async () => configFromFolderModule(await folderModule(name));
+}

@@ -1,0 +1,153 @@
+/*
+ * A JSON reader that also records where each value starts, by JSON pointer, so a problem found in
+ * the parsed value can be shown at its line and column in the file.
+ */
+
+export type Position = { readonly line: number; readonly column: number };
+
+export class JsonSyntaxError extends Error {
+  override readonly name = 'JsonSyntaxError';
+  constructor(
+    readonly reason: string,
+    readonly position: Position,
+  ) {
+    super(`${reason} at line ${position.line}, column ${position.column}`);
+  }
+}
+
+export type PositionedJson = { readonly value: unknown; readonly positions: ReadonlyMap<string, Position> };
+
+/** "/a/b~1c" from ["a", "b/c"]. */
+export function jsonPointer(path: readonly PropertyKey[]): string {
+  return path.map((key) => '/' + String(key).replace(/~/g, '~0').replace(/\//g, '~1')).join('');
+}
+
+export function parseJsonWithPositions(text: string): PositionedJson {
+  const positions = new Map<string, Position>();
+  let at = 0;
+  // Line starts, for turning an offset into line and column.
+  const lineStarts = [0];
+  for (let i = 0; i < text.length; i += 1) if (text[i] === '\n') lineStarts.push(i + 1);
+  const positionOf = (offset: number): Position => {
+    let low = 0;
+    let high = lineStarts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (lineStarts[mid]! <= offset) low = mid;
+      else high = mid - 1;
+    }
+    return { line: low + 1, column: offset - lineStarts[low]! + 1 };
+  };
+  const fail = (reason: string, offset = at): never => {
+    throw new JsonSyntaxError(reason, positionOf(offset));
+  };
+  const describeHere = () => (at >= text.length ? 'the end of the file' : JSON.stringify(text[at]));
+  const skipSpace = () => {
+    while (at < text.length && ' \t\n\r'.includes(text[at]!)) at += 1;
+  };
+
+  const readString = (): string => {
+    const start = at;
+    at += 1;
+    let out = '';
+    while (at < text.length) {
+      const char = text[at]!;
+      if (char === '"') {
+        at += 1;
+        return out;
+      }
+      if (char === '\\') {
+        const escape = text[at + 1];
+        const simple: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+        if (escape !== undefined && escape in simple) {
+          out += simple[escape];
+          at += 2;
+        } else if (escape === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(at + 2, at + 6))) {
+          out += String.fromCharCode(Number.parseInt(text.slice(at + 2, at + 6), 16));
+          at += 6;
+        } else {
+          fail('Unknown escape in a text');
+        }
+        continue;
+      }
+      if (char < ' ') fail(char === '\n' ? 'A text runs past the end of its line (missing closing quote?)' : 'A control character inside a text');
+      out += char;
+      at += 1;
+    }
+    return fail('A text is never closed (missing closing quote)', start);
+  };
+
+  const readValue = (path: PropertyKey[]): unknown => {
+    skipSpace();
+    positions.set(jsonPointer(path), positionOf(at));
+    const char = text[at];
+    if (char === '{') {
+      at += 1;
+      const object: Record<string, unknown> = {};
+      skipSpace();
+      if (text[at] === '}') {
+        at += 1;
+        return object;
+      }
+      for (;;) {
+        skipSpace();
+        if (text[at] !== '"') fail(`Expected a field name in double quotes, found ${describeHere()}`);
+        const key = readString();
+        skipSpace();
+        if (text[at] !== ':') fail(`Expected ":" after the field name "${key}", found ${describeHere()}`);
+        at += 1;
+        object[key] = readValue([...path, key]);
+        skipSpace();
+        if (text[at] === ',') {
+          at += 1;
+          skipSpace();
+          if (text[at] === '}') fail('A comma before "}" (trailing commas are not allowed in JSON)');
+          continue;
+        }
+        if (text[at] === '}') {
+          at += 1;
+          return object;
+        }
+        fail(`Expected "," or "}" after a field, found ${describeHere()}`);
+      }
+    }
+    if (char === '[') {
+      at += 1;
+      const array: unknown[] = [];
+      skipSpace();
+      if (text[at] === ']') {
+        at += 1;
+        return array;
+      }
+      for (;;) {
+        array.push(readValue([...path, array.length]));
+        skipSpace();
+        if (text[at] === ',') {
+          at += 1;
+          skipSpace();
+          if (text[at] === ']') fail('A comma before "]" (trailing commas are not allowed in JSON)');
+          continue;
+        }
+        if (text[at] === ']') {
+          at += 1;
+          return array;
+        }
+        fail(`Expected "," or "]" after a list item, found ${describeHere()}`);
+      }
+    }
+    if (char === '"') return readString();
+    const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(at, at + 400))?.[0];
+    if (literal) {
+      at += literal.length;
+      return JSON.parse(literal);
+    }
+    return fail(`Expected a value, found ${describeHere()}`);
+  };
+
+  // A byte-order mark is harmless; editors on some systems write one.
+  if (text.charCodeAt(0) === 0xfeff) at = 1;
+  const value = readValue([]);
+  skipSpace();
+  if (at < text.length) fail(`Unexpected ${describeHere()} after the end of the document`);
+  return { value, positions };
+}

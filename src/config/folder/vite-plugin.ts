@@ -1,0 +1,171 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import type { Plugin, ViteDevServer } from 'vite';
+import { makeThumbnails } from '../../../scripts/lib/thumbnails.mjs';
+import { APP_FILE, checkAppFolder, formatReport, hasErrors, type FolderReport } from './check';
+import { appNameOf, listAppFolders } from './load';
+
+/*
+ * Turns app folders into modules of constants for the bundle and serves or packages their pictures.
+ *
+ *   virtual:app-document          the loaded app: { appName, appDocument, folderReport }
+ *   virtual:app-folders           the simulator's choice of apps (empty outside the simulator)
+ *   virtual:app-document/<name>   another app of apps/, loaded when the simulator switches to it
+ *
+ * The loaded app's files lie at the root of the build (downloaded_assets/, thumbnails/); in the
+ * simulator the other apps' lie under apps/<name>/.
+ */
+
+const LOADED_ID = 'virtual:app-document';
+const FOLDERS_ID = 'virtual:app-folders';
+const OTHER_PREFIX = 'virtual:app-document/';
+const PACKAGED_FOLDERS = ['downloaded_assets', 'thumbnails'] as const;
+
+export type AppFolderPluginOptions = {
+  /** The app folder this build or server is for. */
+  readonly folder: string;
+  /** Offer every app of apps/ too (the simulator). */
+  readonly simulator: boolean;
+  /** Where apps/ lies; the project root by default. */
+  readonly cwd?: string;
+  readonly log?: (message: string) => void;
+};
+
+type Known = { readonly name: string; readonly folder: string };
+
+/** A module with the folder's parsed document, or (dev server only) the report of what is wrong with it. */
+function documentModule(name: string, report: FolderReport): string {
+  const reportText = hasErrors(report) ? formatReport(report, name) : undefined;
+  return [
+    `export const appName = ${JSON.stringify(name)};`,
+    `export const appDocument = ${report.document ? JSON.stringify(report.document) : 'undefined'};`,
+    `export const folderReport = ${JSON.stringify(reportText)};`,
+  ].join('\n');
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+};
+
+export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
+  let cwd = options.cwd ?? process.cwd();
+  const log = options.log ?? ((message: string) => console.log(message));
+  const loaded: Known = { name: appNameOf(options.folder), folder: resolve(options.folder) };
+  let others: Known[] = [];
+  let serving = false;
+
+  const all = () => [loaded, ...others];
+  const baseOf = (app: Known) => (app === loaded ? '' : `apps/${app.name}/`);
+
+  const thumbnails = async (app: Known) => {
+    const { made, unreadable } = await makeThumbnails({ assetsDir: app.folder, warn: () => {} });
+    if (made > 0) log(`${app.name}: made ${made} thumbnails${unreadable > 0 ? `, ${unreadable} unreadable file(s) skipped` : ''}`);
+  };
+
+  return {
+    name: 'wallpaper-runtime:app-folder',
+    enforce: 'pre',
+    configResolved(config) {
+      if (!options.cwd) cwd = config.root;
+    },
+    async buildStart() {
+      const found = options.simulator ? await listAppFolders(cwd) : [];
+      others = found.filter((app) => app.name !== loaded.name && resolve(app.folder) !== loaded.folder);
+      // The build refuses an invalid app; the dev server shows the report in the page instead.
+      const report = await checkAppFolder(loaded.folder);
+      if (hasErrors(report) && !serving) this.error(`\n${formatReport(report, relative(cwd, loaded.folder) || loaded.name)}`);
+      if (!serving) {
+        const checkedOthers: Known[] = [];
+        for (const app of others) {
+          const otherReport = await checkAppFolder(app.folder);
+          if (hasErrors(otherReport)) this.warn(`left out of the simulator:\n${formatReport(otherReport, app.name)}`);
+          else checkedOthers.push(app);
+        }
+        others = checkedOthers;
+      }
+      await Promise.all(all().map(thumbnails));
+      for (const app of all()) this.addWatchFile(join(app.folder, APP_FILE));
+    },
+    resolveId(id) {
+      if (id === LOADED_ID || id === FOLDERS_ID || id.startsWith(OTHER_PREFIX)) return `\0${id}`;
+      return undefined;
+    },
+    async load(id) {
+      if (id === `\0${LOADED_ID}`) return documentModule(loaded.name, await checkAppFolder(loaded.folder));
+      if (id === `\0${FOLDERS_ID}`) {
+        const choices = all().map((app) => ({ name: app.name, assetBase: baseOf(app) }));
+        const loaders = others.map((app) => `  ${JSON.stringify(app.name)}: () => import(${JSON.stringify(OTHER_PREFIX + app.name)}),`);
+        return [
+          `export const loadedApp = ${JSON.stringify(loaded.name)};`,
+          `export const appChoices = ${JSON.stringify(options.simulator ? choices : [])};`,
+          `export const loaders = {\n${options.simulator ? loaders.join('\n') : ''}\n};`,
+        ].join('\n');
+      }
+      if (id.startsWith(`\0${OTHER_PREFIX}`)) {
+        const app = others.find((candidate) => candidate.name === id.slice(OTHER_PREFIX.length + 1));
+        if (!app) return documentModule(id, { folder: id, problems: [{ severity: 'error', file: APP_FILE, pointer: '', rule: 'no such app folder' }] });
+        this.addWatchFile(join(app.folder, APP_FILE));
+        return documentModule(app.name, await checkAppFolder(app.folder));
+      }
+      return undefined;
+    },
+    configureServer(server: ViteDevServer) {
+      serving = true;
+      for (const app of [loaded]) server.watcher.add(join(app.folder, APP_FILE));
+      server.watcher.on('change', (file) => {
+        const app = all().find((candidate) => resolve(file) === join(candidate.folder, APP_FILE));
+        if (!app) return;
+        // A saved app.json reloads the page with the new configuration, or with the report of what is wrong.
+        for (const id of [`\0${LOADED_ID}`, `\0${OTHER_PREFIX}${app.name}`]) {
+          const module = server.moduleGraph.getModuleById(id);
+          if (module) server.moduleGraph.invalidateModule(module);
+        }
+        void thumbnails(app).finally(() => server.ws.send({ type: 'full-reload' }));
+      });
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
+        const file = packagedFile(all(), path, baseOf);
+        if (!file) return next();
+        response.setHeader('Content-Type', CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+        response.setHeader('Cache-Control', 'no-cache');
+        createReadStream(file).pipe(response);
+      });
+    },
+    async generateBundle() {
+      for (const app of all()) {
+        for (const folder of PACKAGED_FOLDERS) {
+          for (const file of await filesOf(join(app.folder, folder))) {
+            const inApp = relative(app.folder, file).split(sep).join('/');
+            this.emitFile({ type: 'asset', fileName: baseOf(app) + inApp, source: await readFile(file) });
+          }
+        }
+      }
+    },
+  };
+}
+
+/** The packaged file a request path names, if any: "/downloaded_assets/…" or "/apps/<name>/thumbnails/…". */
+function packagedFile(apps: readonly Known[], path: string, baseOf: (app: Known) => string): string | undefined {
+  for (const app of apps) {
+    for (const folder of PACKAGED_FOLDERS) {
+      const prefix = `/${baseOf(app)}${folder}/`;
+      if (!path.startsWith(prefix)) continue;
+      const root = join(app.folder, folder);
+      const file = resolve(root, '.' + path.slice(prefix.length - 1));
+      // Nothing outside the folder, whatever the address says.
+      if (!file.startsWith(root + sep)) return undefined;
+      return existsSync(file) && statSync(file).isFile() ? file : undefined;
+    }
+  }
+  return undefined;
+}
+
+async function filesOf(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile() && !entry.name.startsWith('.') && !entry.name.endsWith('.tmp')).map((entry) => join(entry.parentPath, entry.name));
+}
