@@ -8,6 +8,8 @@ import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
 
 type Identity = typeof import('./src/config/sample/identity');
+type SampleConfig = typeof import('./src/config/sample');
+type SplashMarkup = typeof import('./src/app/splash-markup');
 type SampleTheme = typeof import('./src/config/sample/theme');
 /** What the web build takes from the configuration. */
 type WebAppConfig = Pick<Identity, 'APP_TITLE' | 'APP_ICON_IMAGE' | 'APP_ICON_BACKGROUND'> & Pick<SampleTheme, 'sampleScheme'>;
@@ -21,6 +23,42 @@ async function loadWebAppConfig(): Promise<WebAppConfig> {
     runnerImport<SampleTheme>(source('./src/config/sample/theme.ts'), { logLevel: 'warn' }),
   ]);
   return { ...identity, sampleScheme: theme.sampleScheme };
+}
+
+/** The page's first frame, read from the configuration: the splash, or the home screen's background colour. */
+async function loadSplashPaint(): Promise<{ css: (options: { hideAtWidth?: number }) => string; styleId: string; html: string; preload: string | undefined }> {
+  const [{ module: sample }, { module: markup }] = await Promise.all([
+    runnerImport<SampleConfig>(source('./src/config/sample/index.ts'), { logLevel: 'warn' }),
+    runnerImport<SplashMarkup>(source('./src/app/splash-markup.ts'), { logLevel: 'warn' }),
+  ]);
+  const paint = markup.splashPaintOf(sample.buildSampleConfig(), markup.relativeAssetUrl);
+  return {
+    css: (options) => markup.splashCss(paint, options),
+    styleId: markup.PAGE_SPLASH_STYLE_ID,
+    html: markup.splashHtml(paint),
+    preload: paint.kind === 'splash' ? paint.pictureUrl : undefined,
+  };
+}
+
+// Below this width the simulator page is the phone itself; wider, it shows its shell (simulator/launch.ts).
+const SIMULATOR_SHELL_MIN_WIDTH = 720;
+
+/** Writes the splash into the page, so the browser draws it before any script has run. */
+function pageSplash(splash: Awaited<ReturnType<typeof loadSplashPaint>>, simulator: boolean): Plugin {
+  const css = splash.css(simulator ? { hideAtWidth: SIMULATOR_SHELL_MIN_WIDTH } : {});
+  const preload = splash.preload ? `<link rel="preload" as="image" href="${splash.preload}" fetchpriority="high" />\n    ` : '';
+  return {
+    name: 'wallpaper-runtime:page-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no <div id="root"></div> to put the splash before');
+        return html
+          .replace('</head>', `  ${preload}<style id="${splash.styleId}">${css}</style>\n  </head>`)
+          .replace('<div id="root"></div>', `${splash.html}\n    <div id="root"></div>`);
+      },
+    },
+  };
 }
 
 const PUBLIC_DIR = 'assets';
@@ -147,10 +185,11 @@ export default defineConfig(async ({ mode }) => {
   const web = mode === 'web';
   const simulator = mode !== 'store' && !web;
   const webApp = web ? await loadWebAppConfig() : undefined;
+  const splash = await loadSplashPaint();
   return {
     base: './',
     publicDir: PUBLIC_DIR,
-    plugins: [react(), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    plugins: [react(), pageSplash(splash, simulator), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
       __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true'),

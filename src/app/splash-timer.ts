@@ -9,10 +9,12 @@ export class SplashTimer {
   #startedAtMs = 0;
   #pending: TimerHandle | undefined;
 
+  /** `shownAtMs`: when the splash was first drawn, if that was before the first start, which then counts from it. */
   constructor(
     private readonly clock: Clock,
     private readonly timers: Timers,
     private readonly onFire: () => void,
+    private readonly shownAtMs = 0,
   ) {}
 
   get startedAtMs(): number {
@@ -22,9 +24,10 @@ export class SplashTimer {
   start(delayMs: number): void {
     this.cancel();
     const now = this.clock.now();
-    let wait = delayMs;
-    if (this.#startedAtMs !== 0) wait = Math.max(0, delayMs - (now - this.#startedAtMs));
-    this.#startedAtMs = now;
+    const first = this.#startedAtMs === 0;
+    const from = first ? this.shownAtMs || now : this.#startedAtMs;
+    const wait = Math.max(0, delayMs - (now - from));
+    this.#startedAtMs = first ? from : now;
     this.#pending = this.timers.setTimeout(() => {
       this.#pending = undefined;
       this.onFire();
