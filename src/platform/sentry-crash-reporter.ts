@@ -14,8 +14,7 @@ export type SentrySdk = {
 
 /** Fetched once the client is asked to start, after the app's first frame, in a chunk of its own. */
 async function loadSentrySdk(): Promise<SentrySdk> {
-  const [capacitor, browser] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
-  return { capacitor, browser };
+  return (await import('./sentry-sdk')).sentrySdk;
 }
 
 /** Calls made before the client has started are kept, up to this many, and made once it has. */
