@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
@@ -25,37 +27,61 @@ async function loadWebAppConfig(): Promise<WebAppConfig> {
   return { ...identity, sampleScheme: theme.sampleScheme };
 }
 
+type SplashPaint = import('./src/app/splash-markup').SplashPaint;
+
 /** The page's first frame, read from the configuration: the splash, or the home screen's background colour. */
-async function loadSplashPaint(): Promise<{ css: (options: { hideAtWidth?: number }) => string; styleId: string; html: string; preload: string | undefined }> {
+async function loadSplashPaint(): Promise<{ paint: SplashPaint; pictureAssetPath: string | undefined; markup: SplashMarkup }> {
   const [{ module: sample }, { module: markup }] = await Promise.all([
     runnerImport<SampleConfig>(source('./src/config/sample/index.ts'), { logLevel: 'warn' }),
     runnerImport<SplashMarkup>(source('./src/app/splash-markup.ts'), { logLevel: 'warn' }),
   ]);
-  const paint = markup.splashPaintOf(sample.buildSampleConfig(), markup.relativeAssetUrl);
-  return {
-    css: (options) => markup.splashCss(paint, options),
-    styleId: markup.PAGE_SPLASH_STYLE_ID,
-    html: markup.splashHtml(paint),
-    preload: paint.kind === 'splash' ? paint.pictureUrl : undefined,
-  };
+  const config = sample.buildSampleConfig();
+  return { paint: markup.splashPaintOf(config, markup.relativeAssetUrl), pictureAssetPath: config.splash?.backgroundImage.assetPath, markup };
 }
 
 // Below this width the simulator page is the phone itself; wider, it shows its shell (simulator/launch.ts).
 const SIMULATOR_SHELL_MIN_WIDTH = 720;
+// The packaged splash picture may be a large PNG: decoding it holds up the first frame by a tenth of a
+// second on a slow phone. Builds draw a JPEG of it instead, on the splash's black backdrop (which shows
+// only where the picture is see-through), at most this tall: twice the height of a tall phone's screen
+// in logical pixels.
+const SPLASH_JPEG_QUALITY = 90;
+const SPLASH_MAX_HEIGHT = 1600;
 
 /** Writes the splash into the page, so the browser draws it before any script has run. */
-function pageSplash(splash: Awaited<ReturnType<typeof loadSplashPaint>>, simulator: boolean): Plugin {
-  const css = splash.css(simulator ? { hideAtWidth: SIMULATOR_SHELL_MIN_WIDTH } : {});
-  const preload = splash.preload ? `<link rel="preload" as="image" href="${splash.preload}" fetchpriority="high" />\n    ` : '';
+function pageSplash({ paint, pictureAssetPath, markup }: Awaited<ReturnType<typeof loadSplashPaint>>, simulator: boolean): Plugin {
+  let publicDir = resolve(PUBLIC_DIR);
+  let building = false;
+  let pictureUrl = paint.kind === 'splash' ? paint.pictureUrl : undefined;
   return {
     name: 'wallpaper-runtime:page-splash',
+    configResolved: (config) => {
+      publicDir = config.publicDir;
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!building || !pictureAssetPath) return;
+      const jpeg = await sharp(join(publicDir, pictureAssetPath))
+        .resize({ height: SPLASH_MAX_HEIGHT, withoutEnlargement: true })
+        .flatten({ background: '#000' })
+        .jpeg({ quality: SPLASH_JPEG_QUALITY })
+        .toBuffer();
+      const fileName = `assets/splash-${createHash('sha256').update(jpeg).digest('hex').slice(0, 10)}.jpg`;
+      this.emitFile({ type: 'asset', fileName, source: jpeg });
+      pictureUrl = fileName;
+    },
     transformIndexHtml: {
-      order: 'pre',
+      // After the bundler's own pass, which would try to resolve the picture's address as a module.
+      order: 'post',
       handler: (html) => {
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no <div id="root"></div> to put the splash before');
+        const drawn = paint.kind === 'splash' && pictureUrl ? { ...paint, pictureUrl } : paint;
+        const css = markup.splashCss(drawn, simulator ? { hideAtWidth: SIMULATOR_SHELL_MIN_WIDTH } : {});
+        const preload = drawn.kind === 'splash' ? `<link rel="preload" as="image" href="${drawn.pictureUrl}" fetchpriority="high" />\n    ` : '';
+        // Ahead of the scripts, so the picture is asked for first.
         return html
-          .replace('</head>', `  ${preload}<style id="${splash.styleId}">${css}</style>\n  </head>`)
-          .replace('<div id="root"></div>', `${splash.html}\n    <div id="root"></div>`);
+          .replace(/<\/title>\n?/, (title) => `${title}    ${preload}<style id="${markup.PAGE_SPLASH_STYLE_ID}">${css}</style>\n`)
+          .replace('<div id="root"></div>', `${markup.splashHtml(drawn)}\n    <div id="root"></div>`);
       },
     },
   };

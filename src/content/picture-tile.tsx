@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
-import { argbToCss, GlyphIcon, MaterialGlyph } from '../theme';
+import { argbToCss, computeLuminance, GlyphIcon, MaterialGlyph, type Argb } from '../theme';
 
 type Phase = 'loading' | 'ready' | 'failed';
 
@@ -66,6 +66,22 @@ export function PictureTileStyles() {
 }
 
 const fill = { position: 'absolute', inset: 0 } as const;
+
+/** Neutral fills behind the error icon of a picture that cannot be drawn: one dark, one light grey. */
+const FAILED_FILLS: readonly Argb[] = [0xff202020, 0xffe0e0e0];
+
+function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [computeLuminance(a), computeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The fill a failed tile shows instead of a hole in the grid: of the two greys, the one the
+ * error icon stands out from more (at least 3.5 : 1 for any icon colour, the two being so far apart).
+ */
+export function failedTileFill(iconColor: Argb): Argb {
+  return FAILED_FILLS.reduce((best, candidate) => (contrastRatio(candidate, iconColor) > contrastRatio(best, iconColor) ? candidate : best));
+}
 const centred = { ...fill, display: 'grid', placeItems: 'center', pointerEvents: 'none' } as const;
 
 /** `turning` false once the picture is there: the fading arc need not turn, and every turning one costs a restyle per frame. */
@@ -105,7 +121,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
     const timer = setTimeout(() => setSpinnerGoneFor(src), SPINNER_FADE_MS);
     return () => clearTimeout(timer);
   }, [phase, src]);
-  const errorColor = argbToCss(useTheme().app.colorScheme.error);
+  const error = useTheme().app.colorScheme.error;
   return (
     <button type="button" className={TILE_CLASS} aria-label={picture.title} data-index={index} onClick={() => onOpen(index)}>
       {/* Under the picture: once the picture has faded in, it covers what is left of the spinner. */}
@@ -117,8 +133,8 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
         </span>
       )}
       {phase === 'failed' ? (
-        <span data-shared-tag={String(index)} style={centred}>
-          <GlyphIcon glyph={MaterialGlyph.error} color={errorColor} />
+        <span data-shared-tag={String(index)} data-testid="failed-picture" style={{ ...centred, background: argbToCss(failedTileFill(error)) }}>
+          <GlyphIcon glyph={MaterialGlyph.error} color={argbToCss(error)} />
         </span>
       ) : (
         <img
