@@ -4,7 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import { argbToCss, computeLuminance, GlyphIcon, MaterialGlyph, type Argb } from '../theme';
 
-type Phase = 'loading' | 'ready' | 'failed';
+/** 'shown': there at once, without a fade (it arrived while off screen). */
+type Phase = 'loading' | 'ready' | 'shown' | 'failed';
 
 export interface PictureTileProps {
   readonly picture: GalleryPicture;
@@ -103,6 +104,16 @@ function TileSpinner({ turning }: { turning: boolean }) {
   );
 }
 
+/** Outside the window (a tile with no layout counts as on screen). */
+function isOffScreen(image: HTMLImageElement): boolean {
+  const box = image.getBoundingClientRect();
+  return box.width > 0 && (box.bottom <= 0 || box.top >= window.innerHeight);
+}
+
+function decoded(image: HTMLImageElement): Promise<void> {
+  return typeof image.decode === 'function' ? image.decode().catch(() => {}) : Promise.resolve();
+}
+
 /**
  * One square cell of the gallery grid: the picture cropped to fill, a spinner
  * until it is decoded, and the error icon when it cannot be drawn. Tapping
@@ -117,7 +128,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
   const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | null>(null);
   const spinnerGone = spinnerGoneFor === src;
   useEffect(() => {
-    if (phase !== 'ready') return;
+    if (phase !== 'ready' && phase !== 'shown') return;
     const timer = setTimeout(() => setSpinnerGoneFor(src), SPINNER_FADE_MS);
     return () => clearTimeout(timer);
   }, [phase, src]);
@@ -125,7 +136,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
   return (
     <button type="button" className={TILE_CLASS} aria-label={picture.title} data-index={index} onClick={() => onOpen(index)}>
       {/* Under the picture: once the picture has faded in, it covers what is left of the spinner. */}
-      {!spinnerGone && phase !== 'failed' && (
+      {!spinnerGone && (phase === 'loading' || phase === 'ready') && (
         <span
           style={{ ...centred, opacity: phase === 'loading' ? 1 : 0, transition: `opacity ${SPINNER_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` }}
         >
@@ -145,7 +156,13 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
           data-shared-tag={String(index)}
           decoding="async"
           draggable={false}
-          onLoad={() => settle('ready')}
+          onLoad={(event) => {
+            const image = event.currentTarget;
+            // Built ahead of the scroll: decoded before it comes into view, and shown without a
+            // fade, so no frame of the scroll decodes it or animates it.
+            if (isOffScreen(image)) void decoded(image).then(() => settle('shown'));
+            else settle('ready');
+          }}
           onError={() => settle('failed')}
           style={{
             ...fill,
@@ -153,7 +170,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
             height: '100%',
             objectFit: 'cover',
             objectPosition: 'center',
-            opacity: phase === 'ready' ? 1 : 0,
+            opacity: phase === 'ready' || phase === 'shown' ? 1 : 0,
             transition: phase === 'ready' ? `opacity ${PICTURE_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)` : 'none',
           }}
         />
