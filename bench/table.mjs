@@ -9,8 +9,11 @@
 //  4. frames dropped swiping the viewer through 20 pictures ÷ the same swipes over pictures the page
 //     decoded beforehand, CPU 4×;
 //  5. the dev server: from "ready" to the first painted pixel of the app (and to the app taking over).
+//  6. the figures that already met their goals, from the other benches (gallery.mjs, search.mjs,
+//     viewer.mjs, run as they are): elements in the grid, tap to grid paint for 52 and 10,000
+//     pictures, search time, the viewer's memory after 50 swipes.
 // Builds what is missing (pass --build to rebuild): the store build in dist/, a simulator build in a
-// folder of its own. Pass --only=startup,fling,viewer,dev to run some of them.
+// folder of its own. Pass --only=startup,fling,viewer,dev,others to run some of them.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -349,8 +352,9 @@ async function devOnce(browser) {
         .then((h) => h.jsonValue());
       await page.waitForFunction(() => window.__takenOverAt !== undefined, null, { timeout: 60_000 });
       const takenOver = await page.evaluate(() => window.__takenOverAt);
+      const page_ = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.responseEnd ?? null);
       const sinceUp = askedAt - upAt;
-      return { firstPaintMs: sinceUp + firstPaint, takenOverMs: sinceUp + takenOver };
+      return { firstPaintMs: sinceUp + firstPaint, pageReceivedMs: sinceUp + page_, takenOverMs: sinceUp + takenOver };
     } finally {
       await context.close();
     }
@@ -368,7 +372,31 @@ async function devFigures(browser) {
   for (let i = 0; i < 3; i++) runs.push(await devOnce(browser));
   return {
     serverUpToFirstPaintMs: { median: round(median(runs.map((r) => r.firstPaintMs))), runs: runs.map((r) => round(r.firstPaintMs)) },
+    serverUpToPageReceivedMs: { median: round(median(runs.map((r) => r.pageReceivedMs))), runs: runs.map((r) => round(r.pageReceivedMs)) },
     serverUpToAppTakesOverMs: { median: round(median(runs.map((r) => r.takenOverMs))), runs: runs.map((r) => round(r.takenOverMs)) },
+  };
+}
+
+// ---------------------------------------------------------------- 6: the other benches
+
+/** Runs another bench script and reads the JSON it prints last. */
+function runBench(script, env = {}) {
+  const out = execSync(`node ${script}`, { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 * 1024 * 1024 });
+  const start = out.lastIndexOf('\n{\n');
+  return JSON.parse(start >= 0 ? out.slice(start + 1) : out);
+}
+
+function otherFigures() {
+  const gallery = runBench('bench/gallery.mjs', { BENCH_DIST: SIM_DIST });
+  const search = runBench('bench/search.mjs');
+  const viewer = runBench('bench/viewer.mjs', { BENCH_DIST: SIM_DIST, BENCH_OPEN_RUNS: '1', BENCH_CROP_RUNS: '1' });
+  const worstSearch = (timings) => Math.max(...timings.map((t) => t.medianMs));
+  const after = viewer.memoryAfterSwipes.afterSwipes;
+  return {
+    gridElements: { sample: gallery.sample.elementsInGrid, large: gallery.large.elementsInGrid, largeAfterFling: gallery.large.fling4xCpu.elementsInGridAfter },
+    tapToGridPaintMs: { sample: gallery.sample.tapToGridPaintMs.median, large: gallery.large.tapToGridPaintMs.median },
+    searchMedianMs: { sample: round(worstSearch(search.sample.timings), 3), generated: round(worstSearch(search.generated.timings), 3) },
+    viewerAfter50Swipes: { jsHeapUsedBytes: after.jsHeapUsedBytes, decodedPictures: after.pager?.decodedPictures, pictureImgElements: after.pager?.pictureImgElements },
   };
 }
 
@@ -385,12 +413,13 @@ try {
 } finally {
   await browser.close();
 }
+if (wanted('others')) results.kept = otherFigures();
 results.conditions = { viewport: '360x740, touch, device pixel ratio 3', cpuThrottling: '4× for start-up, fling and swipes; none for the dev server', runsEach: RUNS, simulatorBuild: SIM_DIST };
 console.log(JSON.stringify(results, null, 2));
 
 const kb = (bytes) => (bytes === null || bytes === undefined ? '—' : `${round(bytes / 1024)} KB`);
 const rows = [['figure', 'this app', 'reference in the same run', 'ratio', 'goal']];
-const { startup: s, fling: f, viewerSwipes: v, devServer: d } = results;
+const { startup: s, fling: f, viewerSwipes: v, devServer: d, kept: k } = results;
 if (s) {
   rows.push(['first contentful paint, store build (splash)', `${s.splashFirstPaintMs.median} ms`, `blank page with one line of text: ${s.blankPageFirstPaintMs.median} ms`, String(s.ratio), '≤ 1.5']);
   rows.push(['JavaScript fetched before the splash paints', kb(s.javascriptBeforeFirstPaint.gzipBytes) + ' gzip', '—', '—', '≤ 150 KB']);
@@ -400,4 +429,10 @@ if (s) {
 if (f) rows.push(['frames dropped in a fling of the 10,000-picture grid', `${f.appDroppedShare.median} %`, `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} %`, String(f.ratio), '≤ 2']);
 if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
 if (d) rows.push(['dev server up → first painted pixel (→ app takes over)', `${d.serverUpToFirstPaintMs.median} ms (${d.serverUpToAppTakesOverMs.median} ms)`, '—', '—', '≤ 2000 ms']);
+if (k) {
+  rows.push(['elements in the grid: 52 / 10,000 pictures (10,000 after a fling)', `${k.gridElements.sample} / ${k.gridElements.large} (${k.gridElements.largeAfterFling})`, '—', '—', 'kept']);
+  rows.push(['tap to grid paint: 52 / 10,000 pictures', `${k.tapToGridPaintMs.sample} ms / ${k.tapToGridPaintMs.large} ms`, '—', '—', 'kept']);
+  rows.push(['one search (slowest query median): sample / 1,000 galleries', `${k.searchMedianMs.sample} ms / ${k.searchMedianMs.generated} ms`, '—', '—', 'kept']);
+  rows.push(['viewer after 50 swipes: JS heap, decoded pictures held', `${kb(k.viewerAfter50Swipes.jsHeapUsedBytes)}, ${k.viewerAfter50Swipes.decodedPictures}`, '—', '—', 'kept']);
+}
 console.log('\n' + rows.map((r) => `| ${r.join(' | ')} |`).join('\n').replace(/\n/, `\n|${' --- |'.repeat(5)}\n`));
