@@ -208,7 +208,7 @@ async function flingFigures(browser) {
     const app = median(apps.map((r) => r.droppedShare));
     const floor = median(references.map((r) => r.droppedShare));
     return {
-      appDroppedShare: { median: round(app * 100) , runs: apps.map((r) => round(r.droppedShare * 100)), unit: '%' },
+      appDroppedShare: { median: round(app * 100), runs: apps.map((r) => round(r.droppedShare * 100)), unit: '%' },
       floorDroppedShare: { median: round(floor * 100), runs: references.map((r) => round(r.droppedShare * 100)), unit: '%' },
       ratio: ratio(app, floor),
       appScrolledPx: median(apps.map((r) => r.scrolledPx)),
