@@ -2,7 +2,7 @@
 // as JSON and then as a table. Headless Chromium, 360 × 740, touch, device pixel ratio 3; app and
 // reference pages alternate (BENCH_RUNS times each, at least 5) and medians are reported.
 //  1. first contentful paint of the store build ÷ that of a blank page with one line of text, both
-//     with the CPU slowed 4×; also when the splash picture is painted and when the app takes over;
+//     with the CPU slowed 4×; also when the app takes the splash over;
 //  2. gzip bytes of the JavaScript fetched before the first paint, and before the app takes over;
 //  3. frames dropped in a fling of the 10,000-picture grid ÷ the same fling over a static page of
 //     180 already-decoded cell thumbnails (the floor), CPU 4×;
@@ -53,11 +53,8 @@ async function alternate(app, reference) {
 
 // ---------------------------------------------------------------- 1 and 2: start-up
 
-/** Notes the app taking over the page's splash, and the largest contentful paint. */
+/** Notes the app taking over the page's splash (or drawing its first screen). */
 function startupProbe() {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => {
     if (!document.querySelector('#app-splash.adopted, [data-screen]')) return;
     observer.disconnect();
@@ -78,11 +75,10 @@ async function loadOnce(browser, url, { app }) {
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 })
       .then((handle) => handle.jsonValue());
     if (app) await page.waitForFunction(() => window.__takenOverAt !== undefined, null, { timeout: 60_000 });
-    // The largest paint is final once the page has been still for a moment.
+    // Late script responses are still counted in the timings.
     await page.waitForTimeout(app ? 300 : 100);
     const figures = await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
-      lcp: window.__lcp ?? null,
       takenOverAt: window.__takenOverAt ?? null,
       scripts: performance
         .getEntriesByType('resource')
@@ -119,7 +115,6 @@ async function startup(browser) {
       splashFirstPaintMs: { median: round(appFcp), runs: apps.map((r) => round(r.fcp)) },
       blankPageFirstPaintMs: { median: round(blankFcp), runs: references.map((r) => round(r.fcp)) },
       ratio: ratio(appFcp, blankFcp),
-      splashPicturePaintedMs: round(median(apps.map((r) => r.lcp))),
       appTakesOverMs: round(median(apps.map((r) => r.takenOverAt))),
       javascriptBeforeFirstPaint: { gzipBytes: median(apps.map((r) => bytesBefore(r, r.fcp))), files: files(apps[0], apps[0].fcp) },
       javascriptBeforeAppTakesOver: { gzipBytes: median(apps.map((r) => bytesBefore(r, r.takenOverAt))), files: files(apps[0], apps[0].takenOverAt) },
@@ -424,7 +419,7 @@ if (s) {
   rows.push(['first contentful paint, store build (splash)', `${s.splashFirstPaintMs.median} ms`, `blank page with one line of text: ${s.blankPageFirstPaintMs.median} ms`, String(s.ratio), '≤ 1.5']);
   rows.push(['JavaScript fetched before the splash paints', kb(s.javascriptBeforeFirstPaint.gzipBytes) + ' gzip', '—', '—', '≤ 150 KB']);
   rows.push(['JavaScript fetched before the app takes over', kb(s.javascriptBeforeAppTakesOver.gzipBytes) + ' gzip', '—', '—', '']);
-  rows.push(['splash picture painted / app takes over', `${s.splashPicturePaintedMs} ms / ${s.appTakesOverMs} ms`, '—', '—', '']);
+  rows.push(['the app takes over the splash', `${s.appTakesOverMs} ms`, '—', '—', '']);
 }
 if (f) rows.push(['frames dropped in a fling of the 10,000-picture grid', `${f.appDroppedShare.median} %`, `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} %`, String(f.ratio), '≤ 2']);
 if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
