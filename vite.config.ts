@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
@@ -10,6 +12,7 @@ import { configuredOrigins, contentSecurityPolicy, type PolicyNeeds } from './sr
 import type { AppSummary } from './src/config/folder/load';
 
 type FolderTools = typeof import('./src/config/folder/load') & typeof import('./src/config/folder/vite-plugin');
+type SplashMarkup = typeof import('./src/app/splash-markup');
 
 /** Read through Vite's module runner, as the sources are TypeScript written for the bundler. */
 async function loadFolderTools(): Promise<FolderTools> {
@@ -54,6 +57,72 @@ function contentSecurityPolicyTag(needs: PolicyNeeds): Plugin {
 /** What the web build takes from the configuration. */
 type WebAppConfig = Pick<AppSummary, 'title' | 'icon' | 'colorScheme'>;
 
+type SplashPaint = import('./src/app/splash-markup').SplashPaint;
+
+/**
+ * The page's first frame, read from the app folder: the splash, or the home screen's background colour.
+ * A folder that cannot be read paints nothing here; the folder check refuses it with its report.
+ */
+async function loadSplashPaint(folder: string): Promise<{ paint: SplashPaint | undefined; picturePath: string | undefined; markup: SplashMarkup }> {
+  const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const [{ module: documents }, { module: markup }] = await Promise.all([
+    runnerImport<typeof import('./src/config/document/from-document')>(source('./src/config/document/from-document.ts'), { logLevel: 'warn' }),
+    runnerImport<SplashMarkup>(source('./src/app/splash-markup.ts'), { logLevel: 'warn' }),
+  ]);
+  const { module: check } = await runnerImport<typeof import('./src/config/folder/check')>(source('./src/config/folder/check.ts'), { logLevel: 'warn' });
+  const report = await check.checkAppFolder(folder);
+  if (!report.document || check.hasErrors(report)) return { paint: undefined, picturePath: undefined, markup };
+  const config = documents.configFromDocument(report.document);
+  const assetPath = config.splash?.backgroundImage.assetPath;
+  return { paint: markup.splashPaintOf(config, markup.relativeAssetUrl), picturePath: assetPath && join(folder, assetPath), markup };
+}
+
+// Below this width the simulator page is the phone itself; wider, it shows its shell (simulator/launch.ts).
+const SIMULATOR_SHELL_MIN_WIDTH = 720;
+// The packaged splash picture may be a large PNG: decoding it holds up the first frame by a tenth of a
+// second on a slow phone. Builds draw a JPEG of it instead, on the splash's black backdrop (which shows
+// only where the picture is see-through), at most this tall: twice the height of a tall phone's screen
+// in logical pixels.
+const SPLASH_JPEG_QUALITY = 90;
+const SPLASH_MAX_HEIGHT = 1600;
+
+/** Writes the splash into the page, so the browser draws it before any script has run. */
+function pageSplash({ paint, picturePath, markup }: Awaited<ReturnType<typeof loadSplashPaint>>, simulator: boolean): Plugin {
+  let building = false;
+  let pictureUrl = paint?.kind === 'splash' ? paint.pictureUrl : undefined;
+  return {
+    name: 'wallpaper-runtime:page-splash',
+    configResolved: (config) => {
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!building || !picturePath) return;
+      const jpeg = await sharp(picturePath)
+        .resize({ height: SPLASH_MAX_HEIGHT, withoutEnlargement: true })
+        .flatten({ background: '#000' })
+        .jpeg({ quality: SPLASH_JPEG_QUALITY })
+        .toBuffer();
+      const fileName = `assets/splash-${createHash('sha256').update(jpeg).digest('hex').slice(0, 10)}.jpg`;
+      this.emitFile({ type: 'asset', fileName, source: jpeg });
+      pictureUrl = fileName;
+    },
+    transformIndexHtml: {
+      // After the bundler's own pass, which would try to resolve the picture's address as a module.
+      order: 'post',
+      handler: (html) => {
+        if (!paint) return html;
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no <div id="root"></div> to put the splash before');
+        const drawn = paint.kind === 'splash' && pictureUrl ? { ...paint, pictureUrl } : paint;
+        const css = markup.splashCss(drawn, simulator ? { hideAtWidth: SIMULATOR_SHELL_MIN_WIDTH } : {});
+        const preload = drawn.kind === 'splash' ? `<link rel="preload" as="image" href="${drawn.pictureUrl}" fetchpriority="high" />\n    ` : '';
+        // Ahead of the scripts, so the picture is asked for first.
+        return html
+          .replace(/<\/title>\n?/, (title) => `${title}    ${preload}<style id="${markup.PAGE_SPLASH_STYLE_ID}">${css}</style>\n`)
+          .replace('<div id="root"></div>', `${markup.splashHtml(drawn)}\n    <div id="root"></div>`);
+      },
+    },
+  };
+}
 const WEB_OUT_DIR = 'dist-web';
 // Share of the side the icon picture covers where nothing crops it (the manifest's "any" icons, iOS).
 const PLAIN_ICON_SCALE = 0.9;
@@ -181,6 +250,7 @@ export default defineConfig(async ({ mode, command }) => {
   const folder = appFolderFromEnv();
   // The web manifest needs the app's title, colours and icon before the build; loading checks the folder.
   const webApp = web ? await loadAppFolder(folder) : undefined;
+  const splash = await loadSplashPaint(folder);
   const policy: PolicyNeeds = {
     connectOrigins: await connectOrigins(simulator ? [folder, ...(await listAppFolders()).map((app) => app.folder)] : [folder]),
     sameOriginFrames: simulator,
@@ -192,7 +262,7 @@ export default defineConfig(async ({ mode, command }) => {
     base: './',
     // Each app folder's pictures and thumbnails are served and packaged by the app-folder plugin.
     publicDir: false as const,
-    plugins: [react(), contentSecurityPolicyTag(policy), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    plugins: [react(), contentSecurityPolicyTag(policy), pageSplash(splash, simulator), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
       __PREVIEW_MODE__: JSON.stringify(preview),

@@ -147,6 +147,24 @@ describe('crash reports through the real client', () => {
     expect(captures.map((r) => r.args.message)).toContain('boom from test');
   });
 
+  it('sends the errors raised before the client had started, once each, with the scope set at start-up', async () => {
+    const { page, goto } = await sim.open({ crashDsn: dsn }, { clock: false });
+    pages.push(page);
+    // The page's script has run by then; the app and its crash-reporting client have not started.
+    await page.addInitScript(() =>
+      addEventListener('DOMContentLoaded', () => {
+        void Promise.reject(new Error('rejected before the client'));
+        throw new Error('thrown before the client');
+      }),
+    );
+    const since = ingest.events().length;
+    await goto();
+    await page.locator('[data-screen^="/dashboard_"]').waitFor();
+    const events = await eventsUntilSettled(ingest, page, since);
+    expect(messagesOf(events).sort()).toEqual(['rejected before the client', 'thrown before the client']);
+    for (const event of events) expect(event).toMatchObject({ user: { id: '482915' }, tags: { appId: 'com.example.aurorawallpapers' } });
+  });
+
   it('sends a thrown value and a rejection that are not Errors once each', async () => {
     const page = await openAtDashboard(dsn);
     const since = ingest.events().length;

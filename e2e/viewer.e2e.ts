@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
@@ -207,6 +208,46 @@ describe('picture viewer', () => {
     await viewerTitle(page).waitFor();
     await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
     expect(errors).toEqual([]);
+  });
+
+  it('a picture smaller than the screen opens enlarged to fit and a pinch cannot take it far below that', async () => {
+    const small = abstract.content.pictures[2]!;
+    const { page, goto } = await sim.open();
+    // A 90 × 160 picture in place of the packaged one, and the size record saying so.
+    const png = await sharp({ create: { width: 90, height: 160, channels: 3, background: '#3a6ea5' } }).png().toBuffer();
+    await page.route((url) => decodeURIComponent(url.pathname).endsWith('/' + small.image.assetPath), (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: png }),
+    );
+    await page.route((url) => url.pathname.endsWith('/thumbnails/sizes.json'), async (route) => {
+      const response = await route.fetch();
+      const sizes = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...sizes, [small.image.assetPath]: [90, 160] } });
+    });
+    await goto();
+    await passSplash(page);
+    await page.clock.resume();
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="2"]`).waitFor();
+    await page.getByRole('button', { name: small.title, exact: true }).tap();
+    const picture = currentPicture(page, small.title);
+    await picture.waitFor();
+    const pager = await box(topPage(page).getByTestId('zoomable-pager'));
+    // Fitted: as wide or as tall as the pager, far larger than its own 90 × 160.
+    await expect.poll(async () => Math.max((await box(picture)).width / pager.width, (await box(picture)).height / pager.height)).toBeCloseTo(1, 1);
+    const fitted = await box(picture);
+
+    // Two fingers held together to 40 % of their gap: the picture resists below its fit.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (gap: number) => [
+      { x: CENTRE.x - gap / 2, y: CENTRE.y },
+      { x: CENTRE.x + gap / 2, y: CENTRE.y },
+    ];
+    await touch(cdp, 'touchStart', at(200));
+    for (let gap = 190; gap >= 80; gap -= 10) await touch(cdp, 'touchMove', at(gap));
+    const pinched = await box(picture);
+    await touch(cdp, 'touchEnd', []);
+    expect(pinched.width).toBeGreaterThan(fitted.width * 0.8);
+    await expect.poll(async () => (await box(picture)).width).toBeCloseTo(fitted.width, 0);
   });
 
   it('sets the picture as home and lock wallpaper through the crop view: two requests with the crop file, a PNG of the screen\'s proportions', async () => {

@@ -1,3 +1,4 @@
+import type { EarlyErrors } from '../src/app/early-errors';
 import { startApp } from '../src/app/entry';
 import { appOffer, configLoaderFor, folderReportOf } from './apps';
 import { renderFolderReport } from './folder-report';
@@ -5,7 +6,7 @@ import { launchSimulator } from './launch';
 import { renderShell } from './shell';
 
 /** Starts the simulator page: the shell with a phone frame, or the app on the simulated device. */
-export function bootSimulator(root: HTMLElement): void {
+export function bootSimulator(root: HTMLElement, earlyErrors?: EarlyErrors): void {
   launchSimulator(root, {
     win: window,
     apps: appOffer,
@@ -18,9 +19,9 @@ export function bootSimulator(root: HTMLElement): void {
             return;
           }
           const loadConfig = configLoaderFor(configName);
-          startApp({ platform, root: appRoot, ...(loadConfig ? { loadConfig } : {}) });
+          startApp({ platform, root: appRoot, earlyErrors, ...(loadConfig ? { loadConfig } : {}) });
         },
-        () => startApp({ platform, root: appRoot, loadConfig: configLoaderFor(configName) }),
+        () => startApp({ platform, root: appRoot, earlyErrors, loadConfig: configLoaderFor(configName) }),
       );
     },
     renderShell,

@@ -3,12 +3,13 @@ import type { Page } from 'playwright-core';
 const DASHBOARD = '[data-screen^="/dashboard_"]';
 
 /**
- * Notes the page-clock time at which the splash enters the document (an init script). Read by the
- * test later, it would also count however long a busy machine took to get the test that far.
+ * Notes the page-clock time at which the splash enters the document (an init script): the page's
+ * own HTML draws it, before the app's splash screen takes it over (`data-testid="splash"`). Read
+ * by the test later, it would also count however long a busy machine took to get the test that far.
  */
 export function recordSplashShownAt() {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="splash"]')) return;
+    if (!document.querySelector('#app-splash, [data-testid="splash"]')) return;
     (window as never as { splashShownAt: number }).splashShownAt = Date.now();
     observer.disconnect();
   });

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildConfig } from '../config';
 import type { AppConfig } from '../config/schema';
@@ -13,10 +13,12 @@ import { BackDispatcher } from '../toolkit/back-dispatcher';
 import { NavigatorStack } from '../toolkit/navigator';
 import { AppRoot, buildRouteTable, initialRouteOf } from './app-root';
 import { debugLog, silenceDebugLog } from './debug-log';
+import type { EarlyErrors } from './early-errors';
 import { installErrorGuard, type ReportError } from './error-guard';
 import { ErrorScreen } from './error-screen';
 import { NavigationRegistry } from './navigation-registry';
 import { noSplashDelays, type AppServices } from './services';
+import { dropPageSplash } from './splash-takeover';
 import { startServices } from './start-services';
 import { UsageAnalyticsListener } from './usage-analytics-listener';
 import { sendUsageAnalyticsUserId } from './usage-analytics-user-id';
@@ -29,6 +31,8 @@ export type StartOptions = {
    */
   readonly loadConfig?: () => Promise<AppConfig>;
   readonly root: HTMLElement;
+  /** Errors the page kept from before the error guard existed. */
+  readonly earlyErrors?: EarlyErrors;
 };
 
 /**
@@ -50,12 +54,13 @@ export function startApp(options: StartOptions): void {
   startWith(options, buildConfig);
 }
 
-function startWith({ platform, root }: StartOptions, build: () => AppConfig): void {
+function startWith({ platform, root, earlyErrors }: StartOptions, build: () => AppConfig): void {
   // Diagnostics stay on in the dev server and the simulator, where they help.
   if (!__SIMULATOR__) silenceDebugLog();
   setIconDebugLog(debugLog);
   const reactRoot = createRoot(root);
   const guard = installErrorGuard(window, platform.crashReporter, debugLog);
+  earlyErrors?.handOver((error) => void guard.report(error));
 
   let built: AppConfig | undefined;
   let config: AppConfig;
@@ -63,14 +68,14 @@ function startWith({ platform, root }: StartOptions, build: () => AppConfig): vo
     built = build();
     config = validateConfig(built, { knownFontFamilies, debugLog });
   } catch (error) {
-    reactRoot.render(<ErrorScreen error={error} />);
+    reactRoot.render(<FirstFrame><ErrorScreen error={error} /></FirstFrame>);
     void reportStartupFailure(platform, built, error, guard.report);
     return;
   }
 
   initCrashReporting(platform.crashReporter, config, () => runApplication(config, platform, reactRoot, guard.report)).catch(
     (error: unknown) => {
-      reactRoot.render(<ErrorScreen error={error} />);
+      reactRoot.render(<FirstFrame><ErrorScreen error={error} /></FirstFrame>);
       void guard.report(error);
     },
   );
@@ -132,15 +137,26 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
     ads: started?.ads,
   };
   reactRoot.render(
-    <RootErrorBoundary report={report}>
-      <AppRoot services={services} />
-    </RootErrorBoundary>,
+    <FirstFrame>
+      <RootErrorBoundary report={report}>
+        <AppRoot services={services} />
+      </RootErrorBoundary>
+    </FirstFrame>,
   );
 
   if (config.analyticsUserId !== undefined) {
     const deps = { channel: platform.usageAnalytics, preferences: platform.preferences, versionCode: config.versionCode, report, debugLog };
     void sendUsageAnalyticsUserId(deps, config.analyticsUserId);
   }
+}
+
+/**
+ * Once the app's first frame is in the document, the splash the page drew goes, unless the
+ * splash screen took it over (its layout effect runs first, being deeper in the tree).
+ */
+function FirstFrame({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => dropPageSplash(document), []);
+  return children;
 }
 
 /** A render error anywhere in the tree is reported and replaces the app by the error screen. */

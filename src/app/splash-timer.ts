@@ -13,10 +13,12 @@ export class SplashTimer {
   #startedAtMs = 0;
   #pending: TimerHandle | undefined;
 
+  /** `shownAtMs`: when the splash was first drawn, if that was before the first start, which then counts from it. */
   constructor(
     private readonly clock: Clock,
     private readonly timers: Timers,
     private readonly onFire: () => void,
+    private readonly shownAtMs = 0,
   ) {}
 
   get startedAtMs(): number {
@@ -26,10 +28,10 @@ export class SplashTimer {
   start(delayMs: number): void {
     this.cancel();
     const now = this.clock.now();
-    let wait = delayMs;
-    if (this.#startedAtMs !== 0) wait = Math.max(0, delayMs - (now - this.#startedAtMs));
-    wait = Math.min(wait, MAX_TIMER_DELAY_MS);
-    this.#startedAtMs = now;
+    const first = this.#startedAtMs === 0;
+    const from = first ? this.shownAtMs || now : this.#startedAtMs;
+    const wait = Math.min(Math.max(0, delayMs - (now - from)), MAX_TIMER_DELAY_MS);
+    this.#startedAtMs = first ? from : now;
     this.#pending = this.timers.setTimeout(() => {
       this.#pending = undefined;
       this.onFire();

@@ -42,6 +42,19 @@ describe('splash timer', () => {
     expect(firedAt - start).toBe(1000 + 500 + 1500);
   });
 
+  it('counts from when the page first drew the splash, also for a later restart', () => {
+    const time = fakeTime();
+    const drawnAt = time.clock.now();
+    time.advance(700); // the app starts 700 ms after the page drew the splash
+    let firedAt = 0;
+    const timer = new SplashTimer(time.clock, time.timers, () => (firedAt = time.clock.now()), drawnAt);
+    timer.start(3000);
+    time.advance(1300);
+    timer.start(2500); // 2000 ms since the drawing: 500 ms left
+    time.advance(10_000);
+    expect(firedAt - drawnAt).toBe(700 + 1300 + 500);
+  });
+
   it('fires at once when the new delay is shorter than the time elapsed', () => {
     const time = fakeTime();
     let fired = 0;

@@ -4,8 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { picture } from '../config/build';
 import { buildSampleConfig } from '../config/sample';
-import { argbToCss, toMuiTheme } from '../theme';
-import { PictureTile } from './picture-tile';
+import { argbToCss, computeLuminance, toMuiTheme, type Argb } from '../theme';
+import { failedTileFill, PictureTile } from './picture-tile';
 
 const appTheme = buildSampleConfig().baseTheme;
 const shown = picture({ assetPath: 'downloaded_assets/photogallery_1609938019_5d2b8e94f0/file_1626366620908.jpg', title: 'wallpaper-21', fileName: 'wallpaper-21.jpg' });
@@ -50,10 +50,28 @@ describe('PictureTile', () => {
     const icon = document.querySelector('[data-glyph="MaterialIcons 0xE237"]');
     expect(icon).not.toBeNull();
     expect(icon).toHaveStyle({ color: argbToCss(appTheme.colorScheme.error) });
+    // A fill in the cell, not a hole in the grid.
+    expect(screen.getByTestId('failed-picture')).toHaveStyle({ background: argbToCss(failedTileFill(appTheme.colorScheme.error)) });
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'wallpaper-21' }));
     expect(onOpen).toHaveBeenCalledWith(4);
+  });
+
+  it.each<[string, Argb]>([
+    ['the sample\'s error red', 0xffb00020],
+    ['the showcase\'s error pink', 0xffcf6679],
+    ['white', 0xffffffff],
+    ['black', 0xff000000],
+    ...Array.from({ length: 16 }, (_, i): [string, Argb] => {
+      const v = i * 17;
+      return [`grey ${v}`, (0xff000000 | (v << 16) | (v << 8) | v) >>> 0];
+    }),
+  ])('the fill behind a failed picture is a grey the error icon in %s stands out from by 3 : 1', (_name, icon) => {
+    const fill = failedTileFill(icon);
+    const [light, dark] = [computeLuminance(fill), computeLuminance(icon)].sort((a, b) => b - a) as [number, number];
+    expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(3);
+    expect([0xff202020, 0xffe0e0e0]).toContain(fill);
   });
 
   // A virtualised cell is reused when the grid is handed other pictures (a new configuration, a refresh).

@@ -2,9 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
-import { argbToCss, GlyphIcon, MaterialGlyph } from '../theme';
+import { argbToCss, computeLuminance, GlyphIcon, MaterialGlyph, type Argb } from '../theme';
 
-type Phase = 'loading' | 'ready' | 'failed';
+/** 'shown': there at once, without a fade (it arrived while off screen). */
+type Phase = 'loading' | 'ready' | 'shown' | 'failed';
 
 export interface PictureTileProps {
   readonly picture: GalleryPicture;
@@ -66,6 +67,22 @@ export function PictureTileStyles() {
 }
 
 const fill = { position: 'absolute', inset: 0 } as const;
+
+/** Neutral fills behind the error icon of a picture that cannot be drawn: one dark, one light grey. */
+const FAILED_FILLS: readonly Argb[] = [0xff202020, 0xffe0e0e0];
+
+function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [computeLuminance(a), computeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The fill a failed tile shows instead of a hole in the grid: of the two greys, the one the
+ * error icon stands out from more (at least 3.5 : 1 for any icon colour, the two being so far apart).
+ */
+export function failedTileFill(iconColor: Argb): Argb {
+  return FAILED_FILLS.reduce((best, candidate) => (contrastRatio(candidate, iconColor) > contrastRatio(best, iconColor) ? candidate : best));
+}
 const centred = { ...fill, display: 'grid', placeItems: 'center', pointerEvents: 'none' } as const;
 
 /** `turning` false once the picture is there: the fading arc need not turn, and every turning one costs a restyle per frame. */
@@ -87,6 +104,16 @@ function TileSpinner({ turning }: { turning: boolean }) {
   );
 }
 
+/** Outside the window (a tile with no layout counts as on screen). */
+function isOffScreen(image: HTMLImageElement): boolean {
+  const box = image.getBoundingClientRect();
+  return box.width > 0 && (box.bottom <= 0 || box.top >= window.innerHeight);
+}
+
+function decoded(image: HTMLImageElement): Promise<void> {
+  return typeof image.decode === 'function' ? image.decode().catch(() => {}) : Promise.resolve();
+}
+
 /**
  * One square cell of the gallery grid: the picture cropped to fill, a spinner
  * until it is decoded, and the error icon when it cannot be drawn. Tapping
@@ -101,15 +128,15 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
   const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | null>(null);
   const spinnerGone = spinnerGoneFor === src;
   useEffect(() => {
-    if (phase !== 'ready') return;
+    if (phase !== 'ready' && phase !== 'shown') return;
     const timer = setTimeout(() => setSpinnerGoneFor(src), SPINNER_FADE_MS);
     return () => clearTimeout(timer);
   }, [phase, src]);
-  const errorColor = argbToCss(useTheme().app.colorScheme.error);
+  const error = useTheme().app.colorScheme.error;
   return (
     <button type="button" className={TILE_CLASS} aria-label={picture.title} data-index={index} onClick={() => onOpen(index)}>
       {/* Under the picture: once the picture has faded in, it covers what is left of the spinner. */}
-      {!spinnerGone && phase !== 'failed' && (
+      {!spinnerGone && (phase === 'loading' || phase === 'ready') && (
         <span
           style={{ ...centred, opacity: phase === 'loading' ? 1 : 0, transition: `opacity ${SPINNER_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` }}
         >
@@ -117,8 +144,8 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
         </span>
       )}
       {phase === 'failed' ? (
-        <span data-shared-tag={String(index)} style={centred}>
-          <GlyphIcon glyph={MaterialGlyph.error} color={errorColor} />
+        <span data-shared-tag={String(index)} data-testid="failed-picture" style={{ ...centred, background: argbToCss(failedTileFill(error)) }}>
+          <GlyphIcon glyph={MaterialGlyph.error} color={argbToCss(error)} />
         </span>
       ) : (
         <img
@@ -129,7 +156,13 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
           data-shared-tag={String(index)}
           decoding="async"
           draggable={false}
-          onLoad={() => settle('ready')}
+          onLoad={(event) => {
+            const image = event.currentTarget;
+            // Built ahead of the scroll: decoded before it comes into view, and shown without a
+            // fade, so no frame of the scroll decodes it or animates it.
+            if (isOffScreen(image)) void decoded(image).then(() => settle('shown'));
+            else settle('ready');
+          }}
           onError={() => settle('failed')}
           style={{
             ...fill,
@@ -137,7 +170,7 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
             height: '100%',
             objectFit: 'cover',
             objectPosition: 'center',
-            opacity: phase === 'ready' ? 1 : 0,
+            opacity: phase === 'ready' || phase === 'shown' ? 1 : 0,
             transition: phase === 'ready' ? `opacity ${PICTURE_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)` : 'none',
           }}
         />

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/capacitor';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CrashEvent, CrashReportOptions } from './ports';
-import { SentryCrashReporter } from './sentry-crash-reporter';
+import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
 
 type SentEvent = {
   release?: string;
@@ -133,5 +133,79 @@ describe('SentryCrashReporter with the real client', () => {
     for (const name of ['Dedupe', 'Breadcrumbs', 'LinkedErrors', 'EventFilters']) {
       expect(client?.getIntegrationByName(name), name).toBeDefined();
     }
+  });
+});
+
+describe('SentryCrashReporter before its client has started', () => {
+  /** An SDK that records what reaches it, loaded when the test says so. */
+  function slowSdk() {
+    const calls: string[] = [];
+    let arrive: (sdk: SentrySdk) => void = () => {};
+    const loaded = new Promise<SentrySdk>((resolve) => (arrive = resolve));
+    const sdk: SentrySdk = {
+      capacitor: {
+        init: ((_options: unknown, initClient: (options: unknown) => void) => {
+          calls.push('init');
+          initClient({});
+        }) as never,
+        captureException: ((error: Error, hint?: { data?: unknown }) => {
+          calls.push(`capture ${error.message}${hint ? ` (${String(hint.data)})` : ''}`);
+          return '';
+        }) as never,
+        setUser: ((user: { id: string }) => calls.push(`user ${user.id}`)) as never,
+        setTag: ((key: string, value: string) => calls.push(`tag ${key}=${value}`)) as never,
+        addBreadcrumb: ((crumb: { message?: string }) => calls.push(`crumb ${crumb.message}`)) as never,
+      },
+      browser: { init: (() => calls.push('browser init')) as never },
+    };
+    return { calls, load: () => loaded, arrive: () => arrive(sdk) };
+  }
+  const options: CrashReportOptions = { dsn: DSN, release: RELEASE, beforeSend: (event) => event };
+  const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps what comes before the client and hands it over once started, with the scope set first', async () => {
+    const sdk = slowSdk();
+    const reporter = new SentryCrashReporter({ load: sdk.load });
+    await reporter.captureException(new Error('at start'), 'Splash');
+    reporter.addBreadcrumb({ category: 'navigation', message: 'push /' });
+    reporter.setTag('appId', 'com.example');
+    const starting = reporter.init(options);
+    await reporter.captureException(new Error('while loading'));
+    expect(sdk.calls).toEqual([]);
+
+    sdk.arrive();
+    await starting;
+    // What the app sets once the client has started comes before the reports that waited for it.
+    reporter.setUser({ id: '482915' });
+    await aTask();
+    expect(sdk.calls).toEqual([
+      'init',
+      'browser init',
+      'user 482915',
+      'tag appId=com.example',
+      'capture at start (Splash)',
+      'crumb push /',
+      'capture while loading',
+    ]);
+    await reporter.captureException(new Error('later'));
+    expect(sdk.calls.at(-1)).toBe('capture later');
+  });
+
+  it('starts the app even when the client cannot be loaded', async () => {
+    const reporter = new SentryCrashReporter({ load: () => Promise.reject(new Error('chunk failed')) });
+    await reporter.captureException(new Error('lost with the client'));
+    await expect(reporter.init(options)).resolves.toBeUndefined();
+    await expect(reporter.captureException(new Error('after'))).resolves.toBeUndefined();
+  });
+
+  it('sends an error captured before the real client started', async () => {
+    const memory = memoryTransport();
+    const reporter = new SentryCrashReporter({ transport: memory.transport });
+    await reporter.captureException(new Error('before the client'));
+    await reporter.init({ dsn: DSN, release: RELEASE, beforeSend: activityHook });
+    await aTask();
+    await sent();
+    expect(memory.events.map((event) => event.exception?.values?.at(-1)?.value)).toEqual(['before the client']);
+    await Sentry.close();
   });
 });

@@ -57,6 +57,13 @@ export function coverScale(box: { x: number; y: number }, picture: { x: number; 
   return Math.max(box.x / picture.x, box.y / picture.y);
 }
 
+/** The zoom levels of one page; `min` is the fit, also for a picture smaller than the box. */
+export function zoomLevelsOf(box: { x: number; y: number }, picture: { x: number; y: number }) {
+  const fit = fitScale(box, picture);
+  const cover = coverScale(box, picture);
+  return { initial: fit, secondary: cover, max: 2 * cover, min: fit } as const;
+}
+
 const ZOOM_ANIMATION_MS = 333;
 // Two scales this close are the same state (floating point after a zoom animation).
 const SAME_SCALE = 1e-3;
@@ -113,9 +120,9 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       loop: false,
       bgOpacity: 1,
       showHideAnimationType: latest.current.heroElement ? 'zoom' : 'none',
-      initialZoomLevel: (z) => (z.elementSize && z.panAreaSize ? fitScale(z.panAreaSize, z.elementSize) : 1),
-      secondaryZoomLevel: (z) => (z.elementSize && z.panAreaSize ? coverScale(z.panAreaSize, z.elementSize) : 1),
-      maxZoomLevel: (z) => (z.elementSize && z.panAreaSize ? 2 * coverScale(z.panAreaSize, z.elementSize) : 1),
+      initialZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).initial : 1),
+      secondaryZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).secondary : 1),
+      maxZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).max : 1),
       zoomAnimationDuration: ZOOM_ANIMATION_MS,
       pinchToClose: false,
       closeOnVerticalDrag: false,
@@ -137,6 +144,14 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       preloaderDelay: 400,
       errorMsg: 'The picture cannot be loaded',
       preload: [1, 1],
+    });
+    // PhotoSwipe caps its own fit (and so the least zoom) at 1: a picture smaller than the box could
+    // then be pinched below fit without resistance, and counted as pannable at fit.
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      if (!zoomLevels.elementSize || !zoomLevels.panAreaSize) return;
+      const { min } = zoomLevelsOf(zoomLevels.panAreaSize, zoomLevels.elementSize);
+      zoomLevels.min = min;
+      zoomLevels.fit = min;
     });
     // Off screen (scrolled away) there is nothing to fly from: PhotoSwipe then fades in.
     pswp.addFilter('thumbEl', (thumb, _data, index) => {

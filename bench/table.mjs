@@ -1,0 +1,432 @@
+// The start-up and scrolling figures, each beside a reference measured in the same run, printed
+// as JSON and then as a table. Headless Chromium, 360 × 740, touch, device pixel ratio 3; app and
+// reference pages alternate (BENCH_RUNS times each, at least 5) and medians are reported.
+//  1. first contentful paint of the store build ÷ that of a blank page with one line of text, both
+//     with the CPU slowed 4×; also when the app takes the splash over;
+//  2. gzip bytes of the JavaScript fetched before the first paint, and before the app takes over;
+//  3. frames dropped in a fling of the 10,000-picture grid ÷ the same fling over a static page of
+//     180 already-decoded cell thumbnails (the floor), CPU 4×;
+//  4. frames dropped swiping the viewer through 20 pictures ÷ the same swipes over pictures the page
+//     decoded beforehand, CPU 4×;
+//  5. the dev server: from "ready" to the first painted pixel of the app (and to the app taking over).
+//  6. the figures that already met their goals, from the other benches (gallery.mjs, search.mjs,
+//     viewer.mjs, run as they are): elements in the grid, tap to grid paint for 52 and 10,000
+//     pictures, search time, the viewer's memory after 50 swipes.
+// Builds what is missing (pass --build to rebuild): the store build in dist/, a simulator build in a
+// folder of its own. Pass --only=startup,fling,viewer,dev,others to run some of them.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { serveFolder } from '../e2e/support/static-server.mjs';
+import { fling, keepNativeFrames, launchBrowser, median, phone, round, startFrames, stopFrames, straightToDashboard, swipeLeft, throttle } from './lib.mjs';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const rebuild = process.argv.includes('--build');
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const wanted = (name) => !only || only.includes(name);
+const STORE_DIST = 'dist';
+const SIM_DIST = process.env.BENCH_SIM_DIST ?? join(tmpdir(), 'wallpaper-gallery-bench-table-sim');
+
+function ensureBuilds() {
+  if (wanted('startup') && (rebuild || !existsSync(join(STORE_DIST, 'index.html')))) execSync('npm run build', { stdio: 'inherit' });
+  if ((wanted('fling') || wanted('viewer')) && (rebuild || !existsSync(join(SIM_DIST, 'index.html')))) {
+    execSync(`npx vite build --mode sim --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: 'inherit' });
+  }
+}
+
+const ratio = (app, reference) => (app === null || reference === null || reference === 0 ? null : round(app / reference, 2));
+const gzipOf = (dist, file) => (existsSync(join(dist, file)) ? gzipSync(readFileSync(join(dist, file))).length : 0);
+
+/** Alternates `app` and `reference` RUNS times each, reference first. */
+async function alternate(app, reference) {
+  const apps = [];
+  const references = [];
+  for (let i = 0; i < RUNS; i++) {
+    references.push(await reference(i));
+    apps.push(await app(i));
+  }
+  return { apps, references };
+}
+
+// ---------------------------------------------------------------- 1 and 2: start-up
+
+/** Notes the app taking over the page's splash (or drawing its first screen). */
+function startupProbe() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('#app-splash.adopted, [data-screen]')) return;
+    observer.disconnect();
+    window.__takenOverAt = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+}
+
+async function loadOnce(browser, url, { app }) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, 4);
+    await page.addInitScript(startupProbe);
+    await page.goto(url);
+    const paint = await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 })
+      .then((handle) => handle.jsonValue());
+    if (app) await page.waitForFunction(() => window.__takenOverAt !== undefined, null, { timeout: 60_000 });
+    // Late script responses are still counted in the timings.
+    await page.waitForTimeout(app ? 300 : 100);
+    const figures = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+      takenOverAt: window.__takenOverAt ?? null,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, responseEnd: e.responseEnd })),
+    }));
+    return { fcp: paint, ...figures };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startup(browser) {
+  const referenceDir = join(tmpdir(), 'wallpaper-gallery-bench-blank');
+  mkdirSync(referenceDir, { recursive: true });
+  writeFileSync(
+    join(referenceDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><p>A blank page with one line of text.</p></body></html>',
+  );
+  const appServer = await serveFolder(STORE_DIST);
+  const referenceServer = await serveFolder(referenceDir);
+  try {
+    const { apps, references } = await alternate(
+      () => loadOnce(browser, appServer.url, { app: true }),
+      () => loadOnce(browser, referenceServer.url, { app: false }),
+    );
+    const base = new URL(appServer.url).pathname;
+    const bytesBefore = (run, time) =>
+      run.scripts.filter((s) => time !== null && s.responseEnd <= time).reduce((sum, s) => sum + gzipOf(STORE_DIST, s.path.slice(base.length)), 0);
+    const files = (run, time) => run.scripts.filter((s) => time !== null && s.responseEnd <= time).map((s) => s.path.slice(base.length));
+    const appFcp = median(apps.map((r) => r.fcp));
+    const blankFcp = median(references.map((r) => r.fcp));
+    return {
+      splashFirstPaintMs: { median: round(appFcp), runs: apps.map((r) => round(r.fcp)) },
+      blankPageFirstPaintMs: { median: round(blankFcp), runs: references.map((r) => round(r.fcp)) },
+      ratio: ratio(appFcp, blankFcp),
+      appTakesOverMs: round(median(apps.map((r) => r.takenOverAt))),
+      javascriptBeforeFirstPaint: { gzipBytes: median(apps.map((r) => bytesBefore(r, r.fcp))), files: files(apps[0], apps[0].fcp) },
+      javascriptBeforeAppTakesOver: { gzipBytes: median(apps.map((r) => bytesBefore(r, r.takenOverAt))), files: files(apps[0], apps[0].takenOverAt) },
+    };
+  } finally {
+    await appServer.close();
+    await referenceServer.close();
+  }
+}
+
+// ---------------------------------------------------------------- 3: fling
+
+const CELL_THUMBNAILS = 'thumbnails/cell';
+const FLOOR_PAGE = 'bench-floor.html';
+
+/** A static page of 180 cells, 3 to a row, 4 px apart, of the gallery's thumbnails, every one decoded before it is ready. */
+function writeFloorPage(dist) {
+  const root = join(dist, CELL_THUMBNAILS);
+  const thumbnails = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.webp') && e.parentPath.includes('photogallery_'))
+    .map((e) => relative(dist, join(e.parentPath, e.name)).split('\\').join('/'))
+    .sort();
+  if (thumbnails.length === 0) throw new Error(`no cell thumbnails under ${root}`);
+  const cells = Array.from({ length: 180 }, (_, i) => `<div><img src="${thumbnails[i % thumbnails.length].split('/').map(encodeURIComponent).join('/')}" alt=""></div>`);
+  writeFileSync(
+    join(dist, FLOOR_PAGE),
+    `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#000}#s{position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain}
+#g{display:grid;grid-template-columns:repeat(3,1fr);gap:4px}#g div{aspect-ratio:1;overflow:hidden}#g img{width:100%;height:100%;object-fit:cover;display:block}</style>
+</head><body><div id="s"><div id="g">${cells.join('')}</div></div>
+<script>Promise.all([...document.images].map((i) => i.decode().catch(() => {}))).then(() => (window.__ready = true));</script></body></html>`,
+  );
+}
+
+async function flingOnce(browser, url, { app }) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(keepNativeFrames);
+    let scroller;
+    if (app) {
+      await straightToDashboard(page);
+      await page.goto(`${url}?config=large`);
+      await page.locator('[data-screen^="/dashboard_"]').waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: 30_000 });
+      await page.getByRole('button', { name: /Abstract/ }).first().tap();
+      scroller = page.locator('.nav-page[data-top="true"] [data-testid="picture-grid"]');
+      await scroller.locator('img').first().waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => {
+          const imgs = [...document.querySelectorAll('.nav-page[data-top="true"] [data-testid="picture-grid"] img')];
+          return imgs.length > 0 && imgs.every((i) => i.complete);
+        },
+        null,
+        { timeout: 30_000, polling: 50 },
+      );
+    } else {
+      await page.goto(`${url}${FLOOR_PAGE}`);
+      await page.waitForFunction(() => window.__ready === true, null, { timeout: 30_000 });
+      scroller = page.locator('#s');
+    }
+    await page.waitForTimeout(800);
+    const cdp = await context.newCDPSession(page);
+    const startTop = await scroller.evaluate((el) => el.scrollTop);
+    await throttle(cdp, 4);
+    await startFrames(page);
+    await fling(page, cdp);
+    const frames = await stopFrames(page);
+    await throttle(cdp, 1);
+    const scrolledPx = Math.round((await scroller.evaluate((el) => el.scrollTop)) - startTop);
+    const elements = await scroller.evaluate((el) => el.querySelectorAll('*').length);
+    return { ...frames, scrolledPx, elements };
+  } finally {
+    await context.close();
+  }
+}
+
+async function flingFigures(browser) {
+  writeFloorPage(SIM_DIST);
+  const server = await serveFolder(SIM_DIST);
+  try {
+    const { apps, references } = await alternate(
+      () => flingOnce(browser, server.url, { app: true }),
+      () => flingOnce(browser, server.url, { app: false }),
+    );
+    const app = median(apps.map((r) => r.droppedShare));
+    const floor = median(references.map((r) => r.droppedShare));
+    return {
+      appDroppedShare: { median: round(app * 100), runs: apps.map((r) => round(r.droppedShare * 100)), unit: '%' },
+      floorDroppedShare: { median: round(floor * 100), runs: references.map((r) => round(r.droppedShare * 100)), unit: '%' },
+      ratio: ratio(app, floor),
+      appScrolledPx: median(apps.map((r) => r.scrolledPx)),
+      floorScrolledPx: median(references.map((r) => r.scrolledPx)),
+      appElementsInGridAfter: median(apps.map((r) => r.elements)),
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+// ---------------------------------------------------------------- 4: viewer swipes
+
+const SWIPES = 20;
+
+/** The "Abstract" gallery's pictures in grid order, from the sample app's folder. */
+function abstractAssetPaths() {
+  const app = JSON.parse(readFileSync(new URL('../apps/sample/app.json', import.meta.url), 'utf8'));
+  const gallery = app.activities.map((entry) => entry.config).find((config) => config.kind === 'PhotoGallery' && config.title === 'Abstract');
+  const paths = (gallery?.content?.pictures ?? []).map((picture) => picture.assetPath);
+  if (paths.length <= SWIPES) throw new Error(`the "Abstract" gallery has ${paths.length} pictures; ${SWIPES + 1} are needed`);
+  return paths;
+}
+
+async function swipesOnce(browser, url, { decodedBefore }) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(keepNativeFrames);
+    await straightToDashboard(page);
+    await page.goto(`${url}?config=sample`);
+    await page.locator('[data-screen^="/dashboard_"]').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: 30_000 });
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    const tile = page.locator('.nav-page[data-top="true"] img[data-shared-tag="0"]');
+    await tile.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    if (decodedBefore) {
+      const paths = abstractAssetPaths().slice(0, SWIPES + 2);
+      await page.evaluate(async (list) => {
+        window.__decoded = await Promise.all(
+          list.map((path) => {
+            const image = new Image();
+            image.src = new URL(path.split('/').map(encodeURIComponent).join('/'), document.baseURI).href;
+            return image.decode().then(() => image);
+          }),
+        );
+      }, paths);
+    }
+    await tile.tap();
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('.nav-page[data-top="true"] .pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: 30_000 });
+    await page.waitForTimeout(800);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, 4);
+    await startFrames(page);
+    for (let i = 0; i < SWIPES; i++) {
+      await swipeLeft(cdp);
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(800);
+    const frames = await stopFrames(page);
+    await throttle(cdp, 1);
+    const title = await page.locator('.nav-page[data-top="true"] h1').textContent().catch(() => null);
+    return { ...frames, title };
+  } finally {
+    await context.close();
+  }
+}
+
+async function viewerFigures(browser) {
+  const server = await serveFolder(SIM_DIST);
+  try {
+    const { apps, references } = await alternate(
+      () => swipesOnce(browser, server.url, { decodedBefore: false }),
+      () => swipesOnce(browser, server.url, { decodedBefore: true }),
+    );
+    const app = median(apps.map((r) => r.dropped));
+    const decoded = median(references.map((r) => r.dropped));
+    return {
+      swipes: SWIPES,
+      appFramesDropped: { median: app, runs: apps.map((r) => r.dropped) },
+      decodedBeforeFramesDropped: { median: decoded, runs: references.map((r) => r.dropped) },
+      ratio: ratio(app, decoded),
+      appDroppedShare: round(median(apps.map((r) => r.droppedShare * 100))),
+      decodedBeforeDroppedShare: round(median(references.map((r) => r.droppedShare * 100))),
+      lastTitles: [...new Set(apps.concat(references).map((r) => r.title))],
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+// ---------------------------------------------------------------- 5: dev server
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function devOnce(browser) {
+  const port = await freePort();
+  const child = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  try {
+    const upAt = await new Promise((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`the dev server did not start:\n${out}`)), 60_000);
+      const onData = (chunk) => {
+        out += chunk;
+        if (/ready in/i.test(out)) {
+          clearTimeout(timer);
+          resolve(Date.now());
+        }
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.once('exit', () => reject(new Error(`the dev server ended:\n${out}`)));
+    });
+    const context = await phone(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(startupProbe);
+      const askedAt = Date.now();
+      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+      const firstPaint = await page
+        .waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime, null, { timeout: 60_000 })
+        .then((h) => h.jsonValue());
+      await page.waitForFunction(() => window.__takenOverAt !== undefined, null, { timeout: 60_000 });
+      const takenOver = await page.evaluate(() => window.__takenOverAt);
+      const page_ = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.responseEnd ?? null);
+      const sinceUp = askedAt - upAt;
+      return { firstPaintMs: sinceUp + firstPaint, pageReceivedMs: sinceUp + page_, takenOverMs: sinceUp + takenOver };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function devFigures(browser) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await devOnce(browser));
+  return {
+    serverUpToFirstPaintMs: { median: round(median(runs.map((r) => r.firstPaintMs))), runs: runs.map((r) => round(r.firstPaintMs)) },
+    serverUpToPageReceivedMs: { median: round(median(runs.map((r) => r.pageReceivedMs))), runs: runs.map((r) => round(r.pageReceivedMs)) },
+    serverUpToAppTakesOverMs: { median: round(median(runs.map((r) => r.takenOverMs))), runs: runs.map((r) => round(r.takenOverMs)) },
+  };
+}
+
+// ---------------------------------------------------------------- 6: the other benches
+
+/** Runs another bench script and reads the JSON it prints last. */
+function runBench(script, env = {}) {
+  const out = execSync(`node ${script}`, { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 * 1024 * 1024 });
+  const start = out.lastIndexOf('\n{\n');
+  return JSON.parse(start >= 0 ? out.slice(start + 1) : out);
+}
+
+function otherFigures() {
+  const gallery = runBench('bench/gallery.mjs', { BENCH_DIST: SIM_DIST });
+  const search = runBench('bench/search.mjs');
+  const viewer = runBench('bench/viewer.mjs', { BENCH_DIST: SIM_DIST, BENCH_OPEN_RUNS: '1', BENCH_CROP_RUNS: '1' });
+  const worstSearch = (timings) => Math.max(...timings.map((t) => t.medianMs));
+  const after = viewer.memoryAfterSwipes.afterSwipes;
+  return {
+    gridElements: { sample: gallery.sample.elementsInGrid, large: gallery.large.elementsInGrid, largeAfterFling: gallery.large.fling4xCpu.elementsInGridAfter },
+    tapToGridPaintMs: { sample: gallery.sample.tapToGridPaintMs.median, large: gallery.large.tapToGridPaintMs.median },
+    searchMedianMs: { sample: round(worstSearch(search.sample.timings), 3), generated: round(worstSearch(search.generated.timings), 3) },
+    viewerAfter50Swipes: { jsHeapUsedBytes: after.jsHeapUsedBytes, decodedPictures: after.pager?.decodedPictures, pictureImgElements: after.pager?.pictureImgElements },
+  };
+}
+
+// ---------------------------------------------------------------- the table
+
+ensureBuilds();
+const browser = await launchBrowser();
+const results = {};
+try {
+  if (wanted('startup')) results.startup = await startup(browser);
+  if (wanted('fling')) results.fling = await flingFigures(browser);
+  if (wanted('viewer')) results.viewerSwipes = await viewerFigures(browser);
+  if (wanted('dev')) results.devServer = await devFigures(browser);
+} finally {
+  await browser.close();
+}
+if (wanted('others')) results.kept = otherFigures();
+results.conditions = { viewport: '360x740, touch, device pixel ratio 3', cpuThrottling: '4× for start-up, fling and swipes; none for the dev server', runsEach: RUNS, simulatorBuild: SIM_DIST };
+console.log(JSON.stringify(results, null, 2));
+
+const kb = (bytes) => (bytes === null || bytes === undefined ? '—' : `${round(bytes / 1024)} KB`);
+const rows = [['figure', 'this app', 'reference in the same run', 'ratio', 'goal']];
+const { startup: s, fling: f, viewerSwipes: v, devServer: d, kept: k } = results;
+if (s) {
+  rows.push(['first contentful paint, store build (splash)', `${s.splashFirstPaintMs.median} ms`, `blank page with one line of text: ${s.blankPageFirstPaintMs.median} ms`, String(s.ratio), '≤ 1.5']);
+  rows.push(['JavaScript fetched before the splash paints', kb(s.javascriptBeforeFirstPaint.gzipBytes) + ' gzip', '—', '—', '≤ 150 KB']);
+  rows.push(['JavaScript fetched before the app takes over', kb(s.javascriptBeforeAppTakesOver.gzipBytes) + ' gzip', '—', '—', '']);
+  rows.push(['the app takes over the splash', `${s.appTakesOverMs} ms`, '—', '—', '']);
+}
+if (f) rows.push(['frames dropped in a fling of the 10,000-picture grid', `${f.appDroppedShare.median} %`, `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} %`, String(f.ratio), '≤ 2']);
+if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
+if (d) rows.push(['dev server up → first painted pixel (→ app takes over)', `${d.serverUpToFirstPaintMs.median} ms (${d.serverUpToAppTakesOverMs.median} ms)`, '—', '—', '≤ 2000 ms']);
+if (k) {
+  rows.push(['elements in the grid: 52 / 10,000 pictures (10,000 after a fling)', `${k.gridElements.sample} / ${k.gridElements.large} (${k.gridElements.largeAfterFling})`, '—', '—', 'kept']);
+  rows.push(['tap to grid paint: 52 / 10,000 pictures', `${k.tapToGridPaintMs.sample} ms / ${k.tapToGridPaintMs.large} ms`, '—', '—', 'kept']);
+  rows.push(['one search (slowest query median): sample / 1,000 galleries', `${k.searchMedianMs.sample} ms / ${k.searchMedianMs.generated} ms`, '—', '—', 'kept']);
+  rows.push(['viewer after 50 swipes: JS heap, decoded pictures held', `${kb(k.viewerAfter50Swipes.jsHeapUsedBytes)}, ${k.viewerAfter50Swipes.decodedPictures}`, '—', '—', 'kept']);
+}
+console.log('\n' + rows.map((r) => `| ${r.join(' | ')} |`).join('\n').replace(/\n/, `\n|${' --- |'.repeat(5)}\n`));
