@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { TileCard } from '../../config/schema';
 import type { AssetBundle } from '../../platform/ports';
 import { argbToCss, resolveTextStyle, textStyleToCss, type AppTheme, type TextStyleSpec } from '../../theme';
+import { useOneShot } from '../../toolkit/use-input-guard';
 import { insetsToPadding, shapeCss } from './card-style';
 
 export const CARD_TEXT_PANEL_MIN_HEIGHT = 67;
@@ -30,11 +31,12 @@ export function ActivityCard(props: {
 }) {
   const { card, theme, assets, label, onTap, overlay } = props;
   const [imageFailed, setImageFailed] = useState(false);
+  const oneShot = useOneShot();
   return (
     <Box sx={{ p: insetsToPadding(card.margin), width: '100%', height: '100%', boxSizing: 'border-box' }}>
       <ButtonBase
         aria-label={label}
-        onClick={onTap}
+        onClick={() => oneShot(onTap)}
         focusRipple
         sx={{
           position: 'relative',
