@@ -45,3 +45,14 @@ describe('navigations one at a time', () => {
     expect(held).toHaveLength(1);
   });
 });
+
+describe('a navigation that fails', () => {
+  it('throws to the caller, and leaves navigation free', () => {
+    const page = () => null;
+    const navigator = new NavigatorStack(new Map([['/home', page]]), '/home');
+    const navigation = navigationOf({ registry: new NavigationRegistry(), navigator });
+    expect(() => navigation.navigateTo({ route: '/missing' } as ActivityConfig)).toThrow('No route named "/missing"');
+    navigation.navigateTo({ route: '/home' } as ActivityConfig);
+    expect(navigator.pages).toHaveLength(2);
+  });
+});

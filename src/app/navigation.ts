@@ -21,13 +21,17 @@ export type Navigation = {
 export function navigationOf(services: Pick<AppServices, 'registry' | 'navigator'>): Navigation {
   const { registry, navigator } = services;
   const once = (navigate: () => unknown) => void navigator.navigations.run(navigate);
-  const throughRegistry = (target: ActivityConfig, go: () => void) =>
-    new Promise<void>((resolve) =>
-      registry.navigate(target, () => {
-        resolve();
-        go();
-      }),
-    );
+  // Settles once the navigation has proceeded. The registry step runs outside the promise, so a
+  // failing push still throws to the caller (and on to crash reporting) instead of rejecting unseen.
+  const throughRegistry = (target: ActivityConfig, go: () => void) => {
+    let proceeded!: () => void;
+    const done = new Promise<void>((resolve) => (proceeded = resolve));
+    registry.navigate(target, () => {
+      proceeded();
+      go();
+    });
+    return done;
+  };
   return {
     navigateTo: (target) => once(() => throughRegistry(target, () => navigator.pushNamed(target.route))),
     navigateToPage: (target, page, enter) => once(() => throughRegistry(target, () => navigator.push(page, undefined, enter))),
