@@ -140,6 +140,14 @@ async function openViewer(page: Page) {
   await setAsWallpaper(page).waitFor();
 }
 
+/** The sample app's viewer at the tile's picture, chrome showing. */
+async function openSampleViewer(): Promise<Page> {
+  const page = await openSample();
+  await openGallery(page);
+  await openViewer(page);
+  return page;
+}
+
 async function expectViewerWithChrome(page: Page) {
   expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route, '']);
   expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe(tileTitle);
@@ -180,12 +188,7 @@ describe('one gesture, one action', () => {
   tableFor({
     name: 'SET AS WALLPAPER',
     navigates: false,
-    open: async () => {
-      const page = await openSample();
-      await openGallery(page);
-      await openViewer(page);
-      return page;
-    },
+    open: openSampleViewer,
     target: setAsWallpaper,
     reset: async (page) => {
       for (let i = 0; i < 3 && (await setAsWallpaper(page).count()) === 0; i++) {
@@ -206,17 +209,16 @@ describe('one gesture, one action', () => {
   tableFor({
     name: 'crop button',
     navigates: false,
-    open: async () => {
-      const page = await openSample();
-      await openGallery(page);
-      await openViewer(page);
-      return page;
-    },
+    open: openSampleViewer,
     target: cropButton,
     reset: async (page) => {
-      for (let i = 0; i < 3 && (await cropButton(page).count()) === 0; i++) {
-        if ((await setAsWallpaper(page).count()) > 0) await setAsWallpaper(page).tap();
-        else await pressBack(page);
+      // Back dismisses the location dialog; the crop view comes again the way it came the first time.
+      if ((await locationDialog(page).count()) > 0) {
+        await pressBack(page);
+        await settle(page);
+      }
+      if ((await cropButton(page).count()) === 0) {
+        await setAsWallpaper(page).tap();
         await settle(page);
       }
       await expect.poll(() => cropButton(page).isEnabled()).toBe(true);
