@@ -71,10 +71,13 @@ describe('navigator view and the input gate', () => {
     const { container } = render(<NavigatorView stack={stack} back={new BackDispatcher()} />);
     const gate = stack.inputGate;
     expect(gate.held).toBe(false);
+    const view = container.firstElementChild as HTMLElement;
     act(() => stack.pushNamed('/b'));
     expect(gate.held).toBe(true);
+    expect(view.style.pointerEvents).toBe('none');
     end(container.querySelector('.nav-enter')!);
     expect(gate.held).toBe(false);
+    expect(view.style.pointerEvents).toBe('');
 
     act(() => void stack.pop());
     expect(gate.held).toBe(true);

@@ -87,7 +87,8 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
   return (
     <InputGateProvider gate={gate}>
       <NavigatorContext.Provider value={{ stack, back }}>
-        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {/* Out of reach while sliding, as the gate says: a tap then finds nothing to press (and a browser test waits). */}
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', pointerEvents: sliding ? 'none' : undefined }}>
           {/* One keyed list, so a page that starts leaving keeps its mounted tree. */}
           {[
             ...pages.map((page, index) => {
