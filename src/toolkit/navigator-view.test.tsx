@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from './back-dispatcher';
 import { InputGate } from './input-guard';
 import { NavigatorStack } from './navigator';
@@ -74,6 +74,9 @@ describe('navigator view and the input gate', () => {
     const view = container.firstElementChild as HTMLElement;
     act(() => stack.pushNamed('/b'));
     expect(gate.held).toBe(true);
+    // Out of pointer reach once the slide runs on screen.
+    expect(view.style.pointerEvents).toBe('');
+    act(() => void container.querySelector('.nav-enter')!.dispatchEvent(new Event('animationstart', { bubbles: true })));
     expect(view.style.pointerEvents).toBe('none');
     end(container.querySelector('.nav-enter')!);
     expect(gate.held).toBe(false);
@@ -93,14 +96,22 @@ describe('navigator view and the input gate', () => {
     expect(stack.inputGate.held).toBe(false);
   });
 
-  it('opens the gate after a while should the animation never report its end', () => {
-    let now = 0;
-    const stack = new NavigatorStack(countingRoutes([]), '/a', { inputGate: new InputGate({ now: () => now }) });
-    render(<NavigatorView stack={stack} back={new BackDispatcher()} />);
-    act(() => stack.pushNamed('/b'));
-    now = 999;
-    expect(stack.inputGate.held).toBe(true);
-    now = 1000;
-    expect(stack.inputGate.held).toBe(false);
+  it('opens the gate, and lets the page in, after a while should the animation never report its end', () => {
+    vi.useFakeTimers();
+    try {
+      let now = 0;
+      const stack = new NavigatorStack(countingRoutes([]), '/a', { inputGate: new InputGate({ now: () => now }) });
+      const { container } = render(<NavigatorView stack={stack} back={new BackDispatcher()} />);
+      act(() => stack.pushNamed('/b'));
+      now = 999;
+      expect(stack.inputGate.held).toBe(true);
+      now = 1000;
+      expect(stack.inputGate.held).toBe(false);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(container.querySelector('.nav-enter')).toBeNull();
+      expect(container.querySelectorAll<HTMLElement>('.nav-page')[0]!.style.visibility).toBe('hidden');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

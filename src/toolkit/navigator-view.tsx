@@ -80,15 +80,29 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
 
   const gate = stack.inputGate;
   useEffect(() => guardInput(window, gate), [gate]);
-  const sliding = (pages.length > 1 && settledKey !== top.key && top.enter !== 'own') || leaving.length > 0;
+  const entering = pages.length > 1 && settledKey !== top.key;
+  // Entrances normally end with animationend; should none come, the page is in after a while all the same.
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setSettledKey(top.key), TRANSITION_HOLD_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [entering, top.key]);
+
+  const sliding = (entering && top.enter !== 'own') || leaving.length > 0;
   // Held anew for each transition, before it is painted.
   useLayoutEffect(() => (sliding ? gate.hold({ forMs: TRANSITION_HOLD_MAX_MS }) : undefined), [gate, sliding, top.key, leaving]);
+  // Whether a slide is actually running on screen (a document without animations never starts one).
+  const [animating, setAnimating] = useState(false);
+  if (animating && !sliding) setAnimating(false);
+  const started = (animation: string | undefined) => {
+    if (sliding && (animation === 'enter' || animation === 'leave')) setAnimating(true);
+  };
 
   return (
     <InputGateProvider gate={gate}>
       <NavigatorContext.Provider value={{ stack, back }}>
-        {/* Out of reach while sliding, as the gate says: a tap then finds nothing to press (and a browser test waits). */}
-        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', pointerEvents: sliding ? 'none' : undefined }}>
+        {/* Out of reach while a slide runs, as the gate says: a tap then finds nothing to press (and a browser test waits). */}
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', pointerEvents: animating ? 'none' : undefined }}>
           {/* One keyed list, so a page that starts leaving keeps its mounted tree. */}
           {[
             ...pages.map((page, index) => {
@@ -101,7 +115,8 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
                   index={index}
                   isTop={isTop}
                   hidden={hidden}
-                  animation={isTop && pages.length > 1 && settledKey !== top.key ? (page.enter === 'own' ? 'hold' : 'enter') : undefined}
+                  animation={isTop && entering ? (page.enter === 'own' ? 'hold' : 'enter') : undefined}
+                  onAnimationStart={started}
                   onAnimationDone={() => setSettledKey(page.key)}
                 />
               );
@@ -114,6 +129,7 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
                 isTop={false}
                 hidden={false}
                 animation="leave"
+                onAnimationStart={started}
                 onAnimationDone={() => finishLeaving(page)}
               />
             )),
@@ -131,9 +147,10 @@ function PageHost(props: {
   isTop: boolean;
   hidden: boolean;
   animation: 'enter' | 'hold' | 'leave' | undefined;
+  onAnimationStart: (animation: 'enter' | 'hold' | 'leave' | undefined) => void;
   onAnimationDone: () => void;
 }) {
-  const { page, index, isTop, hidden, animation, onAnimationDone } = props;
+  const { page, index, isTop, hidden, animation, onAnimationStart, onAnimationDone } = props;
   const info = useStableInfo(page, isTop);
   const inactive = !isTop;
   return (
@@ -144,6 +161,9 @@ function PageHost(props: {
         data-top={isTop ? 'true' : 'false'}
         aria-hidden={inactive || undefined}
         inert={inactive || undefined}
+        onAnimationStart={(event) => {
+          if (event.target === event.currentTarget) onAnimationStart(animation);
+        }}
         onAnimationEnd={(event) => {
           if (event.target === event.currentTarget) onAnimationDone();
         }}
