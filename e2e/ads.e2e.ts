@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requests, shot, useSimulator } from './support/app';
+import { requests, shot, transitionsDone, useSimulator } from './support/app';
 
 const sim = useSimulator();
 
@@ -49,6 +49,8 @@ describe('ads on the simulated phone', () => {
       expect(taps).toBeLessThan(5);
       await page.getByRole('button', { name: 'Back' }).tap();
       await heading.waitFor({ state: 'detached' });
+      // The dashboard takes taps again once the gallery has slid away.
+      await transitionsDone(page);
     }
     expect(taps).toBeGreaterThanOrEqual(2);
     expect(await heading.count()).toBe(0);
@@ -71,6 +73,7 @@ describe('ads on the simulated phone', () => {
     const reopen = async () => {
       await page.getByRole('button', { name: 'Back' }).tap();
       await heading.waitFor({ state: 'detached' });
+      await transitionsDone(page);
       await card.tap();
       return Promise.race([
         ad.waitFor().then(() => 'ad' as const, () => 'none' as const),

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import { shot, useSimulator } from './support/app';
+import { shot, transitionsDone, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 
 const sim = useSimulator();
@@ -152,6 +152,8 @@ describe('photo gallery', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
     });
+    // A raw drag does not wait as a tap does: the gallery takes no input until it has slid in.
+    await transitionsDone(page);
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, { x: 180, y: 200 }, { x: 180, y: 480 });
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { argbToHex } from '../scripts/lib/app-icon.mjs';
 import { buildSampleConfig, sampleApp } from '../src/config/sample';
-import { artifacts, shot } from './support/app';
+import { artifacts, nextGesture, shot } from './support/app';
 import { launchBrowser, phoneContext } from './support/browser.mjs';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
@@ -132,6 +132,8 @@ describe('offline web build', () => {
       // Back to the dashboard, then a gallery none of whose files was ever asked for online.
       await topPage(page).getByRole('button', { name: 'Back' }).tap();
       await topPage(page).locator(`[data-screen="${abstract.gallery.route}"]`).waitFor();
+      // A second back arrow right where the first was would be part of the same gesture.
+      await nextGesture(page);
       await topPage(page).getByRole('button', { name: 'Back' }).tap();
       await page.locator('.nav-page[data-top="true"] [data-screen^="/dashboard_"]').waitFor();
       const neon = await openGallery(page, 'Neon');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requests, shot, useSimulator } from './support/app';
+import { requests, shot, transitionsDone, useSimulator } from './support/app';
 import { pauseSoon, recordSplashShownAt, splashDuration } from './support/splash';
 
 const sim = useSimulator();
@@ -57,6 +57,8 @@ describe('start-up on the simulated phone', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor({ state: 'detached' });
     expect(await dashboard.isVisible()).toBe(true);
+    // The dashboard takes taps again once the gallery has slid away.
+    await transitionsDone(page);
 
     await page.getByRole('button', { name: /Neon/ }).tap();
     await page.getByRole('heading', { name: 'Neon', level: 1 }).waitFor();

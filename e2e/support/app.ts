@@ -69,9 +69,23 @@ export function requests(page: Page): Promise<SimRequest[]> {
   return page.evaluate(() => (window as unknown as { simulatedDevice: { requests: SimRequest[] } }).simulatedDevice.requests.map((r) => ({ ...r })));
 }
 
-/** A screenshot once page transitions (which run in real time, not on the page clock) have finished. */
+/** Until no page slides in or out: meanwhile the app takes no input (page transitions run in real time, not on the page clock). */
+export function transitionsDone(page: Page) {
+  return page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+}
+
+/**
+ * Before a deliberate tap where the last one landed (two back arrows in a row): transitions over,
+ * and the page clock past the time within which taps there count as one gesture.
+ */
+export async function nextGesture(page: Page) {
+  await transitionsDone(page);
+  await page.clock.runFor(500);
+}
+
+/** A screenshot once page transitions have finished. */
 export async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+  await transitionsDone(page);
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }

@@ -26,6 +26,7 @@ import { SearchBar } from '../search/search-bar';
 import { OpenSearch, type SearchBarCubit } from '../search/search-bar-cubit';
 import { useSearchHolders } from '../search/search-scope';
 import { useHolderState } from '../toolkit/use-state-holder';
+import { useOneShot } from '../toolkit/use-input-guard';
 
 const ARROW_BACK = materialGlyph(0xee85);
 export const APP_BAR_HEIGHT = 56;
@@ -80,6 +81,7 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
   const actionsColor = argbToCss(ink.actions);
   const titleStyle = legibleAppBarTitleStyle(theme, ink);
   const shaded = overPicture && isSeeThrough(appBarColor(theme));
+  const oneShot = useOneShot();
 
   return (
     <AppBar
@@ -95,7 +97,7 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton aria-label="Back" onClick={() => stack.pop()} sx={{ color: iconColor, p: '8px' }}>
+          <IconButton aria-label="Back" onClick={() => oneShot(() => stack.pop())} sx={{ color: iconColor, p: '8px' }}>
             <GlyphIcon glyph={ARROW_BACK} size={iconSize} mirrorInRtl />
           </IconButton>
         )}

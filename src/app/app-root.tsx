@@ -16,6 +16,7 @@ import { RateDialog } from '../telemetry/rate-dialog';
 import { toMuiTheme } from '../theme';
 import type { PageBuilder, RouteTable } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator-view';
+import { InputGateProvider } from '../toolkit/use-input-guard';
 import { runLaunchNoticeStep, type LaunchNotice } from './launch-notice';
 import { preloadScreens, screenBuilderOf } from './screens';
 import { AddressActionsProvider } from './address-actions';
@@ -78,7 +79,9 @@ export function AppRoot({ services }: { services: AppServices }) {
             <NavigatorView stack={services.navigator} back={services.back} />
           </AdsProvider>
         </AddressActionsProvider>
-        <RateDialog prompt={services.ratePrompt} registerBack={registerRateBack} />
+        <InputGateProvider gate={services.navigator.inputGate}>
+          <RateDialog prompt={services.ratePrompt} registerBack={registerRateBack} />
+        </InputGateProvider>
         {notice && (
           <Dialog open disableEscapeKeyDown onClose={() => {}} aria-labelledby="launch-notice-title">
             <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>

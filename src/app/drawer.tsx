@@ -25,6 +25,7 @@ import {
   type AppTheme,
 } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
+import { useActionOnChange } from '../toolkit/use-input-guard';
 import { useNavigation } from './navigation';
 
 const INFO_OUTLINE = materialGlyph(0xe33d);
@@ -44,6 +45,8 @@ export function NavigationDrawer(props: {
   const muiTheme = toMuiTheme(theme);
   const navigation = useNavigation();
   useBackHandler(open, onClose);
+  // The drawer is a modal layer: the taps of the gesture that opened or closed it do not land on it or on the screen.
+  useActionOnChange(open);
 
   const scheme = theme.colorScheme;
   const iconSize = theme.iconTheme.size ?? 24;

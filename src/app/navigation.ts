@@ -13,12 +13,29 @@ export type Navigation = {
   openAbout(): void;
 };
 
+/**
+ * Every navigation a control starts runs once per gesture, and one at a time:
+ * while one is held (an interstitial shows first), another is ignored until
+ * the held one has changed the page stack.
+ */
 export function navigationOf(services: Pick<AppServices, 'registry' | 'navigator'>): Navigation {
   const { registry, navigator } = services;
+  const once = (navigate: () => unknown) => void navigator.navigations.run(navigate);
+  // Settles once the navigation has proceeded. The registry step runs outside the promise, so a
+  // failing push still throws to the caller (and on to crash reporting) instead of rejecting unseen.
+  const throughRegistry = (target: ActivityConfig, go: () => void) => {
+    let proceeded!: () => void;
+    const done = new Promise<void>((resolve) => (proceeded = resolve));
+    registry.navigate(target, () => {
+      proceeded();
+      go();
+    });
+    return done;
+  };
   return {
-    navigateTo: (target) => registry.navigate(target, () => navigator.pushNamed(target.route)),
-    navigateToPage: (target, page, enter) => registry.navigate(target, () => navigator.push(page, undefined, enter)),
-    openAbout: () => navigator.pushNamed(ABOUT_ROUTE),
+    navigateTo: (target) => once(() => throughRegistry(target, () => navigator.pushNamed(target.route))),
+    navigateToPage: (target, page, enter) => once(() => throughRegistry(target, () => navigator.push(page, undefined, enter))),
+    openAbout: () => once(() => navigator.pushNamed(ABOUT_ROUTE)),
   };
 }
 

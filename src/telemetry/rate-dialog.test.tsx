@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RatePromptSettings } from '../config/schema';
 import { createSimulatedPlatform, SimulatedDevice } from '../platform/simulated';
+import { guardInput, InputGate } from '../toolkit/input-guard';
+import { InputGateProvider } from '../toolkit/use-input-guard';
 import { RateDialog } from './rate-dialog';
 import { DAY_MS, RatePrompt, rateKeys } from './rate-prompt';
 
@@ -15,14 +18,14 @@ const SETTINGS: RatePromptSettings = {
   message: 'If you enjoy this app, would you mind taking a moment to rate it?',
 };
 
-/** A prompt that is due (installed two days ago), with its dialog rendered and shown. */
-async function openDialog(registerBack?: (handler: () => void) => () => void) {
+/** A prompt that is due (installed two days ago), with its dialog rendered (inside `around`) and shown. */
+async function openDialog(registerBack?: (handler: () => void) => () => void, around: (dialog: ReactNode) => ReactNode = (d) => d) {
   const device = new SimulatedDevice({ storage: null });
   device.writePreference(rateKeys.minimumDate, NOW - DAY_MS);
   device.writePreference(rateKeys.launches, 1);
   const platform = createSimulatedPlatform(device, { platform: 'android', sdk: 34 });
   const prompt = new RatePrompt({ ...platform, platform: 'android', clock: { now: () => NOW } });
-  render(<RateDialog prompt={prompt} registerBack={registerBack} />);
+  render(around(<RateDialog prompt={prompt} registerBack={registerBack} />));
   expect(screen.queryByRole('dialog')).toBeNull();
   await act(async () => {
     await prompt.setUp(SETTINGS);
@@ -86,5 +89,32 @@ describe('rate dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(release).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(stored(device).minimumDate).toBe(NOW + DAY_MS));
+  });
+
+  it('a double tap on a button answers once: its second tap does not reach the screen the dialog leaves', async () => {
+    const clock = { now: 0 };
+    const gate = new InputGate({ now: () => clock.now });
+    const undo = guardInput(window, gate, { trustedOnly: false });
+    const beneath = vi.fn();
+    const tap = (target: Element) => {
+      const init = { bubbles: true, cancelable: true, clientX: 150, clientY: 400, detail: 1 };
+      for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, init));
+    };
+    try {
+      const { device, dialog } = await openDialog(undefined, (rate) => (
+        <InputGateProvider gate={gate}>
+          <button onClick={beneath}>card</button>
+          {rate}
+        </InputGateProvider>
+      ));
+      act(() => tap(within(dialog).getByRole('button', { name: 'NO THANKS' })));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      clock.now = 150;
+      act(() => tap(screen.getByRole('button', { name: 'card', hidden: true })));
+      expect(beneath).not.toHaveBeenCalled();
+      await waitFor(() => expect(stored(device)).toEqual({ minimumDate: NOW - DAY_MS, doNotOpenAgain: true }));
+    } finally {
+      undo();
+    }
   });
 });

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useOneShot } from '../toolkit/use-input-guard';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { RatePrompt } from './rate-prompt';
 
@@ -25,6 +26,7 @@ export type RateDialogProps = {
 export function RateDialog({ prompt, registerBack }: RateDialogProps) {
   const state = useHolderState(prompt);
   const open = state.kind === 'RatePromptShown';
+  const oneShot = useOneShot();
 
   useEffect(() => {
     if (!open || !registerBack) return;
@@ -33,16 +35,16 @@ export function RateDialog({ prompt, registerBack }: RateDialogProps) {
 
   if (state.kind !== 'RatePromptShown') return null;
   return (
-    <Dialog open onClose={() => void prompt.dismiss()} aria-labelledby="rate-dialog-title" aria-describedby="rate-dialog-message">
+    <Dialog open onClose={() => oneShot(() => prompt.dismiss())} aria-labelledby="rate-dialog-title" aria-describedby="rate-dialog-message">
       <DialogTitle id="rate-dialog-title">{RATE_DIALOG_TITLE}</DialogTitle>
       <DialogContent>
         <DialogContentText id="rate-dialog-message">{state.message}</DialogContentText>
       </DialogContent>
       {/* Three buttons in one row on a narrow phone: tighter padding than MUI's default actions. */}
       <DialogActions sx={{ px: 1, flexWrap: 'wrap', '& > :not(style) ~ :not(style)': { ml: 0 }, '& .MuiButton-root': { px: 1, minWidth: 0 } }}>
-        <Button onClick={() => void prompt.rate()}>{RATE_BUTTON_LABELS.rate}</Button>
-        <Button onClick={() => void prompt.later()}>{RATE_BUTTON_LABELS.later}</Button>
-        <Button onClick={() => void prompt.noThanks()}>{RATE_BUTTON_LABELS.no}</Button>
+        <Button onClick={() => oneShot(() => prompt.rate())}>{RATE_BUTTON_LABELS.rate}</Button>
+        <Button onClick={() => oneShot(() => prompt.later())}>{RATE_BUTTON_LABELS.later}</Button>
+        <Button onClick={() => oneShot(() => prompt.noThanks())}>{RATE_BUTTON_LABELS.no}</Button>
       </DialogActions>
     </Dialog>
   );

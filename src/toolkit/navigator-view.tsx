@@ -1,6 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackDispatcher } from './back-dispatcher';
+import { guardInput } from './input-guard';
 import type { NavigatorStack, Page } from './navigator';
+import { InputGateProvider } from './use-input-guard';
 
 type PageInfo = { readonly key: string; readonly name: string | undefined; readonly isTop: boolean };
 
@@ -41,11 +43,15 @@ export function useBackHandler(active: boolean, handler: () => void): void {
 }
 
 const LEAVE_FALLBACK_MS = 400;
+/** The longest a transition keeps the input gate closed, should its end event never come. */
+const TRANSITION_HOLD_MAX_MS = 1000;
 
 /**
  * Draws the stack: every page stays mounted, the top one on top. A page
  * leaving the stack plays its exit animation before it is unmounted; a page
- * below the top is hidden once the top page has finished coming in.
+ * below the top is hidden once the top page has finished coming in. While a
+ * page slides in or out, neither it nor the page beneath takes input (a page
+ * with an entrance of its own holds the gate itself for as long as it lasts).
  */
 export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: BackDispatcher }) {
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
@@ -72,41 +78,66 @@ export function NavigatorView({ stack, back }: { stack: NavigatorStack; back: Ba
   const top = pages[pages.length - 1]!;
   const finishLeaving = (page: Page) => setLeaving((current) => current.filter((p) => p !== page));
 
+  const gate = stack.inputGate;
+  useEffect(() => guardInput(window, gate), [gate]);
+  const entering = pages.length > 1 && settledKey !== top.key;
+  // Entrances normally end with animationend; should none come, the page is in after a while all the same.
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setSettledKey(top.key), TRANSITION_HOLD_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [entering, top.key]);
+
+  const sliding = (entering && top.enter !== 'own') || leaving.length > 0;
+  // Held anew for each transition, before it is painted.
+  useLayoutEffect(() => (sliding ? gate.hold({ forMs: TRANSITION_HOLD_MAX_MS }) : undefined), [gate, sliding, top.key, leaving]);
+  // Whether a slide is actually running on screen (a document without animations never starts one).
+  const [animating, setAnimating] = useState(false);
+  if (animating && !sliding) setAnimating(false);
+  const started = (animation: string | undefined) => {
+    if (sliding && (animation === 'enter' || animation === 'leave')) setAnimating(true);
+  };
+
   return (
-    <NavigatorContext.Provider value={{ stack, back }}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {/* One keyed list, so a page that starts leaving keeps its mounted tree. */}
-        {[
-          ...pages.map((page, index) => {
-            const isTop = page === top;
-            const hidden = !isTop && (index < pages.length - 2 || settledKey === top.key);
-            return (
+    <InputGateProvider gate={gate}>
+      <NavigatorContext.Provider value={{ stack, back }}>
+        {/* Out of reach while a slide runs, as the gate says: a tap then finds nothing to press (and a browser test waits). */}
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', pointerEvents: animating ? 'none' : undefined }}>
+          {/* One keyed list, so a page that starts leaving keeps its mounted tree. */}
+          {[
+            ...pages.map((page, index) => {
+              const isTop = page === top;
+              const hidden = !isTop && (index < pages.length - 2 || settledKey === top.key);
+              return (
+                <PageHost
+                  key={page.key}
+                  page={page}
+                  index={index}
+                  isTop={isTop}
+                  hidden={hidden}
+                  animation={isTop && entering ? (page.enter === 'own' ? 'hold' : 'enter') : undefined}
+                  onAnimationStart={started}
+                  onAnimationDone={() => setSettledKey(page.key)}
+                />
+              );
+            }),
+            ...leaving.map((page) => (
               <PageHost
                 key={page.key}
                 page={page}
-                index={index}
-                isTop={isTop}
-                hidden={hidden}
-                animation={isTop && pages.length > 1 && settledKey !== top.key ? (page.enter === 'own' ? 'hold' : 'enter') : undefined}
-                onAnimationDone={() => setSettledKey(page.key)}
+                index={pages.length + 1}
+                isTop={false}
+                hidden={false}
+                animation="leave"
+                onAnimationStart={started}
+                onAnimationDone={() => finishLeaving(page)}
               />
-            );
-          }),
-          ...leaving.map((page) => (
-            <PageHost
-              key={page.key}
-              page={page}
-              index={pages.length + 1}
-              isTop={false}
-              hidden={false}
-              animation="leave"
-              onAnimationDone={() => finishLeaving(page)}
-            />
-          )),
-        ]}
-      </div>
-      <style>{navigatorCss}</style>
-    </NavigatorContext.Provider>
+            )),
+          ]}
+        </div>
+        <style>{navigatorCss}</style>
+      </NavigatorContext.Provider>
+    </InputGateProvider>
   );
 }
 
@@ -116,9 +147,10 @@ function PageHost(props: {
   isTop: boolean;
   hidden: boolean;
   animation: 'enter' | 'hold' | 'leave' | undefined;
+  onAnimationStart: (animation: 'enter' | 'hold' | 'leave' | undefined) => void;
   onAnimationDone: () => void;
 }) {
-  const { page, index, isTop, hidden, animation, onAnimationDone } = props;
+  const { page, index, isTop, hidden, animation, onAnimationStart, onAnimationDone } = props;
   const info = useStableInfo(page, isTop);
   const inactive = !isTop;
   return (
@@ -129,6 +161,9 @@ function PageHost(props: {
         data-top={isTop ? 'true' : 'false'}
         aria-hidden={inactive || undefined}
         inert={inactive || undefined}
+        onAnimationStart={(event) => {
+          if (event.target === event.currentTarget) onAnimationStart(animation);
+        }}
         onAnimationEnd={(event) => {
           if (event.target === event.currentTarget) onAnimationDone();
         }}

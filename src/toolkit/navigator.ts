@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { InputGate, type Latch } from './input-guard';
 
 export type PageBuilder = () => ReactNode;
 export type RouteTable = ReadonlyMap<string, PageBuilder>;
@@ -31,12 +32,22 @@ export class NavigatorStack {
   #nextKey = 0;
   readonly #listeners = new Set<() => void>();
   readonly #observers: NavigatorObserver[] = [];
+  /** Closed by the view while a page comes in or goes; told of every change of the stack. */
+  readonly inputGate: InputGate;
+  /**
+   * One navigation at a time: one started while another is under way (held
+   * while an ad shows, say) is ignored until that one has changed the stack.
+   */
+  readonly navigations: Latch;
 
   constructor(
     private readonly routes: RouteTable,
     initialRoute: string,
+    options: { readonly inputGate?: InputGate } = {},
   ) {
     this.#pages = [this.#named(initialRoute)];
+    this.inputGate = options.inputGate ?? new InputGate();
+    this.navigations = this.inputGate.latch();
   }
 
   get pages(): readonly Page[] {
@@ -108,6 +119,7 @@ export class NavigatorStack {
 
   #set(pages: readonly Page[]) {
     this.#pages = pages;
+    this.inputGate.pageChanged();
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { appBarIconColor, argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
+import { useOneShot } from '../toolkit/use-input-guard';
 import { cropToPng, initialPercentCrop, naturalCropRect } from './crop-image';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
@@ -112,6 +113,7 @@ export function CropBody(props: {
   const [natural, setNatural] = useState<Size>();
   const [crop, setCrop] = useState<PercentCrop>();
   const [busy, setBusy] = useState(false);
+  const oneShot = useOneShot();
 
   // The latest callbacks, and whether the view is still up when a crop finishes.
   const latest = useRef(props);
@@ -213,7 +215,7 @@ export function CropBody(props: {
         variant="extended"
         color="secondary"
         disabled={busy || !crop}
-        onClick={() => void cropNow()}
+        onClick={() => oneShot(cropNow)}
         sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: '8px', whiteSpace: 'nowrap' }}
       >
         {/* A big picture takes a moment to crop and encode: the spinner says it is under way. */}

@@ -1,8 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { clickBackdrop, inSampleTheme, sampleAppTheme } from './testing/dialog-kit';
 import { argbToCss } from '../theme';
+import { guardInput, InputGate } from '../toolkit/input-guard';
+import { InputGateProvider } from '../toolkit/use-input-guard';
 import { LocationDialog } from './location-dialog';
 
 const wrap = inSampleTheme;
@@ -65,3 +68,52 @@ function hexToRgb(css: string): string {
   if (!m) return css;
   return `rgb(${parseInt(m[1]!, 16)}, ${parseInt(m[2]!, 16)}, ${parseInt(m[3]!, 16)})`;
 }
+
+describe('LocationDialog and quick taps', () => {
+  /** One finger's tap at (x, y) on `target`: the events a phone sends, in order. */
+  function tap(target: Element, x = 120, y = 300) {
+    const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 };
+    for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, init));
+  }
+
+  it('answers a double tap on a row once, and the taps of that gesture reach nothing beneath once it has gone', () => {
+    const clock = { now: 0 };
+    const gate = new InputGate({ now: () => clock.now });
+    const undo = guardInput(window, gate, { trustedOnly: false });
+    const answers: unknown[] = [];
+    const beneath = vi.fn();
+    function Screen() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button onClick={beneath}>beneath</button>
+          <LocationDialog
+            open={open}
+            onAnswer={(location) => {
+              answers.push(location);
+              setOpen(false);
+            }}
+          />
+        </>
+      );
+    }
+    try {
+      render(wrap(<InputGateProvider gate={gate}><Screen /></InputGateProvider>));
+      const row = screen.getByRole('button', { name: 'Home screen' });
+      act(() => tap(row));
+      clock.now = 100;
+      // The closing dialog is still there for its fade.
+      act(() => tap(row));
+      clock.now = 200;
+      act(() => tap(screen.getByText('beneath')));
+      expect(answers).toEqual(['homeScreen']);
+      expect(beneath).not.toHaveBeenCalled();
+      // A tap of its own, later, is the user's next gesture.
+      clock.now = 1000;
+      act(() => tap(screen.getByText('beneath')));
+      expect(beneath).toHaveBeenCalledTimes(1);
+    } finally {
+      undo();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, GlyphIcon, graphicInk, legibleInk, raisedSurface } from '../theme';
+import { useOneShot } from '../toolkit/use-input-guard';
 import { wallpaperLocations, type WallpaperLocation } from './wallpaper-location';
 
 export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
@@ -27,10 +28,11 @@ export function LocationDialog(props: { open: boolean; onAnswer: (location: Wall
   const surface = raisedSurface(theme, theme.canvasColor, 24);
   const iconColor = argbToCss(legibleInk(theme.colorScheme.primaryVariant, surface, graphicInk, theme.colorScheme.onBackground));
   const titleId = useId();
+  const oneShot = useOneShot();
   return (
     <Dialog
       open={props.open}
-      onClose={() => props.onAnswer(undefined)}
+      onClose={() => oneShot(() => props.onAnswer(undefined))}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: dialogPaperInsets } }}
     >
@@ -39,7 +41,7 @@ export function LocationDialog(props: { open: boolean; onAnswer: (location: Wall
       </DialogTitle>
       <List disablePadding sx={{ pb: '12px' }}>
         {wallpaperLocations.map((option) => (
-          <ListItemButton key={option.location} onClick={() => props.onAnswer(option.location)} sx={{ px: '24px' }}>
+          <ListItemButton key={option.location} onClick={() => oneShot(() => props.onAnswer(option.location))} sx={{ px: '24px' }}>
             <ListItemIcon sx={{ minWidth: 0, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={option.glyph} color={iconColor} />
             </ListItemIcon>

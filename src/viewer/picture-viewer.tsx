@@ -8,6 +8,7 @@ import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, Timers, WallpaperChannel } from '../platform/ports';
 import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph, messageBarColors } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
+import { useActionOnChange, useInputHold, useOneShot } from '../toolkit/use-input-guard';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
 import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
@@ -80,6 +81,9 @@ export function PictureViewer(props: PictureViewerProps) {
     const fallback = setTimeout(() => setEntering(false), ENTER_FALLBACK_MS);
     return () => clearTimeout(fallback);
   }, []);
+  // The viewer brings itself in: until the picture has landed, nothing on it or beneath takes a tap.
+  useInputHold(entering, ENTER_FALLBACK_MS);
+  const oneShot = useOneShot();
 
   const crop = useOwnedHolder(() => new CropCubit({ temporaryFiles: deps.temporaryFiles, debugLog: deps.debugLog, reportError: deps.reportError }));
   const wallpaper = useOwnedHolder(
@@ -139,7 +143,7 @@ export function PictureViewer(props: PictureViewerProps) {
   // saw (and whose title showed) when tapping, whatever the pager settles on while the dialog fades in.
   const share = () => {
     const position = pager.current?.position() ?? view.index;
-    void sharePicture(pictures, position, {
+    return sharePicture(pictures, position, {
       assets: deps.assets,
       shareSheet: deps.shareSheet,
       timers: deps.timers,
@@ -152,6 +156,8 @@ export function PictureViewer(props: PictureViewerProps) {
   };
 
   const cropping = cropState.kind === 'CropReady';
+  // One layout taking the other's place: the taps of the gesture that swapped them do not reach the new one.
+  useActionOnChange(cropping);
   // The system back goes to the innermost thing first: a dialog, then the crop view, then the viewer.
   useBackHandler(sharing !== undefined, () => {});
   useBackHandler(locationFor !== undefined, () => answerLocation(undefined));
@@ -173,7 +179,7 @@ export function PictureViewer(props: PictureViewerProps) {
       >
         {cropState.kind === 'CropReady' ? (
           <>
-            <ViewerAppBar title={title} overlay={false} beneath={0xff000000} leading={<CropBackButton onPress={() => crop.cancelCrop()} />} />
+            <ViewerAppBar title={title} overlay={false} beneath={0xff000000} leading={<CropBackButton onPress={() => oneShot(() => crop.cancelCrop())} />} />
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <CropBody
                 bytes={cropState.bytes}
@@ -203,7 +209,7 @@ export function PictureViewer(props: PictureViewerProps) {
             setView={setView}
             title={title}
             backButton={
-              <IconButton aria-label="Back" onClick={props.onClose} sx={{ color: iconColor, p: '8px' }}>
+              <IconButton aria-label="Back" onClick={() => oneShot(props.onClose)} sx={{ color: iconColor, p: '8px' }}>
                 <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
               </IconButton>
             }
@@ -215,14 +221,14 @@ export function PictureViewer(props: PictureViewerProps) {
                 }}>
                   <GlyphIcon glyph={MaterialGlyph.zoomOutMap} />
                 </Fab>
-                <Fab aria-label="Share" color="secondary" onClick={share}>
+                <Fab aria-label="Share" color="secondary" onClick={() => oneShot(share)}>
                   <GlyphIcon glyph={MaterialGlyph.share} />
                 </Fab>
                 {canSetWallpaper && (
                   <Fab
                     variant="extended"
                     color="secondary"
-                    onClick={() => current && void crop.loadPicture(current.image, deps.assets)}
+                    onClick={() => oneShot(() => current && crop.loadPicture(current.image, deps.assets))}
                     disabled={settingWallpaper}
                     aria-busy={settingWallpaper}
                     // Busy, not unavailable: it keeps its colours while the spinner turns.

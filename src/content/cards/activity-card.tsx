@@ -16,6 +16,7 @@ import {
   type Argb,
   type TextStyleSpec,
 } from '../../theme';
+import { useOneShot } from '../../toolkit/use-input-guard';
 import { insetsToPadding, shapeCss } from './card-style';
 
 export const CARD_TEXT_PANEL_MIN_HEIGHT = 67;
@@ -63,11 +64,12 @@ export function ActivityCard(props: {
 }) {
   const { card, theme, assets, label, onTap, overlay } = props;
   const [imageFailed, setImageFailed] = useState(false);
+  const oneShot = useOneShot();
   return (
     <Box sx={{ p: insetsToPadding(card.margin), width: '100%', height: '100%', boxSizing: 'border-box' }}>
       <ButtonBase
         aria-label={label}
-        onClick={onTap}
+        onClick={() => oneShot(onTap)}
         focusRipple
         sx={{
           position: 'relative',

@@ -1,0 +1,261 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildSampleConfig } from '../src/config/sample';
+import { buildShowcaseConfig } from '../src/config/showcase';
+import { requests, shot, useSimulator } from './support/app';
+import { galleryNamed } from './support/config';
+import { passSplash, pauseSoon } from './support/splash';
+
+const sim = useSimulator();
+
+const sample = buildSampleConfig();
+const abstract = galleryNamed(sample, 'Abstract');
+const ocean = galleryNamed(buildShowcaseConfig(), 'Ocean');
+const TILE = 4;
+const tileTitle = abstract.content.pictures[TILE]!.title;
+
+type Point = { readonly x: number; readonly y: number };
+type Device = { files: Map<string, Uint8Array>; pressBack(): void };
+
+/** Repeated taps of one finger, `gapMs` apart on the page's clock, with as much real time between them for the animations. */
+const cases = [1, 2, 3].flatMap((taps) => (taps === 1 ? [{ taps, gapMs: 0 }] : [50, 100, 200, 400].map((gapMs) => ({ taps, gapMs }))));
+
+const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+
+/** The routes of the page stack, bottom to top ("" for a page pushed without a route: the viewer). */
+const stackRoutes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.nav-page')].map((p) => p.dataset.route ?? ''));
+
+/** How many page transitions have started since the page loaded (an init script counts them). */
+function countTransitions() {
+  const w = window as never as { transitionsStarted: number };
+  w.transitionsStarted = 0;
+  document.addEventListener('animationstart', (event) => {
+    const target = event.target as Element;
+    if (target.classList.contains('nav-enter') || target.classList.contains('nav-leave')) w.transitionsStarted += 1;
+  });
+}
+const transitionsStarted = (page: Page) => page.evaluate(() => (window as never as { transitionsStarted: number }).transitionsStarted);
+
+const pressBack = (page: Page) => page.evaluate(() => (window as never as { simulatedDevice: Device }).simulatedDevice.pressBack());
+const cropFileWritten = (page: Page) =>
+  page.evaluate(() => [...(window as never as { simulatedDevice: Device }).simulatedDevice.files.keys()].some((path) => path.endsWith('/cropped_image.jpg')));
+const wallpaperRequests = async (page: Page) => (await requests(page)).filter((r) => r.service === 'wallpaper').length;
+
+/**
+ * Lets whatever the taps started finish: real time for the CSS animations, page-clock time for
+ * timers and frames, until no page is sliding. The time is also well past any gesture.
+ */
+async function settle(page: Page) {
+  for (let i = 0; i < 4; i++) {
+    await page.waitForTimeout(200);
+    await page.clock.runFor(400);
+  }
+  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+}
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapRepeatedly(page: Page, at: Point, taps: number, gapMs: number) {
+  for (let i = 0; i < taps; i++) {
+    if (i > 0) {
+      await page.waitForTimeout(gapMs);
+      await page.clock.runFor(gapMs);
+    }
+    await page.touchscreen.tap(at.x, at.y);
+  }
+}
+
+/**
+ * One control, tapped 1, 2 or 3 times in a row at several gaps: each time exactly the screen a
+ * single tap gives. `reset` brings the app back to where the control is on screen.
+ */
+function tableFor(control: {
+  readonly name: string;
+  readonly open: () => Promise<Page>;
+  readonly target: (page: Page) => Locator;
+  readonly reset: (page: Page) => Promise<void>;
+  readonly expectResult: (page: Page) => Promise<void>;
+  /** Whether the control starts a page transition (checked to have run). */
+  readonly navigates: boolean;
+}) {
+  describe(control.name, () => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await control.open();
+      await settle(page);
+    });
+
+    it.each(cases)('$taps tap(s) $gapMs ms apart', async ({ taps, gapMs }) => {
+      await control.reset(page);
+      await control.target(page).scrollIntoViewIfNeeded();
+      await settle(page);
+      const at = await centreOf(control.target(page));
+      const before = await transitionsStarted(page);
+      await tapRepeatedly(page, at, taps, gapMs);
+      await settle(page);
+      await control.expectResult(page);
+      if (control.navigates) expect(await transitionsStarted(page)).toBeGreaterThan(before);
+      if (taps === 3 && gapMs === 100) await shot(page, `one-gesture-${control.name.replace(/\W+/g, '-')}`);
+    });
+  });
+}
+
+/** The sample app on its dashboard, page clock paused: from here only the test moves it. */
+async function openSample(): Promise<Page> {
+  const { page, goto } = await sim.open();
+  await page.addInitScript(countTransitions);
+  await goto();
+  await passSplash(page);
+  await pauseSoon(page);
+  return page;
+}
+
+const dashboardCard = (page: Page) => topPage(page).getByRole('button', { name: 'Abstract', exact: true }).first();
+const gridTile = (page: Page) => topPage(page).getByRole('button', { name: tileTitle, exact: true });
+const setAsWallpaper = (page: Page) => topPage(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true });
+const cropButton = (page: Page) => topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
+
+async function backTo(page: Page, depth: number) {
+  for (let i = 0; i < 5 && (await stackRoutes(page)).length > depth; i++) {
+    await pressBack(page);
+    await settle(page);
+  }
+  expect(await stackRoutes(page)).toHaveLength(depth);
+}
+
+async function openGallery(page: Page) {
+  await dashboardCard(page).tap();
+  await topPage(page).locator(`img[data-shared-tag="${TILE}"]`).waitFor();
+  await settle(page);
+}
+
+async function openViewer(page: Page) {
+  await gridTile(page).tap();
+  await settle(page);
+  await setAsWallpaper(page).waitFor();
+}
+
+/** The sample app's viewer at the tile's picture, chrome showing. */
+async function openSampleViewer(): Promise<Page> {
+  const page = await openSample();
+  await openGallery(page);
+  await openViewer(page);
+  return page;
+}
+
+async function expectViewerWithChrome(page: Page) {
+  expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route, '']);
+  expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe(tileTitle);
+  expect(await setAsWallpaper(page).isVisible()).toBe(true);
+  // At its opening scale: the whole picture on screen, not zoomed by a double tap.
+  const picture = await topPage(page).locator(`.pswp__item[aria-hidden="false"] img.pswp__img[alt="${tileTitle}"]`).boundingBox();
+  expect(picture!.width).toBeLessThanOrEqual(361);
+  expect(picture!.height).toBeLessThanOrEqual(741);
+}
+
+describe('one gesture, one action', () => {
+  tableFor({
+    name: 'dashboard card',
+    navigates: true,
+    open: openSample,
+    target: dashboardCard,
+    reset: (page) => backTo(page, 1),
+    expectResult: async (page) => {
+      expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route]);
+      expect(await topPage(page).getByRole('heading', { name: 'Abstract', level: 1 }).isVisible()).toBe(true);
+      expect(await topPage(page).locator(`img[data-shared-tag="${TILE}"]`).isVisible()).toBe(true);
+    },
+  });
+
+  tableFor({
+    name: 'grid tile',
+    navigates: false,
+    open: async () => {
+      const page = await openSample();
+      await openGallery(page);
+      return page;
+    },
+    target: gridTile,
+    reset: (page) => backTo(page, 2),
+    expectResult: expectViewerWithChrome,
+  });
+
+  tableFor({
+    name: 'SET AS WALLPAPER',
+    navigates: false,
+    open: openSampleViewer,
+    target: setAsWallpaper,
+    reset: async (page) => {
+      for (let i = 0; i < 3 && (await setAsWallpaper(page).count()) === 0; i++) {
+        await pressBack(page);
+        await settle(page);
+      }
+      await expectViewerWithChrome(page);
+    },
+    expectResult: async (page) => {
+      // The crop view, waiting for the user: nothing cropped, no dialog.
+      expect(await cropButton(page).isVisible()).toBe(true);
+      expect(await locationDialog(page).count()).toBe(0);
+      expect(await cropFileWritten(page)).toBe(false);
+      expect(await stackRoutes(page)).toHaveLength(3);
+    },
+  });
+
+  tableFor({
+    name: 'crop button',
+    navigates: false,
+    open: openSampleViewer,
+    target: cropButton,
+    reset: async (page) => {
+      // Back dismisses the location dialog; the crop view comes again the way it came the first time.
+      if ((await locationDialog(page).count()) > 0) {
+        await pressBack(page);
+        await settle(page);
+      }
+      if ((await cropButton(page).count()) === 0) {
+        await setAsWallpaper(page).tap();
+        await settle(page);
+      }
+      await expect.poll(() => cropButton(page).isEnabled()).toBe(true);
+    },
+    expectResult: async (page) => {
+      // One location dialog, still open: no wallpaper requested, nothing dismissed.
+      await locationDialog(page).waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      expect(await wallpaperRequests(page)).toBe(0);
+      expect(await stackRoutes(page)).toHaveLength(3);
+    },
+  });
+
+  tableFor({
+    name: 'drawer row',
+    navigates: true,
+    open: async () => {
+      const { page, goto } = await sim.open({ config: 'showcase' });
+      await page.addInitScript(countTransitions);
+      await goto();
+      await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+      await pauseSoon(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await settle(page);
+      return page;
+    },
+    target: (page) => page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Ocean' }),
+    reset: async (page) => {
+      await backTo(page, 1);
+      // The drawer stays open under a screen it opened.
+      await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    },
+    expectResult: async (page) => {
+      const routes = await stackRoutes(page);
+      expect(routes).toHaveLength(2);
+      expect(routes[1]).toBe(ocean.route);
+      expect(await topPage(page).getByRole('heading', { name: 'Ocean', level: 1 }).isVisible()).toBe(true);
+    },
+  });
+});
