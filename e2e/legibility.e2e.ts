@@ -40,6 +40,8 @@ function walk(page: Page, prefix: string) {
 async function back(page: Page) {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
   await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+  // A next back arrow where this one was would otherwise count as the same gesture (real clock here).
+  await page.waitForTimeout(500);
 }
 
 /** Scrolls the element's scroller down by most of a screen; false once it is at its end. */
