@@ -8,7 +8,6 @@ import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
-import { configuredOrigins, contentSecurityPolicy, type PolicyNeeds } from './src/platform/content-security-policy';
 import type { AppSummary } from './src/config/folder/load';
 
 type FolderTools = typeof import('./src/config/folder/load') & typeof import('./src/config/folder/vite-plugin');
@@ -24,33 +23,35 @@ async function loadFolderTools(): Promise<FolderTools> {
   return { ...load, ...plugin };
 }
 
+type PolicyNeeds = import('./src/platform/content-security-policy').PolicyNeeds;
+
 /**
- * Where the built app sends requests besides its own origin, read from the app folders it carries
- * (a folder whose app.json cannot be read is refused by the folder check, not here).
+ * The Content-Security-Policy of the built page. Where the app sends requests besides its own origin is
+ * read from the app folders it carries (a folder whose app.json cannot be read is refused by the folder
+ * check, not here).
  */
-async function connectOrigins(folders: readonly string[]): Promise<string[]> {
-  const { module: gallery } = await runnerImport<typeof import('./src/content/gallery-cubit')>(
-    fileURLToPath(new URL('./src/content/gallery-cubit.ts', import.meta.url)),
-    { logLevel: 'warn' },
-  );
+async function pagePolicy(folders: readonly string[], needs: Omit<PolicyNeeds, 'connectOrigins'>): Promise<string> {
+  const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const [{ module: policy }, { module: gallery }] = await Promise.all([
+    runnerImport<typeof import('./src/platform/content-security-policy')>(source('./src/platform/content-security-policy.ts'), { logLevel: 'warn' }),
+    runnerImport<typeof import('./src/content/gallery-cubit')>(source('./src/content/gallery-cubit.ts'), { logLevel: 'warn' }),
+  ]);
   const documents = await Promise.all(
     folders.map((folder) => readFile(join(folder, 'app.json'), 'utf8').then(JSON.parse).catch(() => undefined)),
   );
   const origins = documents.flatMap((document) =>
-    document?.analytics?.endpoint !== undefined && document?.crashReporting?.dsn !== undefined ? configuredOrigins(document) : [],
+    document?.analytics?.endpoint !== undefined && document?.crashReporting?.dsn !== undefined ? policy.configuredOrigins(document) : [],
   );
   // The reachability check that stands in for a host lookup.
-  return [...origins, `https://${gallery.internetProbeHost}`];
+  return policy.contentSecurityPolicy({ ...needs, connectOrigins: [...origins, `https://${gallery.internetProbeHost}`] });
 }
 
 /** The policy as the first tag of every built page (the dev server's inline refresh script would not pass it). */
-function contentSecurityPolicyTag(needs: PolicyNeeds): Plugin {
+function contentSecurityPolicyTag(policy: string): Plugin {
   return {
     name: 'wallpaper-runtime:content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(needs) }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
   };
 }
 
@@ -251,13 +252,12 @@ export default defineConfig(async ({ mode, command }) => {
   // The web manifest needs the app's title, colours and icon before the build; loading checks the folder.
   const webApp = web ? await loadAppFolder(folder) : undefined;
   const splash = await loadSplashPaint(folder);
-  const policy: PolicyNeeds = {
-    connectOrigins: await connectOrigins(simulator ? [folder, ...(await listAppFolders()).map((app) => app.folder)] : [folder]),
+  const policy = await pagePolicy(simulator ? [folder, ...(await listAppFolders()).map((app) => app.folder)] : [folder], {
     sameOriginFrames: simulator,
     serviceWorker: web,
     // The simulator's crashDsn sends reports to whatever project it names (a local one in the tests).
     extraConnectSources: simulator ? ['https:', 'http://127.0.0.1:*', 'http://localhost:*'] : [],
-  };
+  });
   return {
     base: './',
     // Each app folder's pictures and thumbnails are served and packaged by the app-folder plugin.
