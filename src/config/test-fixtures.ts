@@ -1,24 +1,10 @@
 import { themeFromScheme } from '../theme/derive';
-import type { ColorSchemeSpec } from '../theme/types';
+import { sampleScheme } from '../theme/test-fixtures';
 import { aboutScreen, dashboardScreen, galleryTile, image, insets, photoGallery, roundedShape, tileCard } from './build';
 import type { AppConfig, GalleryPicture } from './schema';
 
 // The sample's colour scheme.
-const scheme: ColorSchemeSpec = {
-  primary: 0xff206150,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xfff1f7f5,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'Brightness.light',
-};
+const scheme = sampleScheme;
 
 export const G1 = '/photogallery_1111111111_aaaaaaaaaa';
 export const G2 = '/photogallery_3333333333_cccccccccc';
