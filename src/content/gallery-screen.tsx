@@ -138,6 +138,8 @@ export function GalleryBody(props: {
   const open = useRef<(index: number) => void>(() => {});
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
+  const { assets } = deps;
+  const thumbnailOf = useCallback((picture: GalleryPicture) => assets.thumbnailUrl(picture.image.assetPath, 'cell'), [assets]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -157,11 +159,12 @@ export function GalleryBody(props: {
                   scrollerRef={setScroller}
                   onScroll={onScroll}
                   label={config.title}
+                  thumbnailOf={thumbnailOf}
                   renderTile={(picture, index) => (
                     <PictureTile
                       picture={picture}
                       index={index}
-                      src={deps.assets.thumbnailUrl(picture.image.assetPath, 'cell')}
+                      src={thumbnailOf(picture)}
                       onOpen={onOpen}
                     />
                   )}

@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { GalleryPicture } from '../config/schema';
 import { useElementWidth } from '../toolkit/use-element-width';
+import { preloadThumbnail } from './thumbnail-cache';
 
 export const GRID_GAP = 4;
 /** Rows kept behind the viewport (a screenful is built ahead of it). */
@@ -16,6 +17,8 @@ export interface PictureGridProps {
   /** Each scroll change, with the offset and the largest offset it can reach. */
   readonly onScroll: (position: { readonly offset: number; readonly maxExtent: number }) => void;
   readonly renderTile: (picture: GalleryPicture, index: number) => ReactNode;
+  /** The thumbnail a cell will show: fetched and decoded a screenful beyond the rows built. */
+  readonly thumbnailOf?: (picture: GalleryPicture) => string;
   readonly label: string;
 }
 
@@ -42,34 +45,50 @@ export function rowWindow(
   return { first: Math.min(first, last), last };
 }
 
+/** Whether the cell at an index is in view now, from the scroll offset the grid last saw (no layout read). */
+export type CellInView = (index: number) => boolean;
+const CellInViewContext = createContext<CellInView>(() => true);
+
+/** From inside a tile: asks whether a cell is in view (always true outside a grid). */
+export function useCellInView(): CellInView {
+  return useContext(CellInViewContext);
+}
+
 const rowsOf = ({ first, last }: RowWindow): number[] => Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 
 /**
  * The row window of the scroller, set anew only when it changes: the grid
  * renders a few times per screenful of scrolling, not on every scroll frame.
  */
-function useRowWindow(scroller: HTMLElement | null, rows: number, pitch: number): RowWindow {
+function useRowWindow(scroller: HTMLElement | null, rows: number, pitch: number, view: { offset: number; height: number }): RowWindow {
   const [window_, setWindow] = useState<RowWindow>({ first: 0, last: -1 });
   useLayoutEffect(() => {
     if (!scroller) return;
     let previous = scroller.scrollTop;
     let direction: 'forward' | 'backward' = 'forward';
-    const update = () => {
+    const update = (urgent: boolean) => {
       const offset = scroller.scrollTop;
       if (offset !== previous) direction = offset > previous ? 'forward' : 'backward';
       previous = offset;
-      const next = rowWindow({ offset, height: scroller.clientHeight }, rows, pitch, direction);
-      setWindow((current) => (current.first === next.first && current.last === next.last ? current : next));
+      view.offset = offset;
+      view.height = scroller.clientHeight;
+      const next = rowWindow(view, rows, pitch, direction);
+      const set = () => setWindow((current) => (current.first === next.first && current.last === next.last ? current : next));
+      // While scrolling, rows are built a screenful ahead: React may build them in slices between frames.
+      if (urgent) set();
+      else startTransition(set);
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    update(true);
+    const onScroll = () => update(false);
+    const onResize = () => update(true);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scroller, rows, pitch]);
+  }, [scroller, rows, pitch, view]);
   return window_;
 }
 
@@ -85,7 +104,25 @@ export function PictureGrid(props: PictureGridProps) {
   const rows = Math.ceil(pictures.length / columns);
 
   const pitch = cell + GRID_GAP;
-  const window_ = useRowWindow(scroller, cell > 0 ? rows : 0, pitch);
+  // The offset and height the grid last saw, for tiles asking whether they are in view.
+  const [view] = useState(() => ({ offset: 0, height: 0 }));
+  const window_ = useRowWindow(scroller, cell > 0 ? rows : 0, pitch, view);
+  const inView = useRef<CellInView>(() => true);
+  inView.current = (index) => {
+    if (pitch <= 0 || view.height === 0) return true;
+    const top = Math.floor(index / columns) * pitch;
+    return top + cell > view.offset && top < view.offset + view.height;
+  };
+  const [cellInView] = useState<CellInView>(() => (index: number) => inView.current(index));
+
+  const { thumbnailOf } = props;
+  useLayoutEffect(() => {
+    if (!thumbnailOf || window_.last < window_.first || pitch <= 0) return;
+    const ahead = Math.max(1, Math.ceil(view.height / pitch));
+    const from = Math.max(0, window_.first - ahead) * columns;
+    const to = Math.min(rows, window_.last + 1 + ahead) * columns;
+    for (let index = from; index < Math.min(to, pictures.length); index++) preloadThumbnail(thumbnailOf(pictures[index]!));
+  }, [window_, thumbnailOf, pictures, columns, rows, pitch, view]);
 
   // Read the position before the rows for this scroll are worked out (a capture listener runs
   // first): the layout is still clean then, so reading it costs nothing.
@@ -111,6 +148,7 @@ export function PictureGrid(props: PictureGridProps) {
       data-testid="picture-grid"
       sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
+      <CellInViewContext.Provider value={cellInView}>
       <div style={{ position: 'relative', width: '100%', height: cell > 0 ? Math.max(0, rows * pitch - GRID_GAP) : 0 }}>
         {rowsOf(window_).map((row) => (
           <GridRow
@@ -124,6 +162,7 @@ export function PictureGrid(props: PictureGridProps) {
           />
         ))}
       </div>
+      </CellInViewContext.Provider>
     </Box>
   );
 }

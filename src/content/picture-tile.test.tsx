@@ -6,6 +6,7 @@ import { picture } from '../config/build';
 import { buildSampleConfig } from '../config/sample';
 import { argbToCss, computeLuminance, toMuiTheme, type Argb } from '../theme';
 import { failedTileFill, PictureTile } from './picture-tile';
+import { forgetThumbnails, noteThumbnailDecoded } from './thumbnail-cache';
 
 const appTheme = buildSampleConfig().baseTheme;
 const shown = picture({ assetPath: 'downloaded_assets/photogallery_1609938019_5d2b8e94f0/file_1626366620908.jpg', title: 'wallpaper-21', fileName: 'wallpaper-21.jpg' });
@@ -23,7 +24,10 @@ function renderTile(onOpen = vi.fn()) {
   return onOpen;
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  forgetThumbnails();
+});
 
 describe('PictureTile', () => {
   it('is a button named by the title, its picture tagged by the index, a spinner until it loads', () => {
@@ -41,6 +45,18 @@ describe('PictureTile', () => {
     // The spinner stops turning and fades out, then leaves.
     expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toHaveStyle({ animationPlayState: 'paused' });
     act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('shows a thumbnail decoded beforehand at once: no spinner, no fade', () => {
+    noteThumbnailDecoded('/thumbnails/cell/x.webp');
+    renderTile();
+    const img = screen.getByRole('img', { name: 'wallpaper-21' });
+    expect(img).toHaveStyle({ opacity: '1' });
+    expect(img.style.transition).toBe('none');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 

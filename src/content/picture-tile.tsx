@@ -2,6 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
+import { useCellInView } from './picture-grid';
+import { isThumbnailDecoded, noteThumbnailDecoded } from './thumbnail-cache';
 import { argbToCss, computeLuminance, GlyphIcon, MaterialGlyph, type Argb } from '../theme';
 
 /** 'shown': there at once, without a fade (it arrived while off screen). */
@@ -104,12 +106,6 @@ function TileSpinner({ turning }: { turning: boolean }) {
   );
 }
 
-/** Outside the window (a tile with no layout counts as on screen). */
-function isOffScreen(image: HTMLImageElement): boolean {
-  const box = image.getBoundingClientRect();
-  return box.width > 0 && (box.bottom <= 0 || box.top >= window.innerHeight);
-}
-
 function decoded(image: HTMLImageElement): Promise<void> {
   return typeof image.decode === 'function' ? image.decode().catch(() => {}) : Promise.resolve();
 }
@@ -121,18 +117,22 @@ function decoded(image: HTMLImageElement): Promise<void> {
  */
 export const PictureTile = memo(function PictureTile({ picture, index, src, onOpen }: PictureTileProps) {
   // The phase belongs to one image: a cell that is handed another picture starts over.
-  const [status, setStatus] = useState<{ readonly src: string; readonly phase: Phase }>({ src, phase: 'loading' });
-  const phase: Phase = status.src === src ? status.phase : 'loading';
-  const settle = (next: Phase) => setStatus({ src, phase: next });
+  // A thumbnail decoded beforehand is shown at once.
+  const firstPhase = (): Phase => (isThumbnailDecoded(src) ? 'shown' : 'loading');
+  const [status, setStatus] = useState<{ readonly src: string; readonly phase: Phase }>(() => ({ src, phase: firstPhase() }));
+  const phase: Phase = status.src === src ? status.phase : firstPhase();
+  const settle = (next: Phase) => setStatus((current) => (current.src === src && current.phase === next ? current : { src, phase: next }));
   // The spinner leaves the document once it has faded out.
   const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | null>(null);
   const spinnerGone = spinnerGoneFor === src;
   useEffect(() => {
-    if (phase !== 'ready' && phase !== 'shown') return;
+    // A picture shown at once never had a spinner to fade out.
+    if (phase !== 'ready') return;
     const timer = setTimeout(() => setSpinnerGoneFor(src), SPINNER_FADE_MS);
     return () => clearTimeout(timer);
   }, [phase, src]);
   const error = useTheme().app.colorScheme.error;
+  const inView = useCellInView();
   return (
     <button type="button" className={TILE_CLASS} aria-label={picture.title} data-index={index} onClick={() => onOpen(index)}>
       {/* Under the picture: once the picture has faded in, it covers what is left of the spinner. */}
@@ -157,11 +157,16 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
           decoding="async"
           draggable={false}
           onLoad={(event) => {
+            if (phase === 'shown') return;
             const image = event.currentTarget;
             // Built ahead of the scroll: decoded before it comes into view, and shown without a
             // fade, so no frame of the scroll decodes it or animates it.
-            if (isOffScreen(image)) void decoded(image).then(() => settle('shown'));
-            else settle('ready');
+            if (inView(index)) settle('ready');
+            else
+              void decoded(image).then(() => {
+                noteThumbnailDecoded(src);
+                settle('shown');
+              });
           }}
           onError={() => settle('failed')}
           style={{
