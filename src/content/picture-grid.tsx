@@ -117,7 +117,8 @@ export function PictureGrid(props: PictureGridProps) {
 
   const { thumbnailOf } = props;
   useLayoutEffect(() => {
-    if (!thumbnailOf || window_.last < window_.first || pitch <= 0) return;
+    // Not before the first scroll: a gallery that opens fetches the pictures of its first rows only.
+    if (!thumbnailOf || window_.last < window_.first || pitch <= 0 || view.offset <= 0) return;
     const ahead = Math.max(1, Math.ceil(view.height / pitch));
     const from = Math.max(0, window_.first - ahead) * columns;
     const to = Math.min(rows, window_.last + 1 + ahead) * columns;
