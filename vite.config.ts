@@ -10,17 +10,20 @@ import type { ManifestTransform } from 'workbox-build';
 import { argbToHex, renderAppIcon, safeZoneScale } from './scripts/lib/app-icon.mjs';
 import type { AppSummary } from './src/config/folder/load';
 
-type FolderTools = typeof import('./src/config/folder/load') & typeof import('./src/config/folder/vite-plugin');
+type FolderTools = typeof import('./src/config/folder/load') &
+  typeof import('./src/config/folder/vite-plugin') &
+  typeof import('./src/config/folder/check');
 type SplashMarkup = typeof import('./src/app/splash-markup');
 
 /** Read through Vite's module runner, as the sources are TypeScript written for the bundler. */
 async function loadFolderTools(): Promise<FolderTools> {
   const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-  const [{ module: load }, { module: plugin }] = await Promise.all([
+  const [{ module: load }, { module: plugin }, { module: check }] = await Promise.all([
     runnerImport<typeof import('./src/config/folder/load')>(source('./src/config/folder/load.ts'), { logLevel: 'warn' }),
     runnerImport<typeof import('./src/config/folder/vite-plugin')>(source('./src/config/folder/vite-plugin.ts'), { logLevel: 'warn' }),
+    runnerImport<typeof import('./src/config/folder/check')>(source('./src/config/folder/check.ts'), { logLevel: 'warn' }),
   ]);
-  return { ...load, ...plugin };
+  return { ...load, ...plugin, ...check };
 }
 
 type PolicyNeeds = import('./src/platform/content-security-policy').PolicyNeeds;
@@ -61,19 +64,20 @@ type WebAppConfig = Pick<AppSummary, 'title' | 'icon' | 'colorScheme'>;
 type SplashPaint = import('./src/app/splash-markup').SplashPaint;
 
 /**
- * The page's first frame, read from the app folder: the splash, or the home screen's background colour.
- * A folder that cannot be read paints nothing here; the folder check refuses it with its report.
+ * The page's first frame, read from the app folder's document: the splash, or the home screen's
+ * background colour. An invalid folder (no document) paints nothing here; the folder check refuses it.
  */
-async function loadSplashPaint(folder: string): Promise<{ paint: SplashPaint | undefined; picturePath: string | undefined; markup: SplashMarkup }> {
+async function loadSplashPaint(
+  folder: string,
+  document: AppSummary['document'] | undefined,
+): Promise<{ paint: SplashPaint | undefined; picturePath: string | undefined; markup: SplashMarkup }> {
   const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
   const [{ module: documents }, { module: markup }] = await Promise.all([
     runnerImport<typeof import('./src/config/document/from-document')>(source('./src/config/document/from-document.ts'), { logLevel: 'warn' }),
     runnerImport<SplashMarkup>(source('./src/app/splash-markup.ts'), { logLevel: 'warn' }),
   ]);
-  const { module: check } = await runnerImport<typeof import('./src/config/folder/check')>(source('./src/config/folder/check.ts'), { logLevel: 'warn' });
-  const report = await check.checkAppFolder(folder);
-  if (!report.document || check.hasErrors(report)) return { paint: undefined, picturePath: undefined, markup };
-  const config = documents.configFromDocument(report.document);
+  if (!document) return { paint: undefined, picturePath: undefined, markup };
+  const config = documents.configFromDocument(document);
   const assetPath = config.splash?.backgroundImage.assetPath;
   return { paint: markup.splashPaintOf(config, markup.relativeAssetUrl), picturePath: assetPath && join(folder, assetPath), markup };
 }
@@ -247,11 +251,14 @@ export default defineConfig(async ({ mode, command }) => {
   const simulator = mode !== 'store' && !web && !storePreview;
   const preview = storePreview || process.env.PREVIEW_MODE === '1' || process.env.PREVIEW_MODE === 'true';
   if (preview && !simulator && !storePreview && command === 'build') throw new Error(PREVIEW_REFUSED);
-  const { appFolderFromEnv, appFolderPlugin, listAppFolders, loadAppFolder } = await loadFolderTools();
+  const { AppFolderError, appFolderFromEnv, appFolderPlugin, checkAppFolder, hasErrors, listAppFolders, summarise } = await loadFolderTools();
   const folder = appFolderFromEnv();
-  // The web manifest needs the app's title, colours and icon before the build; loading checks the folder.
-  const webApp = web ? await loadAppFolder(folder) : undefined;
-  const splash = await loadSplashPaint(folder);
+  // Checked once here for what the page and the web manifest need before the bundle is built.
+  const report = await checkAppFolder(folder);
+  const document = hasErrors(report) ? undefined : report.document;
+  if (web && !document) throw new AppFolderError(report);
+  const webApp = web && document ? summarise(folder, document) : undefined;
+  const splash = await loadSplashPaint(folder, document);
   const policy = await pagePolicy(simulator ? [folder, ...(await listAppFolders()).map((app) => app.folder)] : [folder], {
     sameOriginFrames: simulator,
     serviceWorker: web,
