@@ -60,6 +60,16 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
   let serving = false;
 
   const all = () => [loaded, ...others];
+  // The check reads every picture's bytes: once per folder, until its app.json changes.
+  const reports = new Map<string, Promise<FolderReport>>();
+  const reportOf = (folder: string) => {
+    let report = reports.get(folder);
+    if (!report) {
+      report = checkAppFolder(folder);
+      reports.set(folder, report);
+    }
+    return report;
+  };
   const baseOf = (app: Known) => (app === loaded ? '' : `apps/${app.name}/`);
 
   const thumbnails = async (app: Known) => {
@@ -77,12 +87,12 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
       const found = options.simulator ? await listAppFolders(cwd) : [];
       others = found.filter((app) => app.name !== loaded.name && resolve(app.folder) !== loaded.folder);
       // The build refuses an invalid app; the dev server shows the report in the page instead.
-      const report = await checkAppFolder(loaded.folder);
+      const report = await reportOf(loaded.folder);
       if (hasErrors(report) && !serving) this.error(`\n${formatReport(report, relative(cwd, loaded.folder) || loaded.name)}`);
       if (!serving) {
         const checkedOthers: Known[] = [];
         for (const app of others) {
-          const otherReport = await checkAppFolder(app.folder);
+          const otherReport = await reportOf(app.folder);
           if (hasErrors(otherReport)) this.warn(`left out of the simulator:\n${formatReport(otherReport, app.name)}`);
           else checkedOthers.push(app);
         }
@@ -96,7 +106,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
       return undefined;
     },
     async load(id) {
-      if (id === `\0${LOADED_ID}`) return documentModule(loaded.name, await checkAppFolder(loaded.folder));
+      if (id === `\0${LOADED_ID}`) return documentModule(loaded.name, await reportOf(loaded.folder));
       if (id === `\0${FOLDERS_ID}`) {
         const choices = all().map((app) => ({ name: app.name, assetBase: baseOf(app) }));
         const loaders = others.map((app) => `  ${JSON.stringify(app.name)}: () => import(${JSON.stringify(OTHER_PREFIX + app.name)}),`);
@@ -110,7 +120,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         const app = others.find((candidate) => candidate.name === id.slice(OTHER_PREFIX.length + 1));
         if (!app) return documentModule(id, { folder: id, problems: [{ severity: 'error', file: APP_FILE, pointer: '', rule: 'no such app folder' }] });
         this.addWatchFile(join(app.folder, APP_FILE));
-        return documentModule(app.name, await checkAppFolder(app.folder));
+        return documentModule(app.name, await reportOf(app.folder));
       }
       return undefined;
     },
@@ -120,6 +130,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
       server.watcher.on('change', (file) => {
         const app = all().find((candidate) => resolve(file) === join(candidate.folder, APP_FILE));
         if (!app) return;
+        reports.delete(app.folder);
         // A saved app.json reloads the page with the new configuration, or with the report of what is wrong.
         for (const id of [`\0${LOADED_ID}`, `\0${OTHER_PREFIX}${app.name}`]) {
           const module = server.moduleGraph.getModuleById(id);
