@@ -26,8 +26,9 @@ async function tiles(page: Page): Promise<TileBox[]> {
   return list.sort((a, b) => a.y - b.y || a.x - b.x);
 }
 
-/** Waits until every picture in the grid has loaded or failed (polled from here: the page's timers are under the test clock). */
+/** Waits until every row is built and every picture in the grid has loaded or failed (polled from here: the page's timers are under the test clock). */
 async function allPicturesSettled(page: Page) {
+  await expect.poll(() => grid(page).getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
   await expect
     .poll(() => grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)), { timeout: 15_000 })
     .toBe(true);
@@ -139,6 +140,7 @@ describe('photo gallery', () => {
   it('pull to refresh shows the indicator, then the same grid', async () => {
     const { page, errors } = await openSampleGallery();
     await grid(page).locator('img').first().waitFor();
+    await allPicturesSettled(page);
     const before = (await tiles(page)).map((t) => t.alt);
     await page.evaluate(() => {
       const w = window as unknown as { sawRefreshing: boolean };
@@ -158,6 +160,7 @@ describe('photo gallery', () => {
     await touchDrag(cdp, { x: 180, y: 200 }, { x: 180, y: 480 });
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { sawRefreshing: boolean }).sawRefreshing)).toBe(true);
+    await allPicturesSettled(page);
     expect((await tiles(page)).map((t) => t.alt)).toEqual(before);
     expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
     expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
@@ -139,7 +139,15 @@ export function GalleryBody(props: {
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
   const { assets } = deps;
-  const thumbnailOf = useCallback((picture: GalleryPicture) => assets.thumbnailUrl(picture.image.assetPath, 'cell'), [assets]);
+  // Asked for again and again while the grid scrolls: worked out once per picture.
+  const thumbnailOf = useMemo(() => {
+    const known = new WeakMap<GalleryPicture, string>();
+    return (picture: GalleryPicture) => {
+      let url = known.get(picture);
+      if (url === undefined) known.set(picture, (url = assets.thumbnailUrl(picture.image.assetPath, 'cell')));
+      return url;
+    };
+  }, [assets]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>

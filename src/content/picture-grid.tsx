@@ -1,8 +1,8 @@
-import { createContext, memo, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPicture } from '../config/schema';
 import { useElementWidth } from '../toolkit/use-element-width';
-import { preloadThumbnail } from './thumbnail-cache';
+import { prefetchThumbnails, preloadThumbnail } from './thumbnail-cache';
+import { assignSlots, catchUpCells, resizeSlots, type SlotRows } from './row-slots';
 
 export const GRID_GAP = 4;
 /** Rows kept behind the viewport (a screenful is built ahead of it). */
@@ -54,42 +54,96 @@ export function useCellInView(): CellInView {
   return useContext(CellInViewContext);
 }
 
-const rowsOf = ({ first, last }: RowWindow): number[] => Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+/** Rows placed and cells handed a picture per frame beyond those on screen: building a screenful at once would drop frames. */
+const ROWS_PER_FRAME = 1;
+const CELLS_PER_FRAME = 2;
+
+/** The rows on screen at a scroll offset. */
+function visibleRows(view: { readonly offset: number; readonly height: number }, rows: number, pitch: number): RowWindow {
+  const first = Math.min(rows - 1, Math.max(0, Math.floor(view.offset / pitch)));
+  const last = Math.min(rows - 1, Math.floor((view.offset + Math.max(view.height, pitch)) / pitch));
+  return { first, last };
+}
+
+/** The largest row window a viewport of `height` needs: the pool holds that many rows. */
+function poolSize(height: number, rows: number, pitch: number): number {
+  const screen = Math.ceil(Math.max(height, pitch) / pitch);
+  return Math.min(rows, screen + 1 + screen + ROWS_BEHIND);
+}
+
+/** Where the grid last saw its scroller, kept outside React state: read by tiles and effects, written per scroll frame. */
+type GridView = { offset: number; height: number; direction: 'forward' | 'backward' };
+
+/** `complete` false while rows or cells are still being handed their pictures, frame by frame. */
+type Built = { readonly slots: SlotRows; readonly cells: readonly number[]; readonly wanted: RowWindow; readonly complete: boolean };
+const NOTHING_BUILT: Built = { slots: [], cells: [], wanted: { first: 0, last: -1 }, complete: true };
 
 /**
- * The row window of the scroller, set anew only when it changes: the grid
- * renders a few times per screenful of scrolling, not on every scroll frame.
+ * The row each pooled row element shows, set anew only when a row must be built: the grid
+ * renders a few times per screenful of scrolling, and then only the rows handed a new place.
  */
-function useRowWindow(scroller: HTMLElement | null, rows: number, pitch: number, view: { offset: number; height: number }): RowWindow {
-  const [window_, setWindow] = useState<RowWindow>({ first: 0, last: -1 });
+function useRowSlots(
+  scroller: HTMLElement | null,
+  pictureCount: number,
+  columns: number,
+  pitch: number,
+  view: GridView,
+  onScrolled: (offset: number) => void,
+): Built {
+  const [built, setBuilt] = useState<Built>(NOTHING_BUILT);
+  const latest = useRef(built);
+  const scrolled = useRef(onScrolled);
+  scrolled.current = onScrolled;
   useLayoutEffect(() => {
     if (!scroller) return;
+    const rows = pitch > 0 ? Math.ceil(pictureCount / columns) : 0;
     let previous = scroller.scrollTop;
-    let direction: 'forward' | 'backward' = 'forward';
-    const update = (urgent: boolean) => {
+    let pending = 0;
+    view.height = scroller.clientHeight;
+    // The scroll offset is the only layout read per scroll frame: the height comes from resizes.
+    const update = () => {
+      pending = 0;
       const offset = scroller.scrollTop;
-      if (offset !== previous) direction = offset > previous ? 'forward' : 'backward';
+      if (offset !== previous) view.direction = offset > previous ? 'forward' : 'backward';
       previous = offset;
       view.offset = offset;
-      view.height = scroller.clientHeight;
-      const next = rowWindow(view, rows, pitch, direction);
-      const set = () => setWindow((current) => (current.first === next.first && current.last === next.last ? current : next));
-      // While scrolling, rows are built a screenful ahead: React may build them in slices between frames.
-      if (urgent) set();
-      else startTransition(set);
+      if (rows === 0 || pitch <= 0) {
+        if (latest.current !== NOTHING_BUILT) setBuilt((latest.current = NOTHING_BUILT));
+        return;
+      }
+      const wanted = rowWindow(view, rows, pitch, view.direction);
+      const visible = visibleRows(view, rows, pitch);
+      const current = latest.current;
+      const slots = assignSlots(resizeSlots(current.slots, poolSize(view.height, rows, pitch), rows), wanted, visible, ROWS_PER_FRAME);
+      const cells = catchUpCells(current.cells, slots, columns, pictureCount, visible, CELLS_PER_FRAME);
+      const sameWindow = current.wanted.first === wanted.first && current.wanted.last === wanted.last;
+      const complete =
+        assignSlots(slots, wanted, visible, Infinity) === slots && catchUpCells(cells, slots, columns, pictureCount, visible, Infinity) === cells;
+      if (slots === current.slots && cells === current.cells && sameWindow && complete === current.complete) return;
+      setBuilt((latest.current = { slots, cells, wanted: sameWindow ? current.wanted : wanted, complete }));
+      // What is still to build comes a little per frame.
+      if (!complete) pending = requestAnimationFrame(update);
     };
-    update(true);
-    const onScroll = () => update(false);
-    const onResize = () => update(true);
+    update();
+    const onScroll = () => {
+      if (pending) cancelAnimationFrame(pending);
+      update();
+      scrolled.current(view.offset);
+    };
+    const onResize = () => {
+      view.height = scroller.clientHeight;
+      onScroll();
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
+      if (pending) cancelAnimationFrame(pending);
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scroller, rows, pitch, view]);
-  return window_;
+  }, [scroller, pictureCount, columns, pitch, view]);
+  return built;
 }
 
 /**
@@ -105,8 +159,12 @@ export function PictureGrid(props: PictureGridProps) {
 
   const pitch = cell + GRID_GAP;
   // The offset and height the grid last saw, for tiles asking whether they are in view.
-  const [view] = useState(() => ({ offset: 0, height: 0 }));
-  const window_ = useRowWindow(scroller, cell > 0 ? rows : 0, pitch, view);
+  const [view] = useState<GridView>(() => ({ offset: 0, height: 0, direction: 'forward' }));
+  const contentHeight = cell > 0 ? Math.max(0, rows * pitch - GRID_GAP) : 0;
+  const { onScroll } = props;
+  const { slots, cells, wanted: window_, complete } = useRowSlots(scroller, cell > 0 ? pictures.length : 0, columns, pitch, view, (offset) =>
+    onScroll({ offset, maxExtent: Math.max(0, contentHeight - view.height) }),
+  );
   const inView = useRef<CellInView>(() => true);
   inView.current = (index) => {
     if (pitch <= 0 || view.height === 0) return true;
@@ -115,46 +173,20 @@ export function PictureGrid(props: PictureGridProps) {
   };
   const [cellInView] = useState<CellInView>(() => (index: number) => inView.current(index));
 
-  const { thumbnailOf } = props;
-  useLayoutEffect(() => {
-    // Not before the first scroll: a gallery that opens fetches the pictures of its first rows only.
-    if (!thumbnailOf || window_.last < window_.first || pitch <= 0 || view.offset <= 0) return;
-    const ahead = Math.max(1, Math.ceil(view.height / pitch));
-    const from = Math.max(0, window_.first - ahead) * columns;
-    const to = Math.min(rows, window_.last + 1 + ahead) * columns;
-    for (let index = from; index < Math.min(to, pictures.length); index++) preloadThumbnail(thumbnailOf(pictures[index]!));
-  }, [window_, thumbnailOf, pictures, columns, rows, pitch, view]);
-
-  // Read the position before the rows for this scroll are worked out (a capture listener runs
-  // first): the layout is still clean then, so reading it costs nothing.
-  const onScroll = useRef(props.onScroll);
-  onScroll.current = props.onScroll;
-  useLayoutEffect(() => {
-    if (!scroller) return;
-    const listener = () =>
-      onScroll.current({ offset: scroller.scrollTop, maxExtent: scroller.scrollHeight - scroller.clientHeight });
-    scroller.addEventListener('scroll', listener, { capture: true, passive: true });
-    return () => scroller.removeEventListener('scroll', listener, { capture: true });
-  }, [scroller]);
+  usePreloadAround(window_, props.thumbnailOf, pictures, columns, pitch, view);
 
   // Rows and cells are plain elements with inline styles: they change on every scroll frame,
   // and generated style classes per row offset would cost a style sheet insertion each time.
   return (
-    <Box
-      ref={props.scrollerRef}
-      role="grid"
-      aria-label={props.label}
-      aria-rowcount={rows}
-      aria-colcount={columns}
-      data-testid="picture-grid"
-      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
-    >
+    <div ref={props.scrollerRef} role="grid" aria-label={props.label} aria-rowcount={rows} aria-colcount={columns} data-testid="picture-grid" aria-busy={!complete} style={SCROLLER_STYLE}>
       <CellInViewContext.Provider value={cellInView}>
-      <div style={{ position: 'relative', width: '100%', height: cell > 0 ? Math.max(0, rows * pitch - GRID_GAP) : 0 }}>
-        {rowsOf(window_).map((row) => (
+      <div style={{ position: 'relative', width: '100%', height: contentHeight }}>
+        {/* In row order for reading and focus; keyed by slot so a row element is reused, not rebuilt. */}
+        {placedRows(slots).map(({ row, slot }) => (
           <GridRow
-            key={row}
+            key={slot}
             row={row}
+            shown={cells.slice(slot * columns, slot * columns + columns)}
             start={row * pitch}
             cell={cell}
             columns={columns}
@@ -164,12 +196,69 @@ export function PictureGrid(props: PictureGridProps) {
         ))}
       </div>
       </CellInViewContext.Provider>
-    </Box>
+    </div>
   );
 }
 
+// No over-scroll: at the top, pulling down is the refresh gesture. No scroll anchoring: rows
+// moved off screen are no reason to shift the scroll offset.
+const SCROLLER_STYLE = { height: '100%', overflowAnchor: 'none', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'none', WebkitOverflowScrolling: 'touch' } as const;
+
+/** Screens of thumbnails fetched (not decoded) beyond those decoded, in the scroll direction and against it. */
+const FETCH_SCREENS_AHEAD = 8;
+const FETCH_SCREENS_BEHIND = 2;
+/** A gallery that opens leaves its first screen and the page's slide-in alone for this long. */
+const FETCH_AFTER_OPEN_MS = 500;
+
+/**
+ * Decodes the thumbnails a screenful beyond the rows built, each once (a window that moves by a
+ * row asks only for the pictures it newly reaches), and fetches several screens beyond that in
+ * idle moments, so a fling finds its pictures in memory.
+ */
+function usePreloadAround(
+  window_: RowWindow,
+  thumbnailOf: ((picture: GalleryPicture) => string) | undefined,
+  pictures: readonly GalleryPicture[],
+  columns: number,
+  pitch: number,
+  view: { readonly offset: number; readonly height: number; readonly direction: 'forward' | 'backward' },
+) {
+  const asked = useRef<{ readonly pictures: readonly GalleryPicture[]; readonly from: number; readonly to: number } | undefined>(undefined);
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpened(true), FETCH_AFTER_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useLayoutEffect(() => {
+    if (!thumbnailOf || window_.last < window_.first || pitch <= 0) return;
+    const screen = Math.max(1, Math.ceil(view.height / pitch));
+    const from = Math.max(0, window_.first - screen) * columns;
+    const to = Math.min(pictures.length, (window_.last + 1 + screen) * columns);
+    // Not before the first scroll: a gallery that opens decodes the pictures of its first rows only.
+    if (view.offset > 0) {
+      const before = asked.current?.pictures === pictures ? asked.current : { from: 0, to: 0 };
+      for (let index = from; index < to; index++) if (index < before.from || index >= before.to) preloadThumbnail(thumbnailOf(pictures[index]!));
+      asked.current = { pictures, from, to };
+    }
+    if (!opened && view.offset <= 0) return;
+    const cells = screen * columns;
+    const forward = view.direction === 'forward';
+    const after = Array.from({ length: Math.min(pictures.length - to, cells * (forward ? FETCH_SCREENS_AHEAD : FETCH_SCREENS_BEHIND)) }, (_, i) => to + i);
+    const before = Array.from({ length: Math.min(from, cells * (forward ? FETCH_SCREENS_BEHIND : FETCH_SCREENS_AHEAD)) }, (_, i) => from - 1 - i);
+    prefetchThumbnails((forward ? [...after, ...before] : [...before, ...after]).map((index) => thumbnailOf(pictures[index]!)));
+  }, [window_, thumbnailOf, pictures, columns, pitch, view, opened]);
+}
+
+const placedRows = (slots: SlotRows) =>
+  slots
+    .map((row, slot) => ({ row, slot }))
+    .filter(({ row }) => row >= 0)
+    .sort((a, b) => a.row - b.row);
+
 type GridRowProps = {
   readonly row: number;
+  /** The picture each of the row's cells shows now: the row's own, or for a moment the row it showed before. */
+  readonly shown: readonly number[];
   readonly start: number;
   readonly cell: number;
   readonly columns: number;
@@ -177,8 +266,19 @@ type GridRowProps = {
   readonly renderTile: (picture: GalleryPicture, index: number) => ReactNode;
 };
 
-// Memoised: the grid renders on every scroll frame, a row only when it moves or changes.
-const GridRow = memo(function GridRow({ row, start, cell, columns, pictures, renderTile }: GridRowProps) {
+const sameRowProps = (a: GridRowProps, b: GridRowProps) =>
+  a.row === b.row &&
+  a.start === b.start &&
+  a.cell === b.cell &&
+  a.columns === b.columns &&
+  a.pictures === b.pictures &&
+  a.renderTile === b.renderTile &&
+  a.shown.length === b.shown.length &&
+  a.shown.every((index, i) => index === b.shown[i]);
+
+// Memoised: a row renders only when it is handed another row of the gallery, or a cell another picture.
+const GridRow = memo(function GridRow({ row, shown, start, cell, columns, pictures, renderTile }: GridRowProps) {
+  const cells = Math.max(0, Math.min(columns, pictures.length - row * columns));
   return (
     <div
       role="row"
@@ -193,16 +293,19 @@ const GridRow = memo(function GridRow({ row, start, cell, columns, pictures, ren
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
         columnGap: GRID_GAP,
+        // A row handed new pictures is laid out and painted on its own.
+        contain: 'strict',
       }}
     >
-      {pictures.slice(row * columns, row * columns + columns).map((picture, i) => {
-        const index = row * columns + i;
+      {Array.from({ length: cells }, (_, i) => {
+        const index = shown[i] ?? -1;
+        const picture = index >= 0 ? pictures[index] : undefined;
         return (
-          <div key={index} role="gridcell" style={{ width: cell, height: cell }}>
-            {renderTile(picture, index)}
+          <div key={i} role="gridcell" style={{ width: cell, height: cell, contain: 'strict' }}>
+            {picture && renderTile(picture, index)}
           </div>
         );
       })}
     </div>
   );
-});
+}, sameRowProps);

@@ -149,8 +149,8 @@ export const PictureTile = memo(function PictureTile({ picture, index, src, onOp
         </span>
       ) : (
         <img
-          // A new picture is a new element: the old one's load or error event cannot settle it.
-          key={src}
+          // The element is kept when the cell is handed another picture: the browser drops the old
+          // picture's pending load event, and a decoded picture shows in the same frame.
           src={src}
           alt={picture.title}
           data-shared-tag={String(index)}

@@ -49,7 +49,6 @@ export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: 
         if (dy < 0) startY = null;
         return;
       }
-      if (e.cancelable) e.preventDefault();
       move(Math.min(dy * DAMPING, MAX));
     };
     const onEnd = () => {
@@ -73,7 +72,9 @@ export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: 
         });
     };
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
+    // Passive: a listener that may cancel would make every swipe of the grid wait for this page's
+    // scripts before it scrolls. The grid does not over-scroll, so there is nothing to cancel.
+    el.addEventListener('touchmove', onMove, { passive: true });
     // A cancelled touch (the system took the gesture) is no release: it lets go without refreshing.
     const onCancel = () => {
       if (startY === null) return;

@@ -12,6 +12,27 @@ describe('asset bundle', () => {
     expect(bundle.url('downloaded_assets/a #1?.png')).toBe('https://app.local/sim/downloaded_assets/a%20%231%3F.png');
   });
 
+  it.each([
+    ['a page in a folder, with a query and a fragment', './', 'https://app.example/gallery/index.html?x=1#/route'],
+    ['the document address changing (another route)', './', 'https://app.example/other/page'],
+    ['an absolute base', '/wallpapers/', 'https://app.example/gallery/index.html'],
+    ['a capacitor address', './', 'capacitor://localhost/'],
+  ])('gives the address the browser would resolve: %s', (_name, base, documentUri) => {
+    const bundle = createAssetBundle({ base, baseUri: () => documentUri });
+    for (const path of ['downloaded_assets/a b#1?.jpg', 'downloaded_assets/ünï/çødé.png', 'x/./y.jpg', 'x/../y.jpg']) {
+      const expected = new URL(base + path.split('/').map(encodeURIComponent).join('/'), documentUri).href;
+      expect(bundle.url(path)).toBe(expected);
+    }
+  });
+
+  it('follows the document address when it changes between two calls', () => {
+    let documentUri = 'https://app.example/a/index.html';
+    const bundle = createAssetBundle({ base: './', baseUri: () => documentUri });
+    expect(bundle.url('p.jpg')).toBe('https://app.example/a/p.jpg');
+    documentUri = 'https://app.example/b/c/';
+    expect(bundle.url('p.jpg')).toBe('https://app.example/b/c/p.jpg');
+  });
+
   it('reads the bytes of a packaged file', async () => {
     const fetch = vi.fn(async () => new Response(new Uint8Array([7, 8, 9]), { headers: { 'content-type': 'image/jpeg' } }));
     const bundle = createAssetBundle({ base: './', baseUri: () => page, fetch });

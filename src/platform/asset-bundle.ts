@@ -16,9 +16,16 @@ export function createAssetBundle(options: AssetBundleOptions = {}): AssetBundle
   const baseUri = options.baseUri ?? (() => document.baseURI);
   const fetchImpl: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
 
-  // Package paths are file paths: a "#" or "?" in a name is part of the name.
-  const resolve = (relative: string): string =>
-    new URL(base + relative.split('/').map(encodeURIComponent).join('/'), baseUri()).href;
+  // Package paths are file paths: a "#" or "?" in a name is part of the name. The base is
+  // resolved once per document address: a grid asks for thousands of addresses while it scrolls.
+  let resolvedFor: { readonly documentUri: string; readonly root: string } | undefined;
+  const resolve = (relative: string): string => {
+    const segments = relative.split('/');
+    const documentUri = baseUri();
+    if (segments.some((segment) => segment === '.' || segment === '..')) return new URL(base + segments.map(encodeURIComponent).join('/'), documentUri).href;
+    if (resolvedFor?.documentUri !== documentUri) resolvedFor = { documentUri, root: new URL(base, documentUri).href };
+    return resolvedFor.root + segments.map(encodeURIComponent).join('/');
+  };
 
   const url = (assetPath: string): string => resolve(assetPath);
   let sizes: Promise<ReadonlyMap<string, PictureSize>> | undefined;
