@@ -234,13 +234,11 @@ function usePreloadAround(
     const screen = Math.max(1, Math.ceil(view.height / pitch));
     const from = Math.max(0, window_.first - screen) * columns;
     const to = Math.min(pictures.length, (window_.last + 1 + screen) * columns);
-    // Not before the first scroll: a gallery that opens decodes the pictures of its first rows only.
-    if (view.offset > 0) {
-      const before = asked.current?.pictures === pictures ? asked.current : { from: 0, to: 0 };
-      for (let index = from; index < to; index++) if (index < before.from || index >= before.to) preloadThumbnail(thumbnailOf(pictures[index]!));
-      asked.current = { pictures, from, to };
-    }
+    // Not while a gallery opens: its first rows and its slide-in come first.
     if (!opened && view.offset <= 0) return;
+    const done = asked.current?.pictures === pictures ? asked.current : { from: 0, to: 0 };
+    for (let index = from; index < to; index++) if (index < done.from || index >= done.to) preloadThumbnail(thumbnailOf(pictures[index]!));
+    asked.current = { pictures, from, to };
     const cells = screen * columns;
     const forward = view.direction === 'forward';
     const after = Array.from({ length: Math.min(pictures.length - to, cells * (forward ? FETCH_SCREENS_AHEAD : FETCH_SCREENS_BEHIND)) }, (_, i) => to + i);
