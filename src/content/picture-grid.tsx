@@ -56,7 +56,7 @@ export function useCellInView(): CellInView {
 
 /** Rows placed and cells handed a picture per frame beyond those on screen: building a screenful at once would drop frames. */
 const ROWS_PER_FRAME = 1;
-const CELLS_PER_FRAME = 2;
+const CELLS_PER_FRAME = 3;
 
 /** The rows on screen at a scroll offset. */
 function visibleRows(view: { readonly offset: number; readonly height: number }, rows: number, pitch: number): RowWindow {
