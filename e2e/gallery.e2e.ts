@@ -257,3 +257,47 @@ describe('showcase galleries', () => {
     await viewerTitle(page, missing.title).waitFor();
   });
 });
+
+describe('the 10,000-picture gallery', () => {
+  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
+    const { page, goto, errors } = await sim.open({ config: 'large' });
+    await goto();
+    await page.clock.runFor(5100);
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    await grid(page).locator('img').first().waitFor();
+    await transitionsDone(page);
+    for (const offset of [400, 900, 1500, 30_000, 29_600, 29_100, 12_345, 0]) {
+      const wrong = await grid(page).evaluate(async (el, top) => {
+        el.scrollTop = top;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const view = el.getBoundingClientRect();
+        const problems: string[] = [];
+        const cells = [...el.querySelectorAll('[role="gridcell"]')];
+        const pitch = cells.length > 3 ? Math.abs(cells[3]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top) : 0;
+        const onScreen = cells.filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+        for (const c of onScreen) {
+          const r = c.getBoundingClientRect();
+          const row = Math.round((r.top - view.top + el.scrollTop) / pitch);
+          const column = Math.round((r.left - view.left) / (r.width + 4));
+          const index = row * 3 + column;
+          const img = c.querySelector('img');
+          if (!img) problems.push(`cell ${index} has no picture`);
+          else if (img.getAttribute('data-shared-tag') !== String(index) || !img.alt.endsWith(`#${index + 1}`)) problems.push(`cell ${index} shows ${img.alt}`);
+        }
+        // Every picture whose cell reaches into the view is there.
+        const cellSide = cells[0]!.getBoundingClientRect().height;
+        const shownIndices = new Set(onScreen.map((c) => c.querySelector('img')?.getAttribute('data-shared-tag')));
+        for (let row = Math.floor(el.scrollTop / pitch); row * pitch < el.scrollTop + view.height; row++) {
+          if (row * pitch + cellSide <= el.scrollTop) continue;
+          for (let column = 0; column < 3; column++) if (!shownIndices.has(String(row * 3 + column))) problems.push(`cell ${row * 3 + column} is missing`);
+        }
+        return problems;
+      }, offset);
+      expect(wrong, `at ${offset}px`).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+});
