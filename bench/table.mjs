@@ -202,10 +202,13 @@ async function flingFigures(browser) {
     );
     const app = median(apps.map((r) => r.droppedShare));
     const floor = median(references.map((r) => r.droppedShare));
+    // A floor that dropped nothing is taken as one dropped frame: the ratio stays a number, and a strict one.
+    const oneFrame = median(references.map((r) => 1 / Math.max(1, r.drawn + r.dropped)));
     return {
       appDroppedShare: { median: round(app * 100), runs: apps.map((r) => round(r.droppedShare * 100)), unit: '%' },
       floorDroppedShare: { median: round(floor * 100), runs: references.map((r) => round(r.droppedShare * 100)), unit: '%' },
-      ratio: ratio(app, floor),
+      ratio: ratio(app, floor > 0 ? floor : oneFrame),
+      ratioAgainst: floor > 0 ? 'the floor' : 'one dropped frame (the floor dropped none)',
       appScrolledPx: median(apps.map((r) => r.scrolledPx)),
       floorScrolledPx: median(references.map((r) => r.scrolledPx)),
       appElementsInGridAfter: median(apps.map((r) => r.elements)),
@@ -420,7 +423,15 @@ if (s) {
   rows.push(['JavaScript fetched before the app takes over', kb(s.javascriptBeforeAppTakesOver.gzipBytes) + ' gzip', '—', '—', '']);
   rows.push(['the app takes over the splash', `${s.appTakesOverMs} ms`, '—', '—', '']);
 }
-if (f) rows.push(['frames dropped in a fling of the 10,000-picture grid', `${f.appDroppedShare.median} %`, `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} %`, String(f.ratio), '≤ 2']);
+if (f) {
+  rows.push([
+    `frames dropped in a fling of the 10,000-picture grid (scrolled ${f.appScrolledPx} px)`,
+    `${f.appDroppedShare.median} %`,
+    `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} % (scrolled ${f.floorScrolledPx} px, its end)`,
+    f.floorDroppedShare.median > 0 ? String(f.ratio) : `${f.ratio} (against one frame)`,
+    '≤ 2',
+  ]);
+}
 if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
 if (d) rows.push(['dev server up → first painted pixel (→ app takes over)', `${d.serverUpToFirstPaintMs.median} ms (${d.serverUpToAppTakesOverMs.median} ms)`, '—', '—', '≤ 2000 ms']);
 if (k) {
