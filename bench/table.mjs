@@ -427,7 +427,7 @@ if (f) {
   rows.push([
     `frames dropped in a fling of the 10,000-picture grid (scrolled ${f.appScrolledPx} px)`,
     `${f.appDroppedShare.median} %`,
-    `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} % (scrolled ${f.floorScrolledPx} px, its end)`,
+    `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} % (scrolled ${f.floorScrolledPx} px)`,
     f.floorDroppedShare.median > 0 ? String(f.ratio) : `${f.ratio} (against one frame)`,
     '≤ 2',
   ]);
