@@ -5,7 +5,8 @@
 //     with the CPU slowed 4×; also when the app takes the splash over;
 //  2. gzip bytes of the JavaScript fetched before the first paint, and before the app takes over;
 //  3. frames dropped in a fling of the 10,000-picture grid ÷ the same fling over a static page of
-//     180 already-decoded cell thumbnails (the floor), CPU 4×;
+//     180 already-decoded cell thumbnails (the floor), CPU 4×; and beside it the same fling over
+//     hand-written recycled rows of decoded thumbnails (what any grid that recycles its rows costs);
 //  4. frames dropped swiping the viewer through 20 pictures ÷ the same swipes over pictures the page
 //     decoded beforehand, CPU 4×;
 //  5. the dev server: from "ready" to the first painted pixel of the app (and to the app taking over).
@@ -129,27 +130,86 @@ async function startup(browser) {
 
 const CELL_THUMBNAILS = 'thumbnails/cell';
 const FLOOR_PAGE = 'bench-floor.html';
+const POOL_PAGE = 'bench-pool.html';
 
-/** A static page of 180 cells, 3 to a row, 4 px apart, of the gallery's thumbnails, every one decoded before it is ready. */
-function writeFloorPage(dist) {
+/** The gallery's cell thumbnails, as addresses relative to the build. */
+function cellThumbnails(dist) {
   const root = join(dist, CELL_THUMBNAILS);
   const thumbnails = readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && e.name.endsWith('.webp') && e.parentPath.includes('photogallery_'))
-    .map((e) => relative(dist, join(e.parentPath, e.name)).split('\\').join('/'))
+    .map((e) => relative(dist, join(e.parentPath, e.name)).split('\\').join('/').split('/').map(encodeURIComponent).join('/'))
     .sort();
   if (thumbnails.length === 0) throw new Error(`no cell thumbnails under ${root}`);
-  const cells = Array.from({ length: 180 }, (_, i) => `<div><img src="${thumbnails[i % thumbnails.length].split('/').map(encodeURIComponent).join('/')}" alt=""></div>`);
+  return thumbnails;
+}
+
+const PAGE_HEAD = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#000}#s{position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain}`;
+
+/** A static page of 180 cells, 3 to a row, 4 px apart, of the gallery's thumbnails, every one decoded before it is ready. */
+function writeFloorPage(dist) {
+  const thumbnails = cellThumbnails(dist);
+  const cells = Array.from({ length: 180 }, (_, i) => `<div><img src="${thumbnails[i % thumbnails.length]}" alt=""></div>`);
   writeFileSync(
     join(dist, FLOOR_PAGE),
-    `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#000}#s{position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain}
+    `${PAGE_HEAD}
 #g{display:grid;grid-template-columns:repeat(3,1fr);gap:4px}#g div{aspect-ratio:1;overflow:hidden}#g img{width:100%;height:100%;object-fit:cover;display:block}</style>
 </head><body><div id="s"><div id="g">${cells.join('')}</div></div>
 <script>Promise.all([...document.images].map((i) => i.decode().catch(() => {}))).then(() => (window.__ready = true));</script></body></html>`,
   );
 }
 
-async function flingOnce(browser, url, { app }) {
+/**
+ * The best a recycled grid can do, as a second reference: 10,000 cells of the same thumbnails, every
+ * one fetched and decoded before it is ready, 22 rows of plain elements written by hand (no framework)
+ * and moved ahead of the scroll, a row per frame, their pictures swapped.
+ */
+function writePoolPage(dist) {
+  writeFileSync(
+    join(dist, POOL_PAGE),
+    `${PAGE_HEAD}
+.r{position:absolute;left:0;top:0;width:100%;display:grid;grid-template-columns:repeat(3,1fr);gap:4px;contain:strict}.r div{overflow:hidden;contain:strict}
+.r img{width:100%;height:100%;object-fit:cover;display:block}</style>
+</head><body><div id="s"><div id="c" style="position:relative"></div></div>
+<script>
+const T = ${JSON.stringify(cellThumbnails(dist))};
+const s = document.getElementById('s'), c = document.getElementById('c');
+const cell = (innerWidth - 8) / 3, pitch = cell + 4, ROWS = 3334, POOL = 22;
+c.style.height = ROWS * pitch + 'px';
+const rows = [];
+for (let i = 0; i < POOL; i++) {
+  const el = document.createElement('div');
+  el.className = 'r';
+  el.style.height = cell + 'px';
+  for (let j = 0; j < 3; j++) el.appendChild(document.createElement('div')).appendChild(document.createElement('img'));
+  c.appendChild(el);
+  rows.push({ el, row: -1 });
+}
+const held = T.map((u) => Object.assign(new Image(), { src: u }));
+function place(r, row) {
+  r.row = row;
+  r.el.style.transform = 'translateY(' + row * pitch + 'px)';
+  r.el.querySelectorAll('img').forEach((img, j) => (img.src = T[(row * 3 + j) % T.length]));
+}
+function update() {
+  const top = Math.max(0, Math.floor(s.scrollTop / pitch) - 1);
+  const wanted = Array.from({ length: POOL }, (_, i) => top + i);
+  const have = new Set(rows.map((r) => r.row));
+  const missing = wanted.filter((row) => !have.has(row));
+  const free = rows.find((r) => !wanted.includes(r.row));
+  if (missing.length > 0 && free) place(free, missing[0]);
+  if (missing.length > 1) requestAnimationFrame(update);
+}
+rows.forEach((r, i) => place(r, i));
+s.addEventListener('scroll', update, { passive: true });
+Promise.all(held.map((i) => i.decode().catch(() => {}))).then(() => (window.__ready = true));
+</script></body></html>`,
+  );
+}
+
+/** One fling over the app's 10,000-picture grid (`reference` undefined) or over a reference page. */
+async function flingOnce(browser, url, reference) {
+  const app = reference === undefined;
   const context = await phone(browser);
   try {
     const page = await context.newPage();
@@ -172,7 +232,7 @@ async function flingOnce(browser, url, { app }) {
         { timeout: 30_000, polling: 50 },
       );
     } else {
-      await page.goto(`${url}${FLOOR_PAGE}`);
+      await page.goto(`${url}${reference}`);
       await page.waitForFunction(() => window.__ready === true, null, { timeout: 30_000 });
       scroller = page.locator('#s');
     }
@@ -194,24 +254,33 @@ async function flingOnce(browser, url, { app }) {
 
 async function flingFigures(browser) {
   writeFloorPage(SIM_DIST);
+  writePoolPage(SIM_DIST);
   const server = await serveFolder(SIM_DIST);
   try {
-    const { apps, references } = await alternate(
-      () => flingOnce(browser, server.url, { app: true }),
-      () => flingOnce(browser, server.url, { app: false }),
-    );
-    const app = median(apps.map((r) => r.droppedShare));
-    const floor = median(references.map((r) => r.droppedShare));
+    // Floor, pool and app in turn, RUNS times each.
+    const runs = { floor: [], pool: [], app: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.floor.push(await flingOnce(browser, server.url, FLOOR_PAGE));
+      runs.pool.push(await flingOnce(browser, server.url, POOL_PAGE));
+      runs.app.push(await flingOnce(browser, server.url));
+    }
+    const share = (list) => median(list.map((r) => r.droppedShare));
+    const figure = (list) => ({ median: round(share(list) * 100), runs: list.map((r) => round(r.droppedShare * 100)), unit: '%' });
+    const app = share(runs.app);
+    const floor = share(runs.floor);
     // A floor that dropped nothing is taken as one dropped frame: the ratio stays a number, and a strict one.
-    const oneFrame = median(references.map((r) => 1 / Math.max(1, r.drawn + r.dropped)));
+    const oneFrame = median(runs.floor.map((r) => 1 / Math.max(1, r.drawn + r.dropped)));
     return {
-      appDroppedShare: { median: round(app * 100), runs: apps.map((r) => round(r.droppedShare * 100)), unit: '%' },
-      floorDroppedShare: { median: round(floor * 100), runs: references.map((r) => round(r.droppedShare * 100)), unit: '%' },
+      appDroppedShare: figure(runs.app),
+      floorDroppedShare: figure(runs.floor),
       ratio: ratio(app, floor > 0 ? floor : oneFrame),
       ratioAgainst: floor > 0 ? 'the floor' : 'one dropped frame (the floor dropped none)',
-      appScrolledPx: median(apps.map((r) => r.scrolledPx)),
-      floorScrolledPx: median(references.map((r) => r.scrolledPx)),
-      appElementsInGridAfter: median(apps.map((r) => r.elements)),
+      poolDroppedShare: figure(runs.pool),
+      ratioToPool: ratio(app, share(runs.pool)),
+      appScrolledPx: median(runs.app.map((r) => r.scrolledPx)),
+      floorScrolledPx: median(runs.floor.map((r) => r.scrolledPx)),
+      poolScrolledPx: median(runs.pool.map((r) => r.scrolledPx)),
+      appElementsInGridAfter: median(runs.app.map((r) => r.elements)),
     };
   } finally {
     await server.close();
@@ -430,6 +499,13 @@ if (f) {
     `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} % (scrolled ${f.floorScrolledPx} px)`,
     f.floorDroppedShare.median > 0 ? String(f.ratio) : `${f.ratio} (against one frame)`,
     '≤ 2',
+  ]);
+  rows.push([
+    '… the same fling, second reference',
+    `${f.appDroppedShare.median} %`,
+    `hand-written recycled rows over decoded thumbnails: ${f.poolDroppedShare.median} % (scrolled ${f.poolScrolledPx} px)`,
+    String(f.ratioToPool),
+    '—',
   ]);
 }
 if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
