@@ -35,11 +35,12 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, s
   return node;
 }
 
+// Black on the yellow badge: white on it reads at 1.5 : 1.
 function adLabel(doc: Document, style: Partial<CSSStyleDeclaration> = {}) {
   return element(
     doc,
     'span',
-    { font: '600 10px/14px Roboto, sans-serif', padding: '0 4px', borderRadius: '2px', background: '#ffcc66', color: '#ffffff', ...style },
+    { font: '600 10px/14px Roboto, sans-serif', padding: '0 4px', borderRadius: '2px', background: '#ffcc66', color: '#000000', ...style },
     'Test ad',
   );
 }
