@@ -3,8 +3,9 @@
 //  - time from the tap on the gallery's dashboard card to the first paint of the grid with its tiles,
 //    and to the moment every picture of the first screen has loaded (median of several runs);
 //  - elements inside the grid once the first screen is shown, and again after a fling;
-//  - bytes of picture data fetched for the first screen, beside the bytes the full-size files of the
-//    same pictures would have cost (what a grid of unscaled pictures would fetch);
+//  - bytes of picture data fetched for the first screen (until it has loaded), beside the bytes the
+//    full-size files of the same pictures would have cost (what a grid of unscaled pictures would
+//    fetch), and how many thumbnails came in ahead of the next screens in the 600 ms after;
 //  - frames dropped during a scripted fling with the CPU slowed 4×.
 // It runs the simulator build (the "large" configuration is only offered there), built into a
 // folder of its own: pass --build to rebuild it, or BENCH_DIST to measure another build.
@@ -66,7 +67,7 @@ async function openGallery(page, config) {
   page.on('requestfinished', async (request) => {
     if (request.resourceType() !== 'image') return;
     const sizes = await request.sizes().catch(() => null);
-    images.push({ url: request.url(), bytes: sizes ? sizes.responseBodySize : 0 });
+    images.push({ url: request.url(), bytes: sizes ? sizes.responseBodySize : 0, at: Date.now() });
   });
   await page.getByRole('button', { name: new RegExp(GALLERY_TITLE) }).first().tap();
   const ad = page.getByRole('dialog', { name: 'Test ad' });
@@ -87,6 +88,7 @@ async function openGallery(page, config) {
     null,
     { timeout: 30_000, polling: 16 },
   );
+  const firstScreenLoadedAt = Date.now();
   // Let the page transition finish so late requests are counted.
   await page.waitForTimeout(600);
   const timing = await page.evaluate(() => ({
@@ -101,7 +103,9 @@ async function openGallery(page, config) {
     });
     return { elements: el.querySelectorAll('*').length, visibleSrcs: visible.map((i) => i.src), tiles: el.querySelectorAll('img').length };
   });
-  const cellImages = images.filter((i) => i.url.includes('/thumbnails/cell/'));
+  // Thumbnails that came in after the first screen had loaded were fetched ahead, for the next screens.
+  const cellImages = images.filter((i) => i.url.includes('/thumbnails/cell/') && i.at <= firstScreenLoadedAt);
+  const fetchedAhead = images.filter((i) => i.url.includes('/thumbnails/cell/') && i.at > firstScreenLoadedAt).length;
   return {
     timing,
     elementsInGrid: firstScreen.elements,
@@ -109,6 +113,7 @@ async function openGallery(page, config) {
     visiblePictures: firstScreen.visibleSrcs.length,
     pictureBytesFetched: cellImages.reduce((sum, i) => sum + i.bytes, 0),
     picturesFetched: cellImages.length,
+    fetchedAhead,
     fullSizeBytesForSamePictures: firstScreen.visibleSrcs.reduce((sum, src) => sum + fullSizeBytesOf(src), 0),
     otherImageRequests: images.length - cellImages.length,
     grid,
@@ -189,6 +194,7 @@ try {
       firstScreen: {
         visiblePictures: first.visiblePictures,
         thumbnailsFetched: first.picturesFetched,
+        thumbnailsFetchedAheadWithin600msAfter: first.fetchedAhead,
         pictureBytesFetched: first.pictureBytesFetched,
         fullSizeBytesForSamePictures: first.fullSizeBytesForSamePictures,
       },
