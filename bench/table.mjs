@@ -281,6 +281,17 @@ async function swipesOnce(browser, url, { decodedBefore }) {
   }
 }
 
+/** Dropped-frame shares in % of the 60 Hz slots: per run, their median, and over all the runs together. */
+function swipeShares(runs) {
+  const slots = runs.reduce((sum, r) => sum + r.drawn + r.dropped, 0);
+  const dropped = runs.reduce((sum, r) => sum + r.dropped, 0);
+  return {
+    runs: runs.map((r) => round(r.droppedShare * 100, 2)),
+    median: round(median(runs.map((r) => r.droppedShare * 100)), 2),
+    pooled: slots > 0 ? round((dropped / slots) * 100, 3) : null,
+  };
+}
+
 async function viewerFigures(browser) {
   const server = await serveFolder(SIM_DIST);
   try {
@@ -290,13 +301,21 @@ async function viewerFigures(browser) {
     );
     const app = median(apps.map((r) => r.dropped));
     const decoded = median(references.map((r) => r.dropped));
+    const appShares = swipeShares(apps);
+    const decodedShares = swipeShares(references);
     return {
       swipes: SWIPES,
       appFramesDropped: { median: app, runs: apps.map((r) => r.dropped) },
       decodedBeforeFramesDropped: { median: decoded, runs: references.map((r) => r.dropped) },
+      // Both medians 0 meets the goal but has no ratio: the pooled shares below still compare them.
       ratio: ratio(app, decoded),
-      appDroppedShare: round(median(apps.map((r) => r.droppedShare * 100))),
-      decodedBeforeDroppedShare: round(median(references.map((r) => r.droppedShare * 100))),
+      meetsGoal: app !== null && decoded !== null && app <= 2 * decoded,
+      appDroppedShare: appShares.median,
+      decodedBeforeDroppedShare: decodedShares.median,
+      appDroppedShareRuns: appShares.runs,
+      decodedBeforeDroppedShareRuns: decodedShares.runs,
+      // A handful of dropped frames in ~900 slots: the share over all the runs of a side is the finer figure.
+      pooledDroppedShare: { app: appShares.pooled, decodedBefore: decodedShares.pooled, ratio: ratio(appShares.pooled, decodedShares.pooled) },
       lastTitles: [...new Set(apps.concat(references).map((r) => r.title))],
     };
   } finally {
@@ -421,7 +440,16 @@ if (s) {
   rows.push(['the app takes over the splash', `${s.appTakesOverMs} ms`, '—', '—', '']);
 }
 if (f) rows.push(['frames dropped in a fling of the 10,000-picture grid', `${f.appDroppedShare.median} %`, `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} %`, String(f.ratio), '≤ 2']);
-if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
+if (v) {
+  rows.push([
+    `frames dropped swiping the viewer through ${v.swipes} pictures (share of frames)`,
+    `${v.appFramesDropped.median} (${v.appDroppedShare} %)`,
+    `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median} (${v.decodedBeforeDroppedShare} %)`,
+    `${v.ratio ?? (v.appFramesDropped.median === 0 ? '— (both 0)' : '∞')}${v.meetsGoal ? '' : ' (goal missed)'}`,
+    '≤ 2',
+  ]);
+  rows.push(['— the same, share over all runs together', `${v.pooledDroppedShare.app} %`, `${v.pooledDroppedShare.decodedBefore} %`, String(v.pooledDroppedShare.ratio), '']);
+}
 if (d) rows.push(['dev server up → first painted pixel (→ app takes over)', `${d.serverUpToFirstPaintMs.median} ms (${d.serverUpToAppTakesOverMs.median} ms)`, '—', '—', '≤ 2000 ms']);
 if (k) {
   rows.push(['elements in the grid: 52 / 10,000 pictures (10,000 after a fling)', `${k.gridElements.sample} / ${k.gridElements.large} (${k.gridElements.largeAfterFling})`, '—', '—', 'kept']);

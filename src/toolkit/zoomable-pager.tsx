@@ -162,15 +162,21 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       // PhotoSwipe's typing says HTMLElement, but it checks for none (and then fades).
       return (element && isOnScreen(element, host) ? element : thumb) as HTMLElement;
     });
-    // PhotoSwipe starts on the next picture only once the strip has settled, which a quick swipe can beat:
-    // the neighbours are decoded from the moment the page changes.
+    // PhotoSwipe starts on the next picture only once the strip has settled on its neighbour, so the
+    // next swipe can beat it: one more is decoded ahead. Started as the strip settles, the fetch and its
+    // bookkeeping on the main thread fall between swipes rather than in the middle of one.
     const ahead = new DecodeAhead(pictures.map((p) => p.src), DECODE_AHEAD);
+    let settled = clampIndex(initialIndex, pictures.length);
+    pswp.on('change', () => {
+      if (pswp.currIndex === settled) return;
+      ahead.around(pswp.currIndex, pswp.currIndex > settled ? 1 : -1);
+      settled = pswp.currIndex;
+    });
     // Reported from the strip's position as it moves, like a pager that names the page nearest its centre.
     let reported = clampIndex(initialIndex, pictures.length);
     const reportPage = () => {
       const page = clampIndex(pagerPosition(pswp, reported), pictures.length);
       if (page === reported) return;
-      ahead.around(page, page > reported ? 1 : -1);
       reported = page;
       latest.current.onPageChange(page);
     };
@@ -181,7 +187,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
     });
     pswp.on('openingAnimationEnd', () => {
       // After the opening picture, which has the network and the decoder to itself until it is shown.
-      ahead.around(reported, 1);
+      ahead.around(settled, 1);
       latest.current.onOpened?.();
     });
     pswp.on('zoomPanUpdate', ({ slide }) => {
