@@ -27,11 +27,11 @@ describe('DecodeAhead', () => {
     ['backward in the middle', 4, -1, [2, 3, 4, 5]],
     ['forward at the end', 9, 1, [8, 9]],
     ['backward at the start', 0, -1, [0, 1]],
-  ] as const)('%s: holds two ahead in the direction of travel and one behind', (_name, index, direction, held) => {
+  ] as const)('%s: two ahead in the direction of travel and one behind', (_name, index, direction, held) => {
     const { createPicture } = recorder();
     const ahead = new DecodeAhead(SOURCES, { ahead: 2, behind: 1, createPicture });
     ahead.around(index, direction);
-    expect(ahead.held).toEqual(held);
+    expect(ahead.near).toEqual(held);
   });
 
   it('decodes each picture once as the page moves on, and lets go of those left behind', () => {
@@ -41,21 +41,26 @@ describe('DecodeAhead', () => {
     ahead.around(1, 1);
     ahead.around(2, 1);
     expect(started).toEqual([0, 1, 2, 3, 4].map((i) => SOURCES[i]));
-    expect(ahead.held).toEqual([1, 2, 3, 4]);
+    expect(ahead.near).toEqual([1, 2, 3, 4]);
     // Turning back: the picture let go before is ahead again and decoded again; those past one behind go.
     ahead.around(1, -1);
-    expect(ahead.held).toEqual([0, 1, 2]);
+    expect(ahead.near).toEqual([0, 1, 2]);
     expect(started.at(-1)).toBe(SOURCES[0]);
     ahead.clear();
-    expect(ahead.held).toEqual([]);
+    expect(ahead.near).toEqual([]);
   });
 
-  it('a picture that cannot be decoded is held like any other and raises nothing', async () => {
+  it('holds a picture only until it is decoded or has failed, and raises nothing for a failure', async () => {
     const { started, createPicture } = recorder([SOURCES[2]!]);
     const ahead = new DecodeAhead(SOURCES, { ahead: 2, behind: 1, createPicture });
     ahead.around(1, 1);
-    await Promise.resolve();
+    expect(ahead.pending).toBe(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(started).toContain(SOURCES[2]);
-    expect(ahead.held).toEqual([0, 1, 2, 3]);
+    expect(ahead.pending).toBe(0);
+    // Still near, so not decoded again.
+    ahead.around(1, 1);
+    expect(started).toHaveLength(4);
+    expect(ahead.near).toEqual([0, 1, 2, 3]);
   });
 });

@@ -13,24 +13,31 @@ export interface DecodeAheadOptions {
 }
 
 /**
- * Fetches and decodes the pictures a pager is about to show, as soon as the page changes rather than
- * when the strip has settled, so a picture swiped in is already decoded. `decode()` runs off the main
- * thread; the browser shares the decoded pixels with every image of the same address. Only a few
- * pictures around the current one are held: the rest are let go as the current page moves on.
+ * Fetches and decodes the pictures a pager is about to show, further ahead than the pager does itself,
+ * so a picture swiped in has been decoded beforehand. `decode()` runs off the main
+ * thread; the browser shares the decoded pixels with every image of the same address, and keeps them
+ * in its own cache, which it empties under memory pressure. So a picture is held only until it is
+ * decoded, and only a few around the current page are tracked, each decoded once while it stays near.
  */
 export class DecodeAhead {
   readonly #sources: readonly string[];
   readonly #options: DecodeAheadOptions;
-  readonly #held = new Map<number, DecodingPicture>();
+  /** The pictures near the current page; `undefined` once decoded (or failed). */
+  readonly #near = new Map<number, { picture: DecodingPicture | undefined }>();
 
   constructor(sources: readonly string[], options: DecodeAheadOptions) {
     this.#sources = sources;
     this.#options = options;
   }
 
-  /** The indices of the pictures held now (for tests and figures). */
-  get held(): readonly number[] {
-    return [...this.#held.keys()].sort((a, b) => a - b);
+  /** The indices of the pictures near the current page, decoded or being decoded. */
+  get near(): readonly number[] {
+    return [...this.#near.keys()].sort((a, b) => a - b);
+  }
+
+  /** How many pictures are still being fetched or decoded (and so held). */
+  get pending(): number {
+    return [...this.#near.values()].filter((entry) => entry.picture !== undefined).length;
   }
 
   /** The current page is `index`, reached moving forward (`1`) or backward (`-1`). */
@@ -38,19 +45,22 @@ export class DecodeAhead {
     const { ahead, behind } = this.#options;
     const first = Math.max(0, direction > 0 ? index - behind : index - ahead);
     const last = Math.min(this.#sources.length - 1, direction > 0 ? index + ahead : index + behind);
-    for (const held of [...this.#held.keys()]) if (held < first || held > last) this.#held.delete(held);
-    for (let i = first; i <= last; i++) if (!this.#held.has(i)) this.#held.set(i, this.#start(this.#sources[i]!));
+    for (const near of [...this.#near.keys()]) if (near < first || near > last) this.#near.delete(near);
+    for (let i = first; i <= last; i++) if (!this.#near.has(i)) this.#near.set(i, this.#start(this.#sources[i]!));
   }
 
   clear(): void {
-    this.#held.clear();
+    this.#near.clear();
   }
 
-  #start(src: string): DecodingPicture {
+  #start(src: string): { picture: DecodingPicture | undefined } {
     const picture = this.#options.createPicture?.() ?? new Image();
+    const entry: { picture: DecodingPicture | undefined } = { picture };
     picture.src = src;
     // A picture that cannot be loaded is the pager's to report when it is shown.
-    picture.decode?.().catch(() => {});
-    return picture;
+    void (picture.decode?.() ?? Promise.resolve())
+      .catch(() => {})
+      .finally(() => (entry.picture = undefined));
+    return entry;
   }
 }
