@@ -311,6 +311,7 @@ async function viewerFigures(browser) {
       ratio: ratio(app, decoded),
       meetsGoal: app !== null && decoded !== null && app <= 2 * decoded,
       appDroppedShare: appShares.median,
+      shareRatio: ratio(appShares.median, decodedShares.median),
       decodedBeforeDroppedShare: decodedShares.median,
       appDroppedShareRuns: appShares.runs,
       decodedBeforeDroppedShareRuns: decodedShares.runs,
@@ -440,15 +441,10 @@ if (s) {
   rows.push(['the app takes over the splash', `${s.appTakesOverMs} ms`, '—', '—', '']);
 }
 if (f) rows.push(['frames dropped in a fling of the 10,000-picture grid', `${f.appDroppedShare.median} %`, `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} %`, String(f.ratio), '≤ 2']);
+if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
 if (v) {
-  rows.push([
-    `frames dropped swiping the viewer through ${v.swipes} pictures (share of frames)`,
-    `${v.appFramesDropped.median} (${v.appDroppedShare} %)`,
-    `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median} (${v.decodedBeforeDroppedShare} %)`,
-    `${v.ratio ?? (v.appFramesDropped.median === 0 ? '— (both 0)' : '∞')}${v.meetsGoal ? '' : ' (goal missed)'}`,
-    '≤ 2',
-  ]);
-  rows.push(['— the same, share over all runs together', `${v.pooledDroppedShare.app} %`, `${v.pooledDroppedShare.decodedBefore} %`, String(v.pooledDroppedShare.ratio), '']);
+  rows.push(['— the same as a share of the frames, median of the runs', `${v.appDroppedShare} %`, `${v.decodedBeforeDroppedShare} %`, `${v.shareRatio ?? '—'}${v.meetsGoal ? ' (goal ≤ 2 met)' : ' (goal ≤ 2 missed)'}`, '']);
+  rows.push(['— the same, share over all the runs together', `${v.pooledDroppedShare.app} %`, `${v.pooledDroppedShare.decodedBefore} %`, String(v.pooledDroppedShare.ratio ?? '—'), '']);
 }
 if (d) rows.push(['dev server up → first painted pixel (→ app takes over)', `${d.serverUpToFirstPaintMs.median} ms (${d.serverUpToAppTakesOverMs.median} ms)`, '—', '—', '≤ 2000 ms']);
 if (k) {

@@ -5,7 +5,7 @@ export interface DecodingPicture {
 }
 
 export interface DecodeAheadOptions {
-  /** Pictures kept decoded past the current one in the direction of travel. */
+  /** Pictures decoded past the current one in the direction of travel. */
   readonly ahead: number;
   /** And on the side just left. */
   readonly behind: number;
@@ -14,10 +14,10 @@ export interface DecodeAheadOptions {
 
 /**
  * Fetches and decodes the pictures a pager is about to show, further ahead than the pager does itself,
- * so a picture swiped in has been decoded beforehand. `decode()` runs off the main
- * thread; the browser shares the decoded pixels with every image of the same address, and keeps them
- * in its own cache, which it empties under memory pressure. So a picture is held only until it is
- * decoded, and only a few around the current page are tracked, each decoded once while it stays near.
+ * so a picture swiped in has been decoded beforehand. `decode()` runs off the main thread; the browser
+ * shares the decoded pixels with every image of the same address and keeps them in its own cache,
+ * which it empties under memory pressure. So a picture is held only until it is decoded, and only a
+ * few around the current page are tracked, each decoded once while it stays near.
  */
 export class DecodeAhead {
   readonly #sources: readonly string[];

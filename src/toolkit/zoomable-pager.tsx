@@ -66,7 +66,7 @@ export function zoomLevelsOf(box: { x: number; y: number }, picture: { x: number
 }
 
 const ZOOM_ANIMATION_MS = 333;
-// Pictures kept decoded beyond the current one: two in the direction of the swipes, one behind.
+// Pictures decoded around the current one: two in the direction of the swipes, one behind.
 const DECODE_AHEAD = { ahead: 2, behind: 1 } as const;
 // Two scales this close are the same state (floating point after a zoom animation).
 const SAME_SCALE = 1e-3;
