@@ -353,6 +353,17 @@ async function swipesOnce(browser, url, { decodedBefore }) {
   }
 }
 
+/** Dropped-frame shares in % of the 60 Hz slots: per run, their median, and over all the runs together. */
+function swipeShares(runs) {
+  const slots = runs.reduce((sum, r) => sum + r.drawn + r.dropped, 0);
+  const dropped = runs.reduce((sum, r) => sum + r.dropped, 0);
+  return {
+    runs: runs.map((r) => round(r.droppedShare * 100, 2)),
+    median: round(median(runs.map((r) => r.droppedShare * 100)), 2),
+    pooled: slots > 0 ? round((dropped / slots) * 100, 3) : null,
+  };
+}
+
 async function viewerFigures(browser) {
   const server = await serveFolder(SIM_DIST);
   try {
@@ -362,13 +373,22 @@ async function viewerFigures(browser) {
     );
     const app = median(apps.map((r) => r.dropped));
     const decoded = median(references.map((r) => r.dropped));
+    const appShares = swipeShares(apps);
+    const decodedShares = swipeShares(references);
     return {
       swipes: SWIPES,
       appFramesDropped: { median: app, runs: apps.map((r) => r.dropped) },
       decodedBeforeFramesDropped: { median: decoded, runs: references.map((r) => r.dropped) },
+      // Both medians 0 meets the goal but has no ratio: the pooled shares below still compare them.
       ratio: ratio(app, decoded),
-      appDroppedShare: round(median(apps.map((r) => r.droppedShare * 100))),
-      decodedBeforeDroppedShare: round(median(references.map((r) => r.droppedShare * 100))),
+      meetsGoal: app !== null && decoded !== null && app <= 2 * decoded,
+      appDroppedShare: appShares.median,
+      shareRatio: ratio(appShares.median, decodedShares.median),
+      decodedBeforeDroppedShare: decodedShares.median,
+      appDroppedShareRuns: appShares.runs,
+      decodedBeforeDroppedShareRuns: decodedShares.runs,
+      // A handful of dropped frames in ~900 slots: the share over all the runs of a side is the finer figure.
+      pooledDroppedShare: { app: appShares.pooled, decodedBefore: decodedShares.pooled, ratio: ratio(appShares.pooled, decodedShares.pooled) },
       lastTitles: [...new Set(apps.concat(references).map((r) => r.title))],
     };
   } finally {
@@ -509,6 +529,10 @@ if (f) {
   ]);
 }
 if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
+if (v) {
+  rows.push(['— the same as a share of the frames, median of the runs', `${v.appDroppedShare} %`, `${v.decodedBeforeDroppedShare} %`, `${v.shareRatio ?? '—'}${v.meetsGoal ? ' (goal ≤ 2 met)' : ' (goal ≤ 2 missed)'}`, '']);
+  rows.push(['— the same, share over all the runs together', `${v.pooledDroppedShare.app} %`, `${v.pooledDroppedShare.decodedBefore} %`, String(v.pooledDroppedShare.ratio ?? '—'), '']);
+}
 if (d) rows.push(['dev server up → first painted pixel (→ app takes over)', `${d.serverUpToFirstPaintMs.median} ms (${d.serverUpToAppTakesOverMs.median} ms)`, '—', '—', '≤ 2000 ms']);
 if (k) {
   rows.push(['elements in the grid: 52 / 10,000 pictures (10,000 after a fling)', `${k.gridElements.sample} / ${k.gridElements.large} (${k.gridElements.largeAfterFling})`, '—', '—', 'kept']);

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
+import { DecodeAhead } from './decode-ahead';
 import 'photoswipe/style.css';
 import './zoomable-pager.css';
 
@@ -65,6 +66,8 @@ export function zoomLevelsOf(box: { x: number; y: number }, picture: { x: number
 }
 
 const ZOOM_ANIMATION_MS = 333;
+// Pictures decoded around the current one: two in the direction of the swipes, one behind.
+const DECODE_AHEAD = { ahead: 2, behind: 1 } as const;
 // Two scales this close are the same state (floating point after a zoom animation).
 const SAME_SCALE = 1e-3;
 
@@ -159,6 +162,16 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       // PhotoSwipe's typing says HTMLElement, but it checks for none (and then fades).
       return (element && isOnScreen(element, host) ? element : thumb) as HTMLElement;
     });
+    // PhotoSwipe starts on the next picture only once the strip has settled on its neighbour, so the
+    // next swipe can beat it: one more is decoded ahead. Started as the strip settles, the fetch and its
+    // bookkeeping on the main thread fall between swipes rather than in the middle of one.
+    const ahead = new DecodeAhead(pictures.map((p) => p.src), DECODE_AHEAD);
+    let settled = clampIndex(initialIndex, pictures.length);
+    pswp.on('change', () => {
+      if (pswp.currIndex === settled) return;
+      ahead.around(pswp.currIndex, pswp.currIndex > settled ? 1 : -1);
+      settled = pswp.currIndex;
+    });
     // Reported from the strip's position as it moves, like a pager that names the page nearest its centre.
     let reported = clampIndex(initialIndex, pictures.length);
     const reportPage = () => {
@@ -172,7 +185,11 @@ export function ZoomablePager(props: ZoomablePagerProps) {
     pswp.on('keydown', (event) => {
       if (!latest.current.keysEnabled) event.preventDefault();
     });
-    pswp.on('openingAnimationEnd', () => latest.current.onOpened?.());
+    pswp.on('openingAnimationEnd', () => {
+      // After the opening picture, which has the network and the decoder to itself until it is shown.
+      ahead.around(settled, 1);
+      latest.current.onOpened?.();
+    });
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide !== pswp.currSlide) return;
       if (slide.currZoomLevel < slide.zoomLevels.initial - SAME_SCALE) latest.current.onZoomedOut();
@@ -214,6 +231,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       host.removeEventListener('pointerdown', onPointerDown, true);
       host.removeEventListener('dblclick', onDoubleClick);
       resize.disconnect();
+      ahead.clear();
       pswpRef.current = null;
       pswp.destroy();
     };

@@ -6,12 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, Timers, WallpaperChannel } from '../platform/ports';
-import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph, messageBarColors } from '../theme';
+import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph, messageBarColors, type Argb } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
 import { useActionOnChange, useInputHold, useOneShot } from '../toolkit/use-input-guard';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
 import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
+import { CurrentPage } from './current-page';
 import { CropCubit } from './crop-cubit';
 import { CROP_MESSAGES, type CropFile } from './crop-state';
 import { CropBackButton, CropBody } from './crop-view';
@@ -58,9 +59,6 @@ const MESSAGE_MS = 4000;
 /** Longer than the opening flight: the chrome shows even if the pager never reports the flight's end. */
 const ENTER_FALLBACK_MS = 800;
 
-/** The viewer's screen state: which page is on screen and whether the app bar and buttons show. */
-type ViewState = { readonly index: number; readonly chromeVisible: boolean };
-
 /**
  * The full-screen pictures of a gallery in a zoomable pager, with the zoom, share
  * and set-as-wallpaper actions; while a picture is being cropped for a wallpaper
@@ -70,7 +68,9 @@ export function PictureViewer(props: PictureViewerProps) {
   const { pictures, deps } = props;
   const theme = useTheme();
   const scheme = theme.app.colorScheme;
-  const [view, setView] = useState<ViewState>({ index: props.initialIndex, chromeVisible: true });
+  const page = useOwnedHolder(() => new CurrentPage(props.initialIndex));
+  // Whether the app bar and buttons show.
+  const [chromeVisible, setChromeVisible] = useState(true);
   const pager = useRef<ZoomablePagerHandle>(null);
   // The opening flight happens once; a pager rebuilt after cropping just appears. The chrome shows
   // once the picture has landed, so the gallery's app bar never shows through a transparent one.
@@ -142,7 +142,7 @@ export function PictureViewer(props: PictureViewerProps) {
   // The pager position is read at the tap, before the dialog shows: the picture shared is the one the user
   // saw (and whose title showed) when tapping, whatever the pager settles on while the dialog fades in.
   const share = () => {
-    const position = pager.current?.position() ?? view.index;
+    const position = pager.current?.position() ?? page.state;
     return sharePicture(pictures, position, {
       assets: deps.assets,
       shareSheet: deps.shareSheet,
@@ -164,8 +164,6 @@ export function PictureViewer(props: PictureViewerProps) {
   useBackHandler(previewNotice, () => setPreviewNotice(false));
   useBackHandler(cropping && locationFor === undefined && !previewNotice && sharing === undefined, () => crop.cancelCrop());
 
-  const current = pictures[view.index];
-  const title = current?.title ?? '';
   const iconColor = argbToCss(appBarIconColor(theme.app));
   const canSetWallpaper = deps.platformName !== 'ios' && deps.wallpaper.available;
 
@@ -179,7 +177,13 @@ export function PictureViewer(props: PictureViewerProps) {
       >
         {cropState.kind === 'CropReady' ? (
           <>
-            <ViewerAppBar title={title} overlay={false} beneath={0xff000000} leading={<CropBackButton onPress={() => oneShot(() => crop.cancelCrop())} />} />
+            <CurrentTitleAppBar
+              page={page}
+              pictures={pictures}
+              overlay={false}
+              beneath={0xff000000}
+              leading={<CropBackButton onPress={() => oneShot(() => crop.cancelCrop())} />}
+            />
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <CropBody
                 bytes={cropState.bytes}
@@ -199,15 +203,15 @@ export function PictureViewer(props: PictureViewerProps) {
         ) : (
           <ViewingLayout
             pictures={pictures}
-            view={view}
+            page={page}
+            chromeVisible={chromeVisible}
             deps={deps}
             pagerRef={pager}
             heroElement={opened ? undefined : props.heroElement}
             entering={entering}
             keysEnabled={locationFor === undefined && !previewNotice && sharing === undefined}
             onOpened={() => setEntering(false)}
-            setView={setView}
-            title={title}
+            setChromeVisible={setChromeVisible}
             backButton={
               <IconButton aria-label="Back" onClick={() => oneShot(props.onClose)} sx={{ color: iconColor, p: '8px' }}>
                 <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
@@ -217,7 +221,7 @@ export function PictureViewer(props: PictureViewerProps) {
               <>
                 <Fab aria-label="Zoom" color="secondary" onClick={() => {
                   pager.current?.zoomToCover();
-                  setView((v) => ({ ...v, chromeVisible: false }));
+                  setChromeVisible(false);
                 }}>
                   <GlyphIcon glyph={MaterialGlyph.zoomOutMap} />
                 </Fab>
@@ -228,7 +232,12 @@ export function PictureViewer(props: PictureViewerProps) {
                   <Fab
                     variant="extended"
                     color="secondary"
-                    onClick={() => oneShot(() => current && crop.loadPicture(current.image, deps.assets))}
+                    onClick={() =>
+                      oneShot(() => {
+                        const current = pictures[page.state];
+                        return current && crop.loadPicture(current.image, deps.assets);
+                      })
+                    }
                     disabled={settingWallpaper}
                     aria-busy={settingWallpaper}
                     // Busy, not unavailable: it keeps its colours while the spinner turns.
@@ -259,21 +268,33 @@ function screenAspect({ width, height }: { readonly width: number; readonly heig
   return width > 0 && height > 0 ? width / height : 9 / 16;
 }
 
+/** The app bar with the title of the picture on screen: the one part of the viewer a page change redraws. */
+function CurrentTitleAppBar(props: {
+  page: CurrentPage;
+  pictures: readonly GalleryPicture[];
+  leading: ReactNode;
+  overlay: boolean;
+  beneath?: Argb;
+}) {
+  const index = useHolderState(props.page);
+  return <ViewerAppBar title={props.pictures[index]?.title ?? ''} overlay={props.overlay} beneath={props.beneath} leading={props.leading} />;
+}
+
 function ViewingLayout(props: {
   pictures: readonly GalleryPicture[];
-  view: ViewState;
+  page: CurrentPage;
+  chromeVisible: boolean;
   deps: ViewerDeps;
   pagerRef: React.RefObject<ZoomablePagerHandle | null>;
   heroElement: PictureViewerProps['heroElement'];
   entering: boolean;
   onOpened: () => void;
   keysEnabled: boolean;
-  setView: (update: (view: ViewState) => ViewState) => void;
-  title: string;
+  setChromeVisible: (update: boolean | ((visible: boolean) => boolean)) => void;
   backButton: ReactNode;
   actions: ReactNode;
 }) {
-  const { pictures, view, deps, setView } = props;
+  const { pictures, page, chromeVisible, deps, setChromeVisible } = props;
   const theme = useTheme();
   // The list is the gallery's own; the pager's items are made once for it.
   const pagerPictures = useMemo<readonly PagerPicture[]>(
@@ -290,27 +311,27 @@ function ViewingLayout(props: {
       }),
     [pictures, deps],
   );
-  const [initialIndex] = useState(view.index);
+  const [initialIndex] = useState(page.state);
   return (
     <>
       <ZoomablePager
         pictures={pagerPictures}
         initialIndex={initialIndex}
         spacing={PAGE_GAP}
-        background={view.chromeVisible ? argbToCss(theme.app.backgroundColor) : '#000'}
-        foreground={view.chromeVisible ? argbToCss(theme.app.colorScheme.onBackground) : '#fff'}
+        background={chromeVisible ? argbToCss(theme.app.backgroundColor) : '#000'}
+        foreground={chromeVisible ? argbToCss(theme.app.colorScheme.onBackground) : '#fff'}
         keysEnabled={props.keysEnabled}
-        onPageChange={(index) => setView((v) => ({ ...v, index }))}
-        onTap={() => setView((v) => ({ ...v, chromeVisible: !v.chromeVisible }))}
-        onZoomedOut={() => setView((v) => (v.chromeVisible ? v : { ...v, chromeVisible: true }))}
+        onPageChange={(index) => page.show(index)}
+        onTap={() => setChromeVisible((visible) => !visible)}
+        onZoomedOut={() => setChromeVisible(true)}
         heroElement={props.heroElement}
         onOpened={props.onOpened}
         handleRef={props.pagerRef}
         aria-label="Pictures"
       />
-      {view.chromeVisible && (
+      {chromeVisible && (
         <Box sx={{ display: 'contents', '& > *': props.entering ? { visibility: 'hidden' } : { animation: 'viewer-chrome-in 150ms ease-out' } }}>
-          <ViewerAppBar title={props.title} overlay leading={props.backButton} />
+          <CurrentTitleAppBar page={page} pictures={pictures} overlay leading={props.backButton} />
           <Box
             sx={{
               position: 'absolute',
