@@ -227,7 +227,11 @@ function usePreloadAround(
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setOpened(true), FETCH_AFTER_OPEN_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // A gallery left fetches nothing more for itself.
+      prefetchThumbnails([]);
+    };
   }, []);
   useLayoutEffect(() => {
     if (!thumbnailOf || window_.last < window_.first || pitch <= 0) return;
