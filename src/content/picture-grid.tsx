@@ -25,6 +25,13 @@ export interface PictureGridProps {
 /** The rows in the document: first and last index (empty when last < first). */
 export type RowWindow = { readonly first: number; readonly last: number };
 
+/** The rows on screen at a scroll offset. */
+function visibleRows(view: { readonly offset: number; readonly height: number }, rows: number, pitch: number): RowWindow {
+  const first = Math.min(rows - 1, Math.max(0, Math.floor(view.offset / pitch)));
+  const last = Math.min(rows - 1, Math.floor((view.offset + Math.max(view.height, pitch)) / pitch));
+  return { first, last };
+}
+
 /**
  * The rows to build for a viewport: those on screen, one behind, and a screenful
  * ahead in the direction of the scroll, so their thumbnails are fetched and
@@ -37,8 +44,7 @@ export function rowWindow(
   direction: 'forward' | 'backward',
 ): RowWindow {
   if (rows === 0 || pitch <= 0) return { first: 0, last: -1 };
-  const top = Math.max(0, Math.floor(view.offset / pitch));
-  const bottom = Math.floor((view.offset + Math.max(view.height, pitch)) / pitch);
+  const { first: top, last: bottom } = visibleRows(view, rows, pitch);
   const ahead = Math.max(1, Math.ceil(view.height / pitch));
   const first = Math.max(0, top - (direction === 'backward' ? ahead : ROWS_BEHIND));
   const last = Math.min(rows - 1, bottom + (direction === 'backward' ? ROWS_BEHIND : ahead));
@@ -57,13 +63,6 @@ export function useCellInView(): CellInView {
 /** Rows placed and cells handed a picture per frame beyond those on screen: building a screenful at once would drop frames. */
 const ROWS_PER_FRAME = 1;
 const CELLS_PER_FRAME = 3;
-
-/** The rows on screen at a scroll offset. */
-function visibleRows(view: { readonly offset: number; readonly height: number }, rows: number, pitch: number): RowWindow {
-  const first = Math.min(rows - 1, Math.max(0, Math.floor(view.offset / pitch)));
-  const last = Math.min(rows - 1, Math.floor((view.offset + Math.max(view.height, pitch)) / pitch));
-  return { first, last };
-}
 
 /** The largest row window a viewport of `height` needs: the pool holds that many rows. */
 function poolSize(height: number, rows: number, pitch: number): number {
@@ -175,8 +174,8 @@ export function PictureGrid(props: PictureGridProps) {
 
   usePreloadAround(window_, props.thumbnailOf, pictures, columns, pitch, view);
 
-  // Rows and cells are plain elements with inline styles: they change on every scroll frame,
-  // and generated style classes per row offset would cost a style sheet insertion each time.
+  // Rows and cells are plain elements with inline styles: a row moves whenever it is handed
+  // another row, and generated style classes per row offset would cost a style sheet insertion each time.
   return (
     <div ref={props.scrollerRef} role="grid" aria-label={props.label} aria-rowcount={rows} aria-colcount={columns} data-testid="picture-grid" aria-busy={!complete} style={SCROLLER_STYLE}>
       <CellInViewContext.Provider value={cellInView}>
@@ -221,7 +220,7 @@ function usePreloadAround(
   pictures: readonly GalleryPicture[],
   columns: number,
   pitch: number,
-  view: { readonly offset: number; readonly height: number; readonly direction: 'forward' | 'backward' },
+  view: Readonly<GridView>,
 ) {
   const asked = useRef<{ readonly pictures: readonly GalleryPicture[]; readonly from: number; readonly to: number } | undefined>(undefined);
   const [opened, setOpened] = useState(false);
