@@ -41,14 +41,16 @@ function ensureBuilds() {
 const ratio = (app, reference) => (app === null || reference === null || reference === 0 ? null : round(app / reference, 2));
 const gzipOf = (dist, file) => (existsSync(join(dist, file)) ? gzipSync(readFileSync(join(dist, file))).length : 0);
 
+/** Runs each of `runners` in turn, RUNS rounds, in the order given; the results by runner name. */
+async function inTurn(runners) {
+  const results = Object.fromEntries(Object.keys(runners).map((name) => [name, []]));
+  for (let i = 0; i < RUNS; i++) for (const [name, run] of Object.entries(runners)) results[name].push(await run(i));
+  return results;
+}
+
 /** Alternates `app` and `reference` RUNS times each, reference first. */
 async function alternate(app, reference) {
-  const apps = [];
-  const references = [];
-  for (let i = 0; i < RUNS; i++) {
-    references.push(await reference(i));
-    apps.push(await app(i));
-  }
+  const { apps, references } = await inTurn({ references: reference, apps: app });
   return { apps, references };
 }
 
@@ -257,13 +259,11 @@ async function flingFigures(browser) {
   writePoolPage(SIM_DIST);
   const server = await serveFolder(SIM_DIST);
   try {
-    // Floor, pool and app in turn, RUNS times each.
-    const runs = { floor: [], pool: [], app: [] };
-    for (let i = 0; i < RUNS; i++) {
-      runs.floor.push(await flingOnce(browser, server.url, FLOOR_PAGE));
-      runs.pool.push(await flingOnce(browser, server.url, POOL_PAGE));
-      runs.app.push(await flingOnce(browser, server.url));
-    }
+    const runs = await inTurn({
+      floor: () => flingOnce(browser, server.url, FLOOR_PAGE),
+      pool: () => flingOnce(browser, server.url, POOL_PAGE),
+      app: () => flingOnce(browser, server.url),
+    });
     const share = (list) => median(list.map((r) => r.droppedShare));
     const figure = (list) => ({ median: round(share(list) * 100), runs: list.map((r) => round(r.droppedShare * 100)), unit: '%' });
     const app = share(runs.app);
