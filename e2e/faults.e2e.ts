@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { requests, shot, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { passSplash, pauseSoon, recordSplashShownAt } from './support/splash';
 
@@ -201,6 +202,18 @@ describe('a stored rate-prompt value of the wrong type', () => {
     expect(now).toMatchObject({ rateApp_minimumDate: 1, rateApp_launches: 3, rateApp_doNotOpenAgain: 1 });
     expect(errors).toEqual([]);
   });
+
+  it('a launch count that is not a whole number is repaired, and the prompt still comes when due', async () => {
+    const stored = { rateApp_minimumDate: 1, rateApp_launches: 2.5, rateApp_doNotOpenAgain: false, launchNoticeShown: true };
+    const { page, goto, errors } = await sim.open();
+    await page.addInitScript((prefs) => localStorage.setItem('simulatedDevice.preferences', JSON.stringify(prefs)), stored);
+    await goto();
+    await passSplash(page);
+    await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
+    const now = await page.evaluate(() => Object.fromEntries((window as never as Window).simulatedDevice.preferences));
+    expect(now).toMatchObject({ rateApp_minimumDate: 1, rateApp_launches: 1, rateApp_doNotOpenAgain: false });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('setting a wallpaper when the device fails', () => {
@@ -259,6 +272,8 @@ describe('setting a wallpaper when the device fails', () => {
   });
 
   it('a packaged picture missing at SET AS WALLPAPER shows the load-error message', async () => {
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const { page, errors } = await openNeonViewer('missing picture');
     await button(page, 'SET AS WALLPAPER').tap();
     await page.getByText(LOAD_ERROR, { exact: true }).waitFor();
@@ -271,6 +286,8 @@ describe('setting a wallpaper when the device fails', () => {
 
 describe('sharing a packaged file that is not a picture', () => {
   it('says it cannot be shared and sends nothing', async () => {
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const { page, errors } = await openNeonViewer('not a picture');
     await button(page, 'Share').tap();
     await page.getByText('This picture cannot be shared.', { exact: true }).waitFor();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { shot, transitionsDone, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 
 const sim = useSimulator();
@@ -202,7 +203,7 @@ describe('photo gallery', () => {
   });
 
   it('works offline: every request leaving the app is refused and the gallery still shows', async () => {
-    const opened = await sim.open();
+    const opened = await sim.open({}, { allowErrors: [/^console error: Failed to load resource: net::ERR_FAILED \(https:\/\/analytics\./] });
     const refused: string[] = [];
     await opened.page.context().route('**/*', (route) => {
       const host = new URL(route.request().url()).hostname;
@@ -240,6 +241,8 @@ describe('showcase galleries', () => {
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const missing = neon.content.pictures[neon.content.pictures.length - 1]!;
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const { page } = await openShowcaseGallery('Neon nights');
     await grid(page).locator('img').first().waitFor();
     const cdp = await page.context().newCDPSession(page);

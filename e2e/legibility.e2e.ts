@@ -4,6 +4,7 @@ import { buildSampleConfig } from '../src/config/sample';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { artifacts, useSimulator } from './support/app';
+import { SHOWCASE_FAULTS } from './support/console-errors';
 import { measureContrast, type ContrastFinding } from './support/contrast';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
@@ -178,7 +179,8 @@ describe('legibility walk', () => {
   });
 
   it('showcase: every text and icon reads on what is beneath it', { timeout: 240_000 }, async () => {
-    const { page, goto, errors } = await sim.open({ config: 'showcase' }, { clock: false });
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    const { page, goto, errors } = await sim.open({ config: 'showcase' }, { clock: false, allowErrors: [SHOWCASE_FAULTS] });
     await goto();
     await heading(page, 'Mountains').waitFor();
     await waitForPictures(page);

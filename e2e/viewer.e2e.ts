@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { requests, shot, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
 
@@ -374,6 +375,8 @@ describe('picture viewer', () => {
   });
 
   it('a file that is not a picture shows the pager\'s error, and setting it as wallpaper ends in the load-error message', async () => {
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');
