@@ -100,9 +100,30 @@ export async function nextGesture(page: Page) {
   await page.clock.runFor(500);
 }
 
-/** A screenshot once page transitions have finished. */
-export async function shot(page: Page, name: string) {
+/**
+ * Until the screen is still: no page slides, and no finite animation or transition (a dialog fading
+ * in, a bar rising, chrome fading) has run for three checks in a row; a spinner's endless turn
+ * does not count. Checked from the test's side, so a held page clock does not stop it.
+ */
+export async function screenStill(page: Page) {
   await transitionsDone(page);
-  await page.waitForTimeout(350);
+  await page.evaluate(() => ((window as unknown as { __stillChecks?: number }).__stillChecks = 0));
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __stillChecks?: number };
+      const moving = document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+      state.__stillChecks = moving ? 0 : (state.__stillChecks ?? 0) + 1;
+      return state.__stillChecks >= 3;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
+/** A screenshot once the screen is still. */
+export async function shot(page: Page, name: string) {
+  await screenStill(page);
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
