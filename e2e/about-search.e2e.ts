@@ -143,7 +143,6 @@ describe('search on the showcase configuration', () => {
     const field = ocean.getByRole('textbox', { name: 'Search' });
     await field.waitFor();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.waitForTimeout(450);
     await shot(page, 'search-bar-open');
 
     const rows = ocean.getByRole('list', { name: 'Search results' }).getByRole('button');
@@ -155,7 +154,6 @@ describe('search on the showcase configuration', () => {
     }
     expect(counts.at(-1)).toBe(4);
     expect(await rows.allTextContents()).toEqual(['Mountains', 'Ocean', 'Neon nights', 'Coming soon']);
-    await page.waitForTimeout(450);
     await shot(page, 'search-results');
 
     // Deleting the text back to empty shows the screen's body again.
