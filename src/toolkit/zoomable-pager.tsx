@@ -40,6 +40,8 @@ export interface ZoomablePagerProps {
   readonly onTap: () => void;
   /** The picture was pinched smaller than its initial (fit) scale. */
   readonly onZoomedOut: () => void;
+  /** The picture of that page could not be loaded or decoded (the page shows the pager's error instead). */
+  readonly onLoadFailed?: (index: number) => void;
   /** The opening flight (or, without a hero element, the opening) is over. */
   readonly onOpened?: () => void;
   /** The picture element a page flies from when the pager opens on it (cropped to its box like a grid cell); without one the pager just appears. */
@@ -194,6 +196,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       if (slide !== pswp.currSlide) return;
       if (slide.currZoomLevel < slide.zoomLevels.initial - SAME_SCALE) latest.current.onZoomedOut();
     });
+    pswp.on('loadError', ({ content }) => latest.current.onLoadFailed?.(content.index));
     // Pictures whose size was not known are laid out again once they have loaded.
     pswp.on('loadComplete', ({ content, slide }) => {
       const image = content.element;
