@@ -96,7 +96,8 @@ describe('sharing that gets no answer', () => {
       // The user leaves the wait: at once, and nothing is said then or when the bound would have come.
       if (end === 'the back button') await pressBack(page);
       else await dialog.getByRole('button', { name: 'Cancel' }).tap();
-      await dialog.waitFor({ state: 'detached' });
+      // Well before the 20-s bound that would also take it away.
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
       await page.clock.fastForward(25_000);
       await page.waitForTimeout(300);
       expect(await page.getByText(SHARE_FAILED, { exact: true }).count()).toBe(0);

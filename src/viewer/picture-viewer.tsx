@@ -444,9 +444,12 @@ function PictureActions(props: {
   );
 }
 
-/** A button that cannot act: its own colours, faded, so it still shows on the black behind the pictures. */
+/**
+ * A button that cannot act: dark grey with light grey ink, flat. It stands on the black behind the pictures
+ * (a page that did not load shows no picture), and its label still reads at 6 : 1.
+ */
 const unavailableLook = {
-  '&.Mui-disabled': { bgcolor: 'secondary.main', color: 'secondary.contrastText', opacity: 0.45, boxShadow: 'none' },
+  '&.Mui-disabled': { bgcolor: '#3a3a3a', color: '#c4c4c4', boxShadow: 'none' },
 } as const;
 
 /**
