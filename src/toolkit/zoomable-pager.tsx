@@ -40,7 +40,9 @@ export interface ZoomablePagerProps {
   readonly onTap: () => void;
   /** The picture was pinched smaller than its initial (fit) scale. */
   readonly onZoomedOut: () => void;
-  /** The picture of that page could not be loaded or decoded (the page shows the pager's error instead). */
+  /** What a page whose picture cannot be loaded or decoded says instead. */
+  readonly errorMessage: string;
+  /** The picture of that page could not be loaded or decoded (the page shows `errorMessage` instead). */
   readonly onLoadFailed?: (index: number) => void;
   /** The opening flight (or, without a hero element, the opening) is over. */
   readonly onOpened?: () => void;
@@ -147,7 +149,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       arrowPrev: false,
       arrowNext: false,
       preloaderDelay: 400,
-      errorMsg: 'The picture cannot be loaded',
+      errorMsg: latest.current.errorMessage,
       preload: [1, 1],
     });
     // PhotoSwipe caps its own fit (and so the least zoom) at 1: a picture smaller than the box could

@@ -58,7 +58,7 @@ const BUTTON_GAP = 8;
 const MESSAGE_MS = 4000;
 /** Between a message bar and the controls it rises above. */
 const BAR_CLEARANCE = 8;
-/** Said of the buttons that cannot act on a picture that did not load; the pager's page says the same. */
+/** What the page of a picture that did not load says, and why Share and SET AS WALLPAPER cannot act there. */
 export const PICTURE_NOT_LOADED = 'The picture cannot be loaded';
 /** Longer than the opening flight: the chrome shows even if the pager never reports the flight's end. */
 const ENTER_FALLBACK_MS = 800;
@@ -337,6 +337,7 @@ function ViewingLayout(props: {
         background="#000"
         foreground="#fff"
         keysEnabled={props.keysEnabled}
+        errorMessage={PICTURE_NOT_LOADED}
         onLoadFailed={props.onLoadFailed}
         onPageChange={(index) => page.show(index)}
         onTap={() => setChromeVisible((visible) => !visible)}
