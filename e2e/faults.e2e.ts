@@ -239,6 +239,10 @@ describe('setting a wallpaper when the device fails', () => {
     await shot(page, `faults-crop-${method}`);
     expect(await page.getByRole('dialog', { name: 'Set wallpaper' }).count()).toBe(0);
     await expect.poll(() => button(page, 'Crop and set as wallpaper').isEnabled()).toBe(true);
+    // The message stands above the crop button, which stays in sight for the next try.
+    const bar = await page.getByRole('alert').filter({ hasText: LOAD_ERROR }).boundingBox();
+    const crop = await button(page, 'Crop and set as wallpaper').boundingBox();
+    expect(bar && crop && bar.y + bar.height <= crop.y).toBe(true);
     expect(await page.evaluate(() => [...(window as never as Window).simulatedDevice.files.keys()])).toEqual([]);
     // Back leaves the crop view for the picture.
     await button(page, 'Back').tap();
