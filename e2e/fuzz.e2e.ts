@@ -23,7 +23,7 @@ const LOG = process.env.FUZZ_PROGRESS === '1' ? (line: string) => process.stderr
 const PER_SEED_MS = RUNS * 120_000 + SHRINK_MS + 120_000;
 
 const dist = process.env.E2E_DIST ?? 'dist-sim';
-const scratch = mkdtempSync(join(tmpdir(), 'fuzz-folders-'));
+const scratch = process.env.FUZZ_SCRATCH ?? mkdtempSync(join(tmpdir(), 'fuzz-folders-'));
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
 
@@ -36,7 +36,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(scratch, { recursive: true, force: true });
+  if (!process.env.FUZZ_SCRATCH) rmSync(scratch, { recursive: true, force: true });
 });
 
 describe('generated app folders', () => {

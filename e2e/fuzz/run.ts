@@ -73,7 +73,7 @@ export async function fuzzSession(options: SessionOptions): Promise<SessionResul
     const phase = firstFailureAt === undefined ? `run ${++ran}/${options.runs}` : `shrink ${++shrinks}`;
     log(`seed ${seed} ${phase}: ${item.platform}, ${item.json.activities.length} activities, ${item.pictures.length} pictures, ${((Date.now() - started) / 1000).toFixed(1)} s: ${counted.length === 0 ? 'ok' : `${counted.length} finding(s)`}${violations.length > counted.length ? ` (+${violations.length - counted.length} ignored)` : ''}`);
     if (counted.length === 0) {
-      rmSync(folder, { recursive: true, force: true });
+      if (process.env.FUZZ_KEEP !== '1') rmSync(folder, { recursive: true, force: true });
       return true;
     }
     firstFailureAt ??= Date.now();
