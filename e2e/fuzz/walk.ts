@@ -13,7 +13,7 @@ import type { FolderCase } from './generate';
  */
 
 export type Violation = { readonly invariant: Invariant; readonly screen: string; readonly detail: string };
-export type Invariant = 'error' | 'way-back' | 'section-height' | 'ad-impression' | 'legibility' | 'address' | 'gallery' | 'viewer' | 'walk';
+export type Invariant = 'error' | 'way-back' | 'drawer' | 'section-height' | 'ad-impression' | 'legibility' | 'address' | 'gallery' | 'viewer' | 'walk';
 
 type Doc = FolderCase['json'];
 type Activity = Doc['activities'][number];
@@ -94,6 +94,7 @@ export async function walkCase(options: {
     stops += 1;
     const result = await measureContrast(page, join(shots, `${String(stops).padStart(2, '0')}-${label}`.replace(/[^\w/.-]+/g, '_')));
     for (const f of result.findings) add('legibility', `${f.kind} "${f.label}" ${f.color} reaches ${f.ratio}:1 of ${f.required}:1 at ${f.at}`);
+    for (const label of result.blankIcons) add('legibility', `${label} draws nothing`);
   };
 
   // The phone is online: the reachability check and any address outside the page's server answer.
@@ -361,7 +362,10 @@ export async function walkCase(options: {
         continue;
       }
       screen = t.route!;
-      await walkGallery(byRoute.get(t.route!) as Gallery);
+      const gallery = byRoute.get(t.route!) as Gallery;
+      await walkGallery(gallery);
+      if (await tapAboutAction(gallery)) await openedAbout(t.route!);
+      screen = t.route!;
       await goBack(t.route!, d.route, 'a dashboard card');
       screen = d.route;
     }
@@ -388,6 +392,30 @@ export async function walkCase(options: {
     await goBack('/about', from, 'the About action');
   };
 
+  let aboutWalked = false;
+  const openedAbout = async (from: string) => {
+    try {
+      await waitTop('/about');
+    } catch {
+      add('walk', 'About did not open');
+      return;
+    }
+    aboutWalked = true;
+    await walkAbout(from);
+  };
+  /** The About action of the screen on top, from its app bar or its overflow menu. */
+  const tapAboutAction = async (config: { actions: readonly { kind: string }[] }) => {
+    if (aboutWalked || !config.actions.some((a) => a.kind === 'openAbout')) return false;
+    const direct = page.locator(TOP).getByRole('button', { name: 'About', exact: true });
+    const more = page.locator(TOP).getByRole('button', { name: 'More options' });
+    if (await direct.first().isVisible().catch(() => false)) await direct.first().tap();
+    else if (await more.isVisible().catch(() => false)) {
+      await more.tap();
+      await page.getByRole('menuitem', { name: 'About' }).tap();
+    } else return false;
+    return true;
+  };
+
   // 1. The home screen.
   const home = byRoute.get(doc.homeRoute)!;
   screen = home.route;
@@ -396,22 +424,7 @@ export async function walkCase(options: {
 
   // 2. About, from the home screen's action when it has an app bar to carry one.
   screen = home.route;
-  const aboutAction = page.locator(TOP).getByRole('button', { name: 'About', exact: true });
-  if (home.kind !== 'Dashboard' && home.actions.some((a) => a.kind === 'openAbout')) {
-    const more = page.locator(TOP).getByRole('button', { name: 'More options' });
-    if (!(await aboutAction.first().isVisible().catch(() => false)) && (await more.isVisible().catch(() => false))) {
-      await more.tap();
-      await page.getByRole('menuitem', { name: 'About' }).tap();
-    } else {
-      await aboutAction.first().tap();
-    }
-    try {
-      await waitTop('/about');
-      await walkAbout(home.route);
-    } catch {
-      add('walk', 'the About action did not open About');
-    }
-  }
+  if (home.kind !== 'Dashboard' && (await tapAboutAction(home))) await openedAbout(home.route);
 
   // 3. The drawer, on a screen that carries one: every row that opens a screen, and back.
   screen = home.route;
@@ -424,14 +437,11 @@ export async function walkCase(options: {
         await openButton.tap();
       } else {
         // A swipe from the leading edge, as the platform's drawer opens.
-        await page.mouse.move(2, 300);
-        await page.mouse.down();
-        await page.mouse.move(200, 300, { steps: 8 });
-        await page.mouse.up();
+        await edgeSwipe(page);
       }
       return drawer.waitFor({ timeout: 3_000 }).then(() => true, () => false);
     };
-    if (!(await openDrawer())) add('walk', `the drawer of ${home.route} cannot be opened`);
+    if (!(await openDrawer())) add('drawer', `the drawer of ${home.route} (leading control "drawer") cannot be opened, neither by a button nor by a swipe from the edge`);
     else {
       await page.waitForTimeout(400);
       await stop('drawer');
@@ -453,7 +463,25 @@ export async function walkCase(options: {
         await stop(`drawer-${target.kind}`);
         if (!(await goBack(route, home.route, 'a drawer row'))) break;
       }
+      // The About row that ends every drawer.
+      if (!aboutWalked && (await openDrawer())) {
+        const row = drawer.getByRole('button', { name: 'About', exact: true }).last();
+        if (await row.isVisible().catch(() => false)) {
+          await row.tap();
+          await openedAbout(home.route);
+        }
+      }
     }
   }
   return violations;
+}
+
+/** A finger swiped from the screen's leading edge towards its middle (raw touches, as a phone sends them). */
+async function edgeSwipe(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 360;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
+  for (let x = 20; x <= 220; x += 25) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
