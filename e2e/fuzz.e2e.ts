@@ -5,7 +5,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser.mjs';
 import { serveFolder } from './support/static-server.mjs';
-import { describeFailure, fuzzSession } from './fuzz/run';
+import { describeFailure, fuzzSession, replayFolder } from './fuzz/run';
+import type { PlatformName } from './fuzz/generate';
 import type { Invariant } from './fuzz/walk';
 
 /*
@@ -16,7 +17,7 @@ import type { Invariant } from './fuzz/walk';
 
 const SEEDS = process.env.FUZZ_SEEDS ? process.env.FUZZ_SEEDS.split(',').map(Number) : [1, 2, 3];
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2);
-const SHRINK_MS = Number(process.env.FUZZ_SHRINK_MS ?? 60_000);
+const SHRINK_MS = Number(process.env.FUZZ_SHRINK_MS ?? 30_000);
 const IGNORE = (process.env.FUZZ_IGNORE ?? '').split(',').filter(Boolean) as Invariant[];
 const LOG = process.env.FUZZ_PROGRESS === '1' ? (line: string) => process.stderr.write(`${line}\n`) : () => {};
 // Each case is walked for well under a minute; shrinking adds its budget.
@@ -40,6 +41,14 @@ afterAll(async () => {
 });
 
 describe('generated app folders', () => {
+  // FUZZ_FOLDER=<folder> [FUZZ_PLATFORM=ios] walks one kept folder again instead (after a fix, say).
+  if (process.env.FUZZ_FOLDER) {
+    it(`the folder ${process.env.FUZZ_FOLDER} keeps the rules on every screen`, { timeout: 300_000 }, async () => {
+      const violations = await replayFolder({ browser, baseUrl: server.url, scratch, folder: process.env.FUZZ_FOLDER!, platform: process.env.FUZZ_PLATFORM as PlatformName | undefined });
+      expect(violations.filter((v) => !IGNORE.includes(v.invariant))).toEqual([]);
+    });
+    return;
+  }
   for (const seed of SEEDS) {
     it(`seed ${seed}: every folder checks, opens and keeps the rules on every screen`, { timeout: PER_SEED_MS }, async () => {
       const result = await fuzzSession({ browser, baseUrl: server.url, scratch, seed, runs: RUNS, shrinkMs: SHRINK_MS, ignore: IGNORE, log: LOG });

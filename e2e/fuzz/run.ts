@@ -1,11 +1,12 @@
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fc from 'fast-check';
 import type { Browser } from 'playwright-core';
 import { checkAppFolder, formatReport, hasErrors } from '../../src/config/folder/check';
 import { artifacts } from '../support/app';
 import { phoneContext } from '../support/browser.mjs';
-import { folderCases, type FolderCase } from './generate';
+import { folderCases, type FolderCase, type PlatformName } from './generate';
+import { makeThumbnails } from '../../scripts/lib/thumbnails.mjs';
 import { writeCase } from './folder';
 import { walkCase, type Invariant, type Violation } from './walk';
 
@@ -107,4 +108,24 @@ export function describeFailure(result: SessionResult): string {
   if (!result.failure) return `seed ${result.seed}: ${result.ran} run(s), no finding`;
   const lines = result.failure.violations.map((v) => `  [${v.invariant}] ${v.screen}: ${v.detail}`);
   return [`seed ${result.seed}: smallest failing folder (after ${result.failure.shrinks} shrink step(s)) kept in ${relative(process.cwd(), result.failure.kept)}`, ...lines].join('\n');
+}
+
+/** Walks one folder kept by an earlier session (or any app folder) again, on the platform it names. */
+export async function replayFolder(options: { browser: Browser; baseUrl: string; scratch: string; folder: string; platform?: PlatformName; legibility?: boolean }): Promise<Violation[]> {
+  const name = 'replay';
+  const folder = join(options.scratch, name);
+  rmSync(folder, { recursive: true, force: true });
+  cpSync(options.folder, folder, { recursive: true });
+  await makeThumbnails({ assetsDir: folder, warn: () => {} });
+  const platformFile = join(folder, 'platform.txt');
+  const platform = options.platform ?? ((existsSync(platformFile) ? readFileSync(platformFile, 'utf8').trim() : 'android') as PlatformName);
+  const report = await checkAppFolder(folder);
+  if (hasErrors(report) || !report.document) throw new Error(formatReport(report, options.folder));
+  const item: FolderCase = { platform, json: JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8')), pictures: [] };
+  const context = await phoneContext(options.browser);
+  try {
+    return await walkCase({ page: await context.newPage(), baseUrl: options.baseUrl, item, document: report.document, name, assetBase: `fuzz/${name}/`, shots: join('fuzz', 'replay'), legibility: options.legibility });
+  } finally {
+    await context.close();
+  }
 }

@@ -321,18 +321,24 @@ export async function walkCase(options: {
     }
     await scrollDashboard('top');
     // Every card that navigates or opens an address, in order.
-    const targets: { label: string; open: 'gallery' | 'link'; route?: string; url?: string }[] = [];
+    // Found by where they sit (cards may share a title): the section's place in the grid, the card's in a carousel.
+    const targets: { label: string; open: 'gallery' | 'link'; route?: string; url?: string; section: number; inCarousel?: number }[] = [];
+    // Native-ad cards without a unit to fill them leave the grid.
+    const adsFill = doc.nativeUnits.length > 0 && d.nativePlacements !== undefined;
+    let section = 0;
     for (const ref of d.items) {
       const owner = activities.find((a) => a.config.route === ref.activityRoute);
       const placement = owner?.placements[ref.placementKey];
       if (!placement) continue;
-      if (placement.kind === 'GalleryTile') targets.push({ label: placement.card.title, open: 'gallery', route: ref.activityRoute });
-      if (placement.kind === 'LinkCard') targets.push({ label: placement.card.title, open: 'link', url: placement.url });
+      if (placement.kind === 'NativeAdCard' && !adsFill) continue;
+      section += 1;
+      if (placement.kind === 'GalleryTile') targets.push({ label: placement.card.title, open: 'gallery', route: ref.activityRoute, section });
+      if (placement.kind === 'LinkCard') targets.push({ label: placement.card.title, open: 'link', url: placement.url, section });
       if (placement.kind === 'CarouselGroup') {
-        for (const g of placement.galleries) {
+        placement.galleries.forEach((g, i) => {
           const tile = activities.find((a) => a.config.route === g.activityRoute)?.placements[g.placementKey];
-          if (tile?.kind === 'GalleryTile') targets.push({ label: tile.card.title, open: 'gallery', route: g.activityRoute });
-        }
+          if (tile?.kind === 'GalleryTile') targets.push({ label: tile.card.title, open: 'gallery', route: g.activityRoute, section, inCarousel: i });
+        });
       }
     }
     const done = new Set<string>();
@@ -341,10 +347,14 @@ export async function walkCase(options: {
       if (done.has(key)) continue;
       done.add(key);
       screen = d.route;
-      const card = page.locator(TOP).getByRole('button', { name: t.label, exact: true }).first();
-      for (let i = 0; i < 12 && !(await card.isVisible().catch(() => false)); i++) {
+      await scrollDashboard('top');
+      const item = page.locator(`${scroller} > [role="listitem"][aria-posinset="${t.section}"]`);
+      const inItem = t.inCarousel !== undefined ? item.locator('[role="group"] button').nth(t.inCarousel) : item.getByRole('button', { name: t.label, exact: true }).first();
+      for (let i = 0; i < 12 && (await item.count()) === 0; i++) {
         if (!(await scrollDashboard('down'))) break;
       }
+      const placed = (await inItem.getAttribute('aria-label', { timeout: 2_000 }).catch(() => null)) === t.label;
+      const card = placed ? inItem : page.locator(TOP).getByRole('button', { name: t.label, exact: true }).first();
       if (!(await card.isVisible().catch(() => false))) {
         add('walk', `the card "${t.label.slice(0, 40)}" is not on the dashboard`);
         continue;
