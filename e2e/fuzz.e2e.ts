@@ -15,7 +15,9 @@ import type { Invariant } from './fuzz/walk';
  * kept under e2e/.artifacts/fuzz/<seed>/folder, rerunnable with `npm start -- <that folder>`.
  */
 
-const SEEDS = process.env.FUZZ_SEEDS ? process.env.FUZZ_SEEDS.split(',').map(Number) : [1, 2, 3];
+// Seed 312 draws a native-ad card without rows on an Android dashboard and seed 85 a dashboard opened from
+// a gallery's drawer on the web; seed 1 is plain chance.
+const SEEDS = process.env.FUZZ_SEEDS ? process.env.FUZZ_SEEDS.split(',').map(Number) : [312, 85, 1];
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2);
 const SHRINK_MS = Number(process.env.FUZZ_SHRINK_MS ?? 30_000);
 const IGNORE = (process.env.FUZZ_IGNORE ?? '').split(',').filter(Boolean) as Invariant[];

@@ -46,6 +46,7 @@ export async function fuzzSession(options: SessionOptions): Promise<SessionResul
   let firstFailureAt: number | undefined;
   let last: { item: FolderCase; folder: string; violations: Violation[] } | undefined;
   let shrinks = 0;
+  let signature: Set<Invariant> | undefined;
 
   const runCase = async (item: FolderCase): Promise<boolean> => {
     // Past the shrinking budget every further candidate counts as passing: the last failure stands.
@@ -71,13 +72,21 @@ export async function fuzzSession(options: SessionOptions): Promise<SessionResul
       }
     }
     const counted = violations.filter((v) => !options.ignore?.includes(v.invariant));
+    // While shrinking, a smaller case counts as failing only when it still breaks every rule the first
+    // failure broke: the kept folder then shows all of them, not just the easiest one to keep.
+    const broken = new Set(counted.map((v) => v.invariant));
+    const keepsFailure = signature === undefined ? counted.length > 0 : [...signature].every((invariant) => broken.has(invariant));
     const phase = firstFailureAt === undefined ? `run ${++ran}/${options.runs}` : `shrink ${++shrinks}`;
-    log(`seed ${seed} ${phase}: ${item.platform}, ${item.json.activities.length} activities, ${item.pictures.length} pictures, ${((Date.now() - started) / 1000).toFixed(1)} s: ${counted.length === 0 ? 'ok' : `${counted.length} finding(s)`}${violations.length > counted.length ? ` (+${violations.length - counted.length} ignored)` : ''}`);
-    if (counted.length === 0) {
+    log(
+      `seed ${seed} ${phase}: ${item.platform}, ${item.json.activities.length} activities, ${item.pictures.length} pictures, ${((Date.now() - started) / 1000).toFixed(1)} s: ` +
+        `${counted.length === 0 ? 'ok' : `${counted.length} finding(s) [${[...broken].join(', ')}]`}${violations.length > counted.length ? ` (+${violations.length - counted.length} ignored)` : ''}`,
+    );
+    if (!keepsFailure) {
       if (process.env.FUZZ_KEEP !== '1') rmSync(folder, { recursive: true, force: true });
       return true;
     }
     firstFailureAt ??= Date.now();
+    signature ??= broken;
     if (last && last.folder !== folder) rmSync(last.folder, { recursive: true, force: true });
     last = { item, folder, violations };
     return false;
