@@ -265,6 +265,26 @@ export async function walkCase(options: {
             clipped.push(`${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} holds ${el.scrollHeight}px in ${el.clientHeight}px`);
           }
         }
+        // Text its own section hides: cut off by a box too small for it.
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent || node.textContent.replace(/[\s\u200b]/g, '') === '') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const t = range.getBoundingClientRect();
+          if (t.width < 1 || t.height < 1) continue;
+          let [top, bottom, left, right] = [t.top, t.bottom, t.left, t.right];
+          for (let e = node.parentElement; e && e !== item.parentElement; e = e.parentElement) {
+            const style = getComputedStyle(e);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const c = e.getBoundingClientRect();
+            // A strip that scrolls sideways shows the rest on a swipe.
+            if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+            if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+          }
+          const shown = (Math.max(0, bottom - top) * Math.max(0, right - left)) / (t.width * t.height);
+          if (shown < 0.5) clipped.push(`the text "${node.textContent.trim().slice(0, 40)}" shows ${Math.round(shown * 100)} % of itself (${Math.round(t.height)} px tall)`);
+        }
         const ad = item.querySelector('[data-testid="native-ad-card"]');
         let adShown = false;
         if (ad) {
