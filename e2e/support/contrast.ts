@@ -205,11 +205,12 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
         if (hidden - shown > 24) inked.push(ratio);
       }
     }
-    if (ink.kind === 'icon' && inked.length === 0 && ink.box.width >= 8 && ink.box.height >= 8) blankIcons.push(ink.label);
     const ratios = inked.length >= 4 ? inked : all;
     if (ratios.length === 0) continue;
     ratios.sort((p, q) => p - q);
     const ratio = ratios[Math.floor(ratios.length * 0.05)]!;
+    // A colour that would show, yet not one pixel of it does: the font has no such glyph.
+    if (ink.kind === 'icon' && inked.length === 0 && ink.box.width >= 8 && ink.box.height >= 8 && ratio >= ink.required) blankIcons.push(ink.label);
     if (ratio + 1e-9 < ink.required) {
       findings.push({
         screen: name,
