@@ -231,7 +231,8 @@ const screenThemeDraws: fc.Arbitrary<ScreenTheme> = fc.record(
 ) as fc.Arbitrary<ScreenTheme>;
 
 const appDraws = fc.record({
-  platform: fc.constantFrom<PlatformName>('android', 'ios', 'web'),
+  // Kept while shrinking: a fault is often one platform's, and trying another first wastes a walk per step.
+  platform: fc.noShrink(fc.constantFrom<PlatformName>('android', 'ios', 'web')),
   title: titles,
   scheme: colorSchemes,
   baseIcon: anyColour,
