@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   define: { __SIMULATOR__: 'true', __PREVIEW_MODE__: 'false' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'e2e/fuzz/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,

@@ -146,7 +146,7 @@ async function settled(page: Page) {
  * beneath its box. Returns the inks that fall short of their threshold (4.5 : 1 for text, 3 : 1
  * for large text and icons).
  */
-export async function measureContrast(page: Page, name: string): Promise<{ findings: ContrastFinding[]; inks: number }> {
+export async function measureContrast(page: Page, name: string): Promise<{ findings: ContrastFinding[]; inks: number; blankIcons: string[] }> {
   await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
   await settled(page);
   // Both screenshots must differ only by the inks: animations (a crop frame's marching border) hold still.
@@ -172,6 +172,8 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
   const scale = info.width / (await page.evaluate(() => window.innerWidth));
 
   const findings: ContrastFinding[] = [];
+  // Icons whose box no pixel of theirs reaches: a glyph the font does not draw.
+  const blankIcons: string[] = [];
   for (const ink of inks) {
     const [r, g, b, a] = ink.rgba;
     // Judged where the ink is drawn (pixels that change when it is hidden); all of its box if nothing shows.
@@ -201,6 +203,8 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
     if (ratios.length === 0) continue;
     ratios.sort((p, q) => p - q);
     const ratio = ratios[Math.floor(ratios.length * 0.05)]!;
+    // A colour that would show, yet not one pixel of it does: the font has no such glyph.
+    if (ink.kind === 'icon' && inked.length === 0 && ink.box.width >= 8 && ink.box.height >= 8 && ratio >= ink.required) blankIcons.push(ink.label);
     if (ratio + 1e-9 < ink.required) {
       findings.push({
         screen: name,
@@ -213,5 +217,5 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
       });
     }
   }
-  return { findings, inks: inks.length };
+  return { findings, inks: inks.length, blankIcons };
 }
