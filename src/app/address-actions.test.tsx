@@ -111,6 +111,22 @@ describe('address actions', () => {
     expect(calls).toEqual(['canLaunch mailto:', 'canLaunch tel:', 'launch mailto:', 'launch tel:']);
   });
 
+  it.each([
+    ['openEmailLink', 'mailto:hello@aurora.example.com', 'mailto:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openEmailLink', 'MAILTO:hello@aurora.example.com', 'MAILTO:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openEmailLink', ' mailto:hello@aurora.example.com ', 'mailto:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openPhoneLink', 'tel:+1 555 0100', 'tel:+1 555 0100', '+1 555 0100 phone number.'],
+    ['openPhoneLink', 'Tel:+15550100', 'Tel:+15550100', '+15550100 phone number.'],
+  ] as const)('%s of %j, written with its scheme, opens %j once and names it without the scheme', async (name, arg, address, named) => {
+    const { launcher, calls } = fakeLauncher();
+    addressActionsOf({ previewMode: false, showMessage: vi.fn(), launcher, reportError: vi.fn() })[name](arg);
+    await flush();
+    expect(calls).toEqual([`canLaunch ${address}`, `launch ${address}`]);
+    const shown: MessagePair[] = [];
+    addressActionsOf({ previewMode: true, showMessage: (p) => shown.push(p), launcher, reportError: vi.fn() })[name](arg);
+    expect(shown[0]!.explanation.endsWith(` ${named}`)).toBe(true);
+  });
+
   it('reports "Could not launch <address>" to the error handler when the launcher cannot open it', async () => {
     const { launcher, calls } = fakeLauncher((a) => a.startsWith('https:'));
     const reportError = vi.fn(async (_error: unknown) => {});
