@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../config/sample';
 import { buildShowcaseConfig } from '../config/showcase';
 import type { AppConfig } from '../config/schema';
+import { buildBaseTheme, contrastRatio, flatten } from '../theme';
+import { cardShape5, darkScheme, sampleScheme, sampleTextStyles } from '../theme/test-fixtures';
 import { renderApp } from './test-app';
 
 describe('application root', () => {
@@ -40,5 +42,41 @@ describe('navigation drawer', () => {
     const drawer = await openDrawer(buildShowcaseConfig());
     const style = getComputedStyle(drawer.getByTestId('about-divider'));
     expect(style.marginInlineStart || style.marginLeft).toMatch(/^0(px)?$/);
+  });
+});
+
+describe('navigation drawer header', () => {
+  /** A CSS colour as computed by the page, as an opaque ARGB value. */
+  const argbOf = (css: string): number => {
+    const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+    return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+  };
+
+  it.each([
+    ['a dark scheme with a light primary and no text styles', { ...darkScheme, primary: 0xffbb86fc, onPrimary: 0xffffffff }, {}],
+    ['a light scheme whose on-primary is as light as its primary', { ...sampleScheme, primary: 0xffe0f0ff, onPrimary: 0xffffffff }, {}],
+    ['configured light text styles on a light primary', { ...sampleScheme, primary: 0xffe0f0ff, onPrimary: 0xfff0f0f0 }, sampleTextStyles],
+  ])('keeps the title and subtitle legible on %s', async (_name, scheme, textStyles) => {
+    const showcase = buildShowcaseConfig();
+    const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
+    const config: AppConfig = {
+      ...showcase,
+      baseTheme: theme,
+      activities: showcase.activities.map((entry) => {
+        const { theme: _own, ...rest } = entry.config;
+        return { ...entry, config: rest } as typeof entry;
+      }),
+      drawer: { ...showcase.drawer!, headerTitle: 'Header title', headerSubtitle: 'Header subtitle' },
+    };
+    renderApp(config);
+    await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
+    const title = drawer.getByRole('heading', { name: 'Header title' });
+    const subtitle = drawer.getByTestId('drawer-subtitle');
+    const header = argbOf(getComputedStyle(title.parentElement!).backgroundColor);
+    expect(header).toBe(flatten(scheme.primary));
+    // The title is headline 5 (24 px: large text), the subtitle normal text.
+    expect(contrastRatio(argbOf(getComputedStyle(title).color), header)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(argbOf(getComputedStyle(subtitle).color), header)).toBeGreaterThanOrEqual(4.5);
   });
 });
