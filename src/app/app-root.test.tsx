@@ -80,3 +80,41 @@ describe('navigation drawer header', () => {
     expect(contrastRatio(argbOf(getComputedStyle(subtitle).color), header)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('a dashboard opened from the drawer', () => {
+  const showcase = buildShowcaseConfig();
+  const dashboardRoute = showcase.activities.find((entry) => entry.config.kind === 'Dashboard')!.config.route;
+
+  async function openDashboardFromDrawer(platform: 'android' | 'ios' | 'web') {
+    const app = renderApp(showcase, { platform });
+    await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
+    await userEvent.click(drawer.getByRole('button', { name: 'Overview' }));
+    await waitFor(() => expect(app.navigator.top.name).toBe(dashboardRoute));
+    const page = app.container.querySelector<HTMLElement>(`[data-screen="${dashboardRoute}"]`)!;
+    return { ...app, page };
+  }
+
+  it.each(['ios', 'web'] as const)('has a back arrow on %s, where there is no system back, that goes back', async (platform) => {
+    const { page, navigator } = await openDashboardFromDrawer(platform);
+    const back = within(page).getByRole('button', { name: 'Back' });
+    // Only the way back: the dashboard still draws no title or actions.
+    expect(within(page).queryByRole('heading', { level: 1 })).toBeNull();
+    await userEvent.click(back);
+    await waitFor(() => expect(navigator.top.name).not.toBe(dashboardRoute));
+  });
+
+  it('has none on Android, whose back button goes back', async () => {
+    const { page } = await openDashboardFromDrawer('android');
+    expect(within(page).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('has none as the home screen, on any platform', async () => {
+    const sample = buildSampleConfig();
+    const { container } = renderApp(sample, { platform: 'ios' });
+    await screen.findByRole('list', { name: 'Home' }, { timeout: 5000 });
+    const home = container.querySelector<HTMLElement>(`[data-screen="${sample.homeRoute}"]`)!;
+    expect(within(home).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(home.querySelector('[data-testid="pushed-dashboard-bar"]')).toBeNull();
+  });
+});
