@@ -301,3 +301,37 @@ describe('the 10,000-picture gallery', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the drawer of a screen that has one', () => {
+  it('opens with a swipe from the leading edge; a pull that starts at the edge still refreshes', async () => {
+    const { page, goto, errors } = await sim.open({ config: 'showcase' });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await transitionsDone(page);
+    await grid(page).locator('img').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+
+    // Down from the edge: a pull to refresh, not the drawer.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawRefresh: boolean };
+      w.sawRefresh = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="refresh-indicator"]')) w.sawRefresh = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await touchDrag(cdp, { x: 8, y: 200 }, { x: 14, y: 480 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(true);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(await drawer.count()).toBe(0);
+
+    // Across from the edge: the drawer, and no pull.
+    await page.evaluate(() => ((window as unknown as { sawRefresh: boolean }).sawRefresh = false));
+    await touchDrag(cdp, { x: 6, y: 300 }, { x: 200, y: 330 });
+    await drawer.waitFor();
+    await page.clock.runFor(400);
+    await shot(page, 'drawer-edge-swipe');
+    expect(await page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});

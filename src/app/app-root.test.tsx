@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../config/sample';
@@ -116,5 +116,29 @@ describe('a dashboard opened from the drawer', () => {
     const home = container.querySelector<HTMLElement>(`[data-screen="${sample.homeRoute}"]`)!;
     expect(within(home).queryByRole('button', { name: 'Back' })).toBeNull();
     expect(home.querySelector('[data-testid="pushed-dashboard-bar"]')).toBeNull();
+  });
+});
+
+describe('a dashboard whose leading control is the drawer', () => {
+  it('opens its drawer with a swipe from the leading edge, its only way there', async () => {
+    const sample = buildSampleConfig();
+    const config: AppConfig = {
+      ...sample,
+      drawer: { headerTitle: 'Menu', headerSubtitle: '', items: [] },
+      activities: sample.activities.map((entry) =>
+        entry.config.kind === 'Dashboard' ? ({ ...entry, config: { ...entry.config, leadingControl: 'drawer' } } as typeof entry) : entry,
+      ),
+    };
+    const { container } = renderApp(config);
+    await screen.findByRole('list', { name: 'Home' }, { timeout: 5000 });
+    // No app bar, so no menu button.
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    const home = container.querySelector<HTMLElement>(`[data-screen="${sample.homeRoute}"]`)!;
+    const touch = (clientX: number, clientY: number) => ({ clientX, clientY, identifier: 1 });
+    const target = within(home).getByRole('list', { name: 'Home' });
+    fireEvent.touchStart(target, { touches: [touch(4, 300)], changedTouches: [touch(4, 300)] });
+    for (const x of [16, 30, 60, 120]) fireEvent.touchMove(target, { touches: [touch(x, 305)], changedTouches: [touch(x, 305)] });
+    fireEvent.touchEnd(target, { touches: [], changedTouches: [touch(120, 305)] });
+    expect(within(await screen.findByRole('dialog', { name: 'Navigation menu' })).getByRole('heading', { name: 'Menu' })).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import { BannerSlot } from '../ads/banner-slot';
 import type { ActivityConfig } from '../config/schema';
 import { SearchResultsArea } from '../search/search-results-panel';
 import { argbToCss, toMuiTheme, type AppTheme } from '../theme';
+import { useEdgeSwipe } from '../toolkit/edge-swipe';
 import { useCanPop, usePage } from '../toolkit/navigator-view';
 import { hasSystemBack, PushedDashboardBar, ScreenAppBar } from './app-bar';
 import { NavigationDrawer } from './drawer';
@@ -32,6 +33,9 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
   const canPop = useCanPop();
   const pushedDashboardBar = variant === 'dashboard' && canPop && !hasSystemBack(platform.device.platform);
   useAfterScreenDrawn(config);
+  // The toolkit's drawer opens with a swipe from the leading edge too: on a dashboard (no app bar) it is the only way.
+  const { isTop } = usePage();
+  useEdgeSwipe(frame, hasDrawer && isTop && !drawerOpen, () => setDrawerOpen(true));
 
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
