@@ -334,4 +334,25 @@ describe('the drawer of a screen that has one', () => {
     expect(await page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  it.each(['ios', 'web'])('on %s, a dashboard opened from it has a back arrow that returns to the screen before', async (platform) => {
+    const { page, goto, errors } = await sim.open({ config: 'showcase', platform });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).tap();
+    const dashboard = page.locator('[data-screen^="/dashboard_"]');
+    await dashboard.waitFor();
+    const back = dashboard.getByRole('button', { name: 'Back' });
+    await back.waitFor();
+    await page.clock.runFor(400);
+    await shot(page, `pushed-dashboard-${platform}`);
+    await transitionsDone(page);
+    await back.tap();
+    await dashboard.waitFor({ state: 'detached' });
+    // Back where the row was tapped: the drawer, still open over the gallery.
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).waitFor();
+    expect(errors).toEqual([]);
+  });
 });
