@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import { shot, transitionsDone, useSimulator } from './support/app';
+import { nextGesture, shot, transitionsDone, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 
 const sim = useSimulator();
@@ -304,7 +304,7 @@ describe('the 10,000-picture gallery', () => {
 
 describe('the drawer of a screen that has one', () => {
   it('opens with a swipe from the leading edge; a pull that starts at the edge still refreshes', async () => {
-    const { page, goto, errors } = await sim.open({ config: 'showcase' });
+    const { page, goto, url, errors } = await sim.open({ config: 'showcase' });
     await goto();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
     await transitionsDone(page);
@@ -325,12 +325,15 @@ describe('the drawer of a screen that has one', () => {
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     expect(await drawer.count()).toBe(0);
 
-    // Across from the edge: the drawer, and no pull.
+    // Across from the edge: the drawer, and no pull. A new gesture, not a second press of the last one.
     await page.evaluate(() => ((window as unknown as { sawRefresh: boolean }).sawRefresh = false));
+    await nextGesture(page);
     await touchDrag(cdp, { x: 6, y: 300 }, { x: 200, y: 330 });
     await drawer.waitFor();
     await page.clock.runFor(400);
     await shot(page, 'drawer-edge-swipe');
+    // The host browser's own swipe (history navigation) took no part in it.
+    expect(page.url()).toBe(url);
     expect(await page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(false);
     expect(errors).toEqual([]);
   });
