@@ -226,8 +226,10 @@ export function CropBody(props: {
   );
 }
 
-/** The crop layout's app-bar leading button (icon 0xEE85, 24, padding 8, mirrored in RTL, aria-label "Back"). */
-/** The crop view's back arrow, in the colour of the bar it sits in. */
+/**
+ * The crop layout's app-bar leading button (icon 0xEE85, 24, padding 8, mirrored in RTL, aria-label "Back"),
+ * in the colour of the bar it sits in.
+ */
 export function CropBackButton(props: { onPress: () => void }) {
   return (
     <IconButton aria-label="Back" onClick={props.onPress} sx={{ p: '8px', color: 'inherit' }}>
