@@ -114,6 +114,37 @@ describe('ads on the simulated phone', () => {
     expect(failing.errors).toEqual([]);
   });
 
+  it('counts a native ad\'s impression only once the ad is on screen', async () => {
+    const { page, dashboard, errors } = await openDashboard();
+    await page.getByTestId('native-ad-card').first().getByLabel('Test ad').waitFor();
+    const admob = async () => (await requests(page)).filter((r) => r.service === 'admob');
+    const seen = async () => (await admob()).filter((r) => r.method === 'impression' && r.args.format === 'native').length;
+    /** Ads drawn with at least half of them inside the screen. */
+    const onScreen = () =>
+      page.getByTestId('test-native-ad').evaluateAll((ads) =>
+        ads.filter((ad) => {
+          const r = ad.getBoundingClientRect();
+          const visible = Math.max(0, Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0));
+          return r.height > 0 && visible / r.height >= 0.5;
+        }).length,
+      );
+    // The cards below the fold are built ahead of the scroll and their ads loaded, but not yet seen.
+    await expect.poll(async () => (await admob()).filter((r) => r.method === 'loadNativeAd').length).toBeGreaterThan(1);
+    await expect.poll(() => page.getByTestId('test-native-ad').count()).toBeGreaterThan(1);
+    expect(await onScreen()).toBe(1);
+    await expect.poll(seen).toBe(1);
+
+    // Scrolled to the end, every card has been on screen once.
+    const scroller = dashboard.getByRole('list', { name: 'Home' }).locator('xpath=..');
+    for (let i = 0; i < 12; i++) await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await expect.poll(seen).toBe(3);
+    // Once per ad: scrolling back counts nothing more.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('native-ad-card').first().getByLabel('Test ad').waitFor();
+    expect(await seen()).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the banner slot under the gallery grid, its test banner centred in it', async () => {
     const { page } = await openDashboard();
     await page.getByRole('button', { name: /Abstract/ }).tap();

@@ -73,6 +73,10 @@ describe('an app written as a folder', () => {
     expect(errors).toEqual([]);
   });
 
+  it("names the page with the app's title before any script runs", () => {
+    expect(readFileSync(join(dist, 'index.html'), 'utf8').match(/<title>[^<]*<\/title>/g)).toEqual(['<title>Tiny Wallpapers</title>']);
+  });
+
   it('left every file under src/ as it was', () => {
     expect(sourceDigest()).toBe(before);
   });
@@ -92,7 +96,10 @@ describe('an app written as a folder', () => {
     expect(pbxproj).toContain('MARKETING_VERSION = 2.3.4;');
     expect(pbxproj).toContain('CURRENT_PROJECT_VERSION = 42;');
     // The store bundle and the offline web build are there; the repository's own projects are not touched.
-    expect(readFileSync(join(out, 'dist/index.html'), 'utf8')).toContain('<div id="root">');
+    const page = readFileSync(join(out, 'dist/index.html'), 'utf8');
+    expect(page).toContain('<div id="root">');
+    // Named before any script runs.
+    expect(page.match(/<title>[^<]*<\/title>/g)).toEqual(['<title>Tiny Wallpapers</title>']);
     expect(JSON.parse(readFileSync(join(out, 'dist-web/manifest.webmanifest'), 'utf8')).name).toBe('Tiny Wallpapers');
     expect(readFileSync(join(repo, 'android/app/build.gradle'), 'utf8')).toMatch(/applicationId "com\.example\.aurorawallpapers"/);
   }, 240_000);

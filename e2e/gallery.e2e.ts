@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import { shot, transitionsDone, useSimulator } from './support/app';
+import { nextGesture, shot, transitionsDone, useSimulator } from './support/app';
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 
@@ -307,6 +307,64 @@ describe('the 10,000-picture gallery', () => {
       }, offset);
       expect(wrong, `at ${offset}px`).toEqual([]);
     }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the drawer of a screen that has one', () => {
+  it('opens with a swipe from the leading edge; a pull that starts at the edge still refreshes', async () => {
+    const { page, goto, url, errors } = await sim.open({ config: 'showcase' });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await transitionsDone(page);
+    await grid(page).locator('img').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+
+    // Down from the edge: a pull to refresh, not the drawer.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawRefresh: boolean };
+      w.sawRefresh = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="refresh-indicator"]')) w.sawRefresh = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await touchDrag(cdp, { x: 8, y: 200 }, { x: 14, y: 480 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(true);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(await drawer.count()).toBe(0);
+
+    // Across from the edge: the drawer, and no pull. A new gesture, not a second press of the last one.
+    await page.evaluate(() => ((window as unknown as { sawRefresh: boolean }).sawRefresh = false));
+    await nextGesture(page);
+    await touchDrag(cdp, { x: 6, y: 300 }, { x: 200, y: 330 });
+    await drawer.waitFor();
+    await page.clock.runFor(400);
+    await shot(page, 'drawer-edge-swipe');
+    // The host browser's own swipe (history navigation) took no part in it.
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['ios', 'web'])('on %s, a dashboard opened from it has a back arrow that returns to the screen before', async (platform) => {
+    const { page, goto, errors } = await sim.open({ config: 'showcase', platform });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).tap();
+    const dashboard = page.locator('[data-screen^="/dashboard_"]');
+    await dashboard.waitFor();
+    const back = dashboard.getByRole('button', { name: 'Back' });
+    await back.waitFor();
+    await page.clock.runFor(400);
+    await shot(page, `pushed-dashboard-${platform}`);
+    await transitionsDone(page);
+    await back.tap();
+    await dashboard.waitFor({ state: 'detached' });
+    // Back where the row was tapped: the drawer, still open over the gallery.
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).waitFor();
     expect(errors).toEqual([]);
   });
 });

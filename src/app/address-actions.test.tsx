@@ -113,6 +113,22 @@ describe('address actions', () => {
   });
 
   it.each([
+    ['openEmailLink', 'mailto:hello@aurora.example.com', 'mailto:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openEmailLink', 'MAILTO:hello@aurora.example.com', 'MAILTO:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openEmailLink', ' mailto:hello@aurora.example.com ', 'mailto:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openPhoneLink', 'tel:+1 555 0100', 'tel:+1 555 0100', '+1 555 0100 phone number.'],
+    ['openPhoneLink', 'Tel:+15550100', 'Tel:+15550100', '+15550100 phone number.'],
+  ] as const)('%s of %j, written with its scheme, opens %j once and names it without the scheme', async (name, arg, address, named) => {
+    const { launcher, calls } = fakeLauncher();
+    addressActionsOf({ previewMode: false, showMessage: vi.fn(), launcher, reportError: vi.fn() })[name](arg);
+    await flush();
+    expect(calls).toEqual([`canLaunch ${address}`, `launch ${address}`]);
+    const shown: MessagePair[] = [];
+    addressActionsOf({ previewMode: true, showMessage: (p) => shown.push(p), launcher, reportError: vi.fn() })[name](arg);
+    expect(shown[0]!.explanation.endsWith(` ${named}`)).toBe(true);
+  });
+
+  it.each([
     ['a bare host name the launcher refuses', 'aurora.example.com', (_a: string) => false, 'Could not launch aurora.example.com'],
     ['a web address the launcher refuses', 'https://www.aurora.example:8443/apps?id=1', (_a: string) => false, 'Could not launch https://www.aurora.example:8443/apps?id=1'],
     ['a launch request that fails', 'https://aurora.example/', (_a: string) => 'throws' as const, 'no activity found'],

@@ -112,9 +112,22 @@ export function addressActionsOf(env: AddressActionsEnv): AddressActions {
     openDeveloperPage: (url) => open(developerPageMessage, url),
     // Exactly as configured: a bare host name gets no scheme added (and normally cannot launch).
     openWebLink: (address) => open(webLinkMessage, address),
-    openEmailLink: (address) => open(emailLinkMessage(address), `mailto:${address}`),
-    openPhoneLink: (number) => open(phoneLinkMessage(number), `tel:${number}`),
+    openEmailLink: (address) => open(emailLinkMessage(withoutScheme('mailto', address)), withScheme('mailto', address)),
+    openPhoneLink: (number) => open(phoneLinkMessage(withoutScheme('tel', number)), withScheme('tel', number)),
   };
+}
+
+/* A builder may write an e-mail address or a number with its scheme or without it; either way it opens once. */
+const SCHEME_PREFIX = { mailto: /^\s*mailto:/i, tel: /^\s*tel:/i } as const;
+
+/** The value with `scheme:` in front, unless it already starts with it (in any case). */
+export function withScheme(scheme: 'mailto' | 'tel', value: string): string {
+  return SCHEME_PREFIX[scheme].test(value) ? value.trim() : `${scheme}:${value}`;
+}
+
+/** The value as a person reads it: the address or number without its scheme. */
+export function withoutScheme(scheme: 'mailto' | 'tel', value: string): string {
+  return SCHEME_PREFIX[scheme].test(value) ? value.replace(SCHEME_PREFIX[scheme], '').trim() : value;
 }
 
 const AddressActionsContext = createContext<AddressActions | null>(null);

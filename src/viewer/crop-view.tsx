@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { appBarIconColor, argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
+import { argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { cropToPng, initialPercentCrop, naturalCropRect } from './crop-image';
 
@@ -229,11 +229,13 @@ export function CropBody(props: {
   );
 }
 
-/** The crop layout's app-bar leading button (icon 0xEE85, 24, padding 8, mirrored in RTL, aria-label "Back"). */
+/**
+ * The crop layout's app-bar leading button (icon 0xEE85, 24, padding 8, mirrored in RTL, aria-label "Back"),
+ * in the colour of the bar it sits in.
+ */
 export function CropBackButton(props: { onPress: () => void }) {
-  const theme = useTheme();
   return (
-    <IconButton aria-label="Back" onClick={props.onPress} sx={{ p: '8px', color: argbToCss(appBarIconColor(theme.app)) }}>
+    <IconButton aria-label="Back" onClick={props.onPress} sx={{ p: '8px', color: 'inherit' }}>
       <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={24} mirrorInRtl />
     </IconButton>
   );
