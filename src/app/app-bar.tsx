@@ -42,8 +42,13 @@ export function splitActions(actions: readonly AppBarAction[]): {
 
 export type LeadingControl = 'drawer' | 'back' | 'none';
 
-/** "none" shows nothing; any other value lets the frame imply one. */
-export function leadingControlOf(config: ActivityConfig, hasDrawer: boolean, canPop: boolean): LeadingControl {
+/**
+ * "none" shows nothing; any other value lets the frame imply one. A pushed screen on a platform with no
+ * back of its own (iOS, web) always shows the back arrow, so it is never a dead end: "none" and "drawer"
+ * hold only where the screen is the stack's root (a pushed screen's drawer stays reachable by edge swipe).
+ */
+export function leadingControlOf(config: ActivityConfig, hasDrawer: boolean, canPop: boolean, systemBack = true): LeadingControl {
+  if (canPop && !systemBack) return 'back';
   if (config.leadingControl === 'none') return 'none';
   if (hasDrawer) return 'drawer';
   return canPop ? 'back' : 'none';
@@ -63,15 +68,22 @@ export function runAction(action: AppBarAction, targets: ActionTargets) {
   }
 }
 
-export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; hasDrawer: boolean; onOpenDrawer: () => void }) {
-  const { config, theme, hasDrawer, onOpenDrawer } = props;
+export function ScreenAppBar(props: {
+  config: ActivityConfig;
+  theme: AppTheme;
+  hasDrawer: boolean;
+  onOpenDrawer: () => void;
+  /** Whether the platform has a back action of its own (see `hasSystemBack`). */
+  systemBack: boolean;
+}) {
+  const { config, theme, hasDrawer, onOpenDrawer, systemBack } = props;
   const navigation = useNavigation();
   const { bar } = useSearchHolders();
   const searching = useHolderState(bar).kind === 'SearchBarOpen';
   const targets: ActionTargets = { navigation, searchBar: bar };
   const stack = useNavigatorStack();
   const canPop = useCanPop();
-  const leading = leadingControlOf(config, hasDrawer, canPop);
+  const leading = leadingControlOf(config, hasDrawer, canPop, systemBack);
   const { buttons, menu } = splitActions(config.actions);
   // Read on the screen's background when the bar is see-through and no picture lies under it.
   const overPicture = config.backgroundImage !== undefined;

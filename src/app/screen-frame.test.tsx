@@ -1,19 +1,21 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { aboutAction, materialGlyph } from '../config/build';
 import type { AppConfig, PhotoGalleryConfig } from '../config/schema';
 import { D, G1, workedExampleConfig } from '../config/test-fixtures';
+import type { PlatformName } from '../platform/ports';
 import { buildScreenTheme } from '../theme';
+import { EDGE_SWIPE_OPEN_DISTANCE } from '../toolkit/edge-swipe';
 import { renderApp } from './test-app';
 
 /** The worked example with its first gallery changed, opened from the dashboard. */
-function openGallery(change: (gallery: PhotoGalleryConfig) => PhotoGalleryConfig) {
+function openGallery(change: (gallery: PhotoGalleryConfig) => PhotoGalleryConfig, platform: PlatformName = 'android') {
   const base = workedExampleConfig();
   const [first, ...rest] = base.activities;
   const gallery = change(first!.config as PhotoGalleryConfig);
   const config: AppConfig = { ...base, activities: [{ ...first!, config: gallery } as typeof first, ...rest] as AppConfig['activities'] };
-  const app = renderApp(config);
+  const app = renderApp(config, { platform });
   act(() => app.navigator.pushNamed(G1));
   return app;
 }
@@ -48,6 +50,36 @@ describe('screen frame', () => {
       await app.device.pressBack();
     });
     expect(app.navigator.pages.map((p) => p.name)).toEqual([D]);
+  });
+
+  // Where the platform has no back of its own, a pushed screen without a back arrow would be a dead end.
+  it.each([
+    ['android', 'none', null],
+    ['android', 'drawer', 'Open navigation menu'],
+    ['ios', 'none', 'Back'],
+    ['ios', 'drawer', 'Back'],
+    ['web', 'none', 'Back'],
+    ['web', 'drawer', 'Back'],
+  ] as const)('on %s, a pushed screen whose leading control is "%s" leads with %s', async (platform, leadingControl, leading) => {
+    const app = openGallery((g) => ({ ...g, leadingControl }), platform);
+    const bar = within(appBar());
+    const leadingNames = ['Back', 'Open navigation menu'].filter((name) => bar.queryByRole('button', { name }) !== null);
+    expect(leadingNames).toEqual(leading === null ? [] : [leading]);
+    if (leading === 'Back') {
+      await userEvent.click(bar.getByRole('button', { name: 'Back' }));
+      expect(app.navigator.pages.map((p) => p.name)).toEqual([D]);
+    }
+  });
+
+  it('keeps the drawer of a pushed screen that leads with a back arrow within an edge swipe', () => {
+    const app = openGallery((g) => ({ ...g, leadingControl: 'drawer' }), 'ios');
+    expect(within(appBar()).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    const frame = app.container.querySelector(`[data-screen="${G1}"]`)!;
+    const at = (clientX: number) => ({ clientX, clientY: 300, identifier: 3 });
+    fireEvent.touchStart(frame, { touches: [at(4)], changedTouches: [at(4)] });
+    fireEvent.touchMove(frame, { touches: [at(4 + EDGE_SWIPE_OPEN_DISTANCE + 10)], changedTouches: [at(4 + EDGE_SWIPE_OPEN_DISTANCE + 10)] });
+    fireEvent.touchEnd(frame, { touches: [], changedTouches: [at(4 + EDGE_SWIPE_OPEN_DISTANCE + 10)] });
+    expect(screen.getByRole('button', { name: 'About' })).toBeInTheDocument();
   });
 
   it('draws a translucent app bar without elevation and an opaque one with it', () => {

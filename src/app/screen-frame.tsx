@@ -56,7 +56,13 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
           }}
         >
           {variant === 'screen' && (
-            <ScreenAppBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={() => setDrawerOpen(true)} />
+            <ScreenAppBar
+              config={config}
+              theme={theme}
+              hasDrawer={hasDrawer}
+              onOpenDrawer={() => setDrawerOpen(true)}
+              systemBack={hasSystemBack(platform.device.platform)}
+            />
           )}
           {pushedDashboardBar && <PushedDashboardBar config={config} theme={theme} />}
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
