@@ -78,3 +78,21 @@ describe('a native-ad card whose span leaves its height out', () => {
     for (const item of items) expect(dashboardSpanOf(item)).toBe(item.span);
   });
 });
+
+describe('an image card whose span leaves its height out', () => {
+  it.each([
+    ['GalleryTile', 360],
+    ['LinkCard', 180],
+  ] as const)('a %s is laid out at its kind\'s default height (%i px), not at the height of its margins', (kind, height) => {
+    const card = items.find((item) => item.kind === kind)!;
+    const rowless = { ...card, span: { crossAxisCells: 2 } };
+    const { tiles } = layoutStaggered([dashboardSpanOf(rowless)], { columns: DASHBOARD_COLUMNS, width: 360, fitHeights: [] });
+    expect(tiles[0]).toMatchObject({ height, width: 360 });
+  });
+
+  it('leaves a group title and a carousel as tall as their content', () => {
+    for (const item of items.filter((i) => i.kind === 'GroupTitle' || i.kind === 'CarouselGroup')) {
+      expect(dashboardSpanOf(item).mainAxisCells).toBe(item.span.mainAxisCells);
+    }
+  });
+});

@@ -14,13 +14,24 @@ export const DASHBOARD_COLUMNS = 2;
 export const NATIVE_AD_DEFAULT_CELLS = 2;
 
 /**
- * The room an item takes on the dashboard. A native ad has no height of its own to fit (the ad is
- * drawn into whatever room the card has), so a card whose span leaves the height out takes the
- * default instead of collapsing to its margins.
+ * The cells an image card takes when its span gives no height: gallery tiles are two cells tall and
+ * link cards one, as the dashboard draws them by default. Group titles and carousels fit their content.
+ */
+export const DEFAULT_MAIN_AXIS_CELLS: Partial<Record<Placement['kind'], number>> = {
+  NativeAdCard: NATIVE_AD_DEFAULT_CELLS,
+  GalleryTile: 2,
+  LinkCard: 1,
+};
+
+/**
+ * The room an item takes on the dashboard. A native ad and an image card have no height of their own
+ * to fit (the ad or the picture is drawn into whatever room the card has), so a card whose span leaves
+ * the height out takes its kind's default instead of collapsing to its margins.
  */
 export function dashboardSpanOf(placement: Placement): GridSpan {
-  if (placement.kind === 'NativeAdCard' && placement.span.mainAxisCells === undefined) {
-    return { crossAxisCells: placement.span.crossAxisCells, mainAxisCells: NATIVE_AD_DEFAULT_CELLS };
+  const fallback = DEFAULT_MAIN_AXIS_CELLS[placement.kind];
+  if (fallback !== undefined && placement.span.mainAxisCells === undefined) {
+    return { crossAxisCells: placement.span.crossAxisCells, mainAxisCells: fallback };
   }
   return placement.span;
 }
