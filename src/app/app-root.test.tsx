@@ -81,6 +81,38 @@ describe('navigation drawer header', () => {
   });
 });
 
+describe('navigation drawer rows', () => {
+  const argbOf = (css: string): number => {
+    const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+    return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+  };
+
+  it.each([
+    ['a dark scheme on a white canvas, no text styles', { ...darkScheme, background: 0xffffffff }, {}],
+    ['a light scheme on a black canvas, no text styles', { ...sampleScheme, background: 0xff000000, onBackground: 0xff000000 }, {}],
+    ['light configured text styles on a white canvas', { ...sampleScheme, background: 0xffffffff, onBackground: 0xfff4f4f4 }, sampleTextStyles],
+  ])('labels its rows legibly with %s', async (_name, scheme, textStyles) => {
+    const showcase = buildShowcaseConfig();
+    const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
+    const config: AppConfig = {
+      ...showcase,
+      baseTheme: theme,
+      activities: showcase.activities.map((entry) => {
+        const { theme: _own, ...rest } = entry.config;
+        return { ...entry, config: rest } as typeof entry;
+      }),
+    };
+    renderApp(config);
+    await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Navigation menu' });
+    const canvas = argbOf(getComputedStyle(dialog.closest('.MuiDrawer-paper') ?? dialog.querySelector('.MuiDrawer-paper')!).backgroundColor);
+    expect(canvas).toBe(flatten(scheme.background));
+    const labels = [...dialog.querySelectorAll('.MuiListItemText-primary')];
+    expect(labels.map((l) => l.textContent)).toContain('About');
+    for (const label of labels) expect(contrastRatio(argbOf(getComputedStyle(label).color), canvas), label.textContent!).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('a dashboard opened from the drawer', () => {
   const showcase = buildShowcaseConfig();
   const dashboardRoute = showcase.activities.find((entry) => entry.config.kind === 'Dashboard')!.config.route;

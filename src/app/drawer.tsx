@@ -54,7 +54,12 @@ export function NavigationDrawer(props: {
   // Rows sit on the canvas, the header's texts on the primary colour.
   const canvas = flatten(theme.canvasColor);
   const header = flatten(scheme.primary);
-  const rowText = (role: 'subtitle1' | 'subtitle2') => legibleTextCss(resolveTextStyle(theme, theme.textTheme, role), canvas, scheme.onBackground);
+  // A row style without a colour would inherit the toolkit's text colour for the scheme's brightness,
+  // which need not read on the configured canvas: it starts from the on-background colour instead.
+  const rowText = (role: 'subtitle1' | 'subtitle2') => {
+    const style = resolveTextStyle(theme, theme.textTheme, role);
+    return legibleTextCss({ ...style, color: style.color ?? scheme.onBackground }, canvas, scheme.onBackground);
+  };
   // A header style without a colour of its own would inherit the drawer's text colour, made for
   // the canvas rather than the primary colour: it starts from the on-primary colour instead.
   const headerText = (role: 'headline5' | 'subtitle1') => {
