@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from './colors';
 import { graphicInk, legibleInk, textInk, appBarBackdrop } from './legibility';
+import { scrimBase, shadeBackdrops } from './scrim';
 import { appBarIconColor, appBarTitleColor, appBarTitleStyle } from './mui-theme';
 import type { AppTheme, Argb } from './types';
 
@@ -15,14 +16,22 @@ function titleInk(style: CSSProperties) {
 
 /**
  * The configured app-bar colours, each kept where it reads on the bar and what shows through it
- * (`beneath`: the colour under the bar, or undefined for a picture, where they are kept as they are).
+ * (`beneath`: the colour under the bar, or undefined for a picture, where they read on the bar's shade).
  */
 export function appBarInk(theme: AppTheme, beneath: Argb | undefined): AppBarInk {
   const title = appBarTitleColor(theme);
   const icons = appBarIconColor(theme);
   const actions = theme.appBarTheme?.actionsIconTheme?.color ?? icons;
   const backdrop = appBarBackdrop(theme, beneath);
-  if (backdrop === undefined) return { title, icons, actions };
+  if (backdrop === undefined) {
+    // Over a picture the bar carries a shade made for its title: every ink reads on that shade.
+    const shade = shadeBackdrops(scrimBase(title));
+    return {
+      title: legibleInk(title, shade, titleInk(appBarTitleStyle(theme))),
+      icons: legibleInk(icons, shade, graphicInk),
+      actions: legibleInk(actions, shade, graphicInk),
+    };
+  }
   const { color, onColor } = backdrop;
   return {
     title: legibleInk(title, color, titleInk(appBarTitleStyle(theme)), onColor),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appBarInk } from './app-bar-ink';
 import { buildBaseTheme } from './derive';
 import { withOpacity } from './colors';
-import { scrimBase, SCRIM_OPACITY } from './scrim';
+import { scrimBase, SCRIM_OPACITY, shadeBackdrops } from './scrim';
 import {
   compositeOver,
   contrastOver,
@@ -102,6 +102,37 @@ describe('appBarInk', () => {
   ])('%s', (_name, color, scheme, beneath, expected) => {
     const ink = appBarInk(theme(color, scheme), beneath);
     expect(ink).toEqual({ title: expected, icons: expected, actions: expected });
+  });
+});
+
+describe('appBarInk over a picture', () => {
+  const theme = (title: Argb, icons: Argb, actions: Argb) =>
+    buildBaseTheme({
+      scheme: sampleScheme,
+      textStyles: sampleTextStyles,
+      iconTheme: {},
+      cardShape: cardShape5,
+      appBarTheme: {
+        color: 0x00206150,
+        iconTheme: { color: icons, size: 24, opacity: 1 },
+        actionsIconTheme: { color: actions, size: 24, opacity: 1 },
+        textTheme: { headline6: { inherit: true, fontSize: 20, fontWeight: 'w700', color: title } },
+      },
+    });
+
+  it.each<[string, Argb, Argb, Argb]>([
+    ['dark actions beside a white title', 0xffffffff, 0xffffffff, 0xff101010],
+    ['a dark back arrow beside a white title', 0xffffffff, 0xff202020, 0xffffffff],
+    ['light icons beside a black title', 0xff000000, 0xfff0f0f0, 0xffe0e0e0],
+    ['a mid-grey title and icons', 0xff808080, 0xff808080, 0xff808080],
+  ])('keeps %s readable on the shade the title gets, over any picture', (_name, title, icons, actions) => {
+    const ink = appBarInk(theme(title, icons, actions), undefined);
+    const shade = shadeBackdrops(scrimBase(ink.title));
+    for (const beneath of shade) {
+      expect(contrastRatio(ink.title, beneath)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(ink.icons, beneath)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(ink.actions, beneath)).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 

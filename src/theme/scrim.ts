@@ -1,4 +1,5 @@
 import { alphaOf, argbToCss, computeLuminance, withOpacity } from './colors';
+import { compositeOver } from './legibility';
 import type { Argb } from './types';
 
 /*
@@ -37,4 +38,13 @@ export function appBarShade(ink: Argb): { readonly backgroundImage: string } {
   const base = scrimBase(ink);
   const at = (opacity: number) => argbToCss(withOpacity(base, opacity));
   return { backgroundImage: `linear-gradient(${at(SCRIM_OPACITY + 0.1)} 0%, ${at(SCRIM_OPACITY)} 60%, ${at(0)} 100%)` };
+}
+
+/**
+ * What a text over a shade of `base` (at `opacity`) is read on: the shade over the darkest and over
+ * the lightest picture. A colour that reads on both reads whatever the picture is.
+ */
+export function shadeBackdrops(base: Argb, opacity = SCRIM_OPACITY): readonly Argb[] {
+  const shade = withOpacity(base, opacity);
+  return [compositeOver(shade, 0xff000000), compositeOver(shade, 0xffffffff)];
 }
