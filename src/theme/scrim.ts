@@ -22,9 +22,12 @@ export function bottomScrimCss(ink: Argb): string {
   return `linear-gradient(to top, ${at(SCRIM_OPACITY + 0.1)} 0%, ${at(SCRIM_OPACITY)} 55%, ${at(0)} 100%)`;
 }
 
+/** How strong the halo behind a short label is. */
+export const HALO_OPACITY = SCRIM_OPACITY + 0.1;
+
 /** A soft halo for a short label (a count): its background, and a blurred edge around it. */
 export function haloCss(ink: Argb): { readonly backgroundColor: string; readonly boxShadow: string } {
-  const color = argbToCss(withOpacity(scrimBase(ink), SCRIM_OPACITY + 0.1));
+  const color = argbToCss(withOpacity(scrimBase(ink), HALO_OPACITY));
   return { backgroundColor: color, boxShadow: `0 0 6px 4px ${color}` };
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TileCard } from '../../config/schema';
@@ -6,15 +6,20 @@ import type { AssetBundle } from '../../platform/ports';
 import {
   argbToCss,
   bottomScrimCss,
+  compositeOver,
   flatten,
   legibleInk,
   resolveTextStyle,
+  SCRIM_OPACITY,
+  scrimBase,
+  shadeBackdrops,
   showsPictureThrough,
   textInk,
   textStyleToCss,
   type AppTheme,
   type Argb,
   type TextStyleSpec,
+  withOpacity,
 } from '../../theme';
 import { useOneShot } from '../../toolkit/use-input-guard';
 import { insetsToPadding, shapeCss } from './card-style';
@@ -32,17 +37,48 @@ export function cardTextColor(theme: AppTheme, style: TextStyleSpec | undefined)
   return style?.foreground ?? style?.color ?? theme.colorScheme.onSurface;
 }
 
+/** A text style's size and weight, as computed CSS, as an ink. */
+function inkOfCss(css: CSSProperties) {
+  const size = typeof css.fontSize === 'string' ? Number.parseFloat(css.fontSize) : Number(css.fontSize ?? 16);
+  return textInk(Number.isFinite(size) ? size : 16, Number(css.fontWeight ?? 400) >= 700);
+}
+
 /**
- * A card text over an opaque panel is drawn in a colour that reads on it; over a picture it keeps
- * its configured colour and a shade behind it does the work.
+ * A card text over a picture, on a shade of `base` at `opacity`: its configured colour where that
+ * reads on the shade over any picture, else white or black.
+ */
+export function shadedCardTextCss(
+  theme: AppTheme,
+  style: TextStyleSpec | undefined,
+  fallbackRole: 'headline6' | 'subtitle2',
+  base: Argb,
+  opacity?: number,
+  /** A see-through panel laid over the shade, under the text. */
+  panel?: Argb,
+): CSSProperties {
+  const css = cardTextCss(theme, style, fallbackRole);
+  const beneath = shadeBackdrops(base, opacity).map((shade) => (panel === undefined ? shade : compositeOver(panel, shade)));
+  return { ...css, color: argbToCss(legibleInk(cardTextColor(theme, style), beneath, inkOfCss(css))) };
+}
+
+/** The see-through text panel of a card over its picture: its own colour over an even shade, so no line of text falls outside it. */
+function shadedPanelCss(theme: AppTheme, card: TileCard): CSSProperties {
+  const panel = argbToCss(card.textAreaColor);
+  const shade = argbToCss(withOpacity(scrimBase(cardTextColor(theme, card.titleStyle)), SCRIM_OPACITY));
+  return { backgroundImage: `linear-gradient(${panel}, ${panel}), linear-gradient(${shade}, ${shade})` };
+}
+
+/**
+ * A card text over an opaque panel is drawn in a colour that reads on it; over a picture, in one
+ * that reads on the shade behind it (made for the title).
  */
 function panelTextCss(theme: AppTheme, card: TileCard, style: TextStyleSpec | undefined, fallbackRole: 'headline6' | 'subtitle2') {
+  if (showsPictureThrough(card.textAreaColor)) {
+    return shadedCardTextCss(theme, style, fallbackRole, scrimBase(cardTextColor(theme, card.titleStyle)), SCRIM_OPACITY, card.textAreaColor);
+  }
   const css = cardTextCss(theme, style, fallbackRole);
-  if (showsPictureThrough(card.textAreaColor)) return css;
-  const size = typeof css.fontSize === 'string' ? Number.parseFloat(css.fontSize) : 16;
-  const ink = textInk(size, Number(css.fontWeight ?? 400) >= 700);
   const panel = flatten(card.cardColor, card.textAreaColor);
-  return { ...css, color: argbToCss(legibleInk(cardTextColor(theme, style), panel, ink, theme.colorScheme.onSurface)) };
+  return { ...css, color: argbToCss(legibleInk(cardTextColor(theme, style), panel, inkOfCss(css), theme.colorScheme.onSurface)) };
 }
 
 /** How far above the text panel the shade starts to fade in. */
@@ -125,6 +161,7 @@ export function ActivityCard(props: {
             justifyContent: 'center',
             backgroundColor: argbToCss(card.textAreaColor),
           }}
+          style={showsPictureThrough(card.textAreaColor) ? { backgroundColor: 'transparent', ...shadedPanelCss(theme, card) } : undefined}
         >
           <Box component="span" sx={{ display: 'block', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={panelTextCss(theme, card, card.titleStyle, 'headline6')}>
             {card.title}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { GalleryTile } from '../../config/schema';
-import { haloCss } from '../../theme';
-import { ActivityCard, cardTextColor, cardTextCss } from './activity-card';
+import { haloCss, HALO_OPACITY, scrimBase } from '../../theme';
+import { ActivityCard, cardTextColor, shadedCardTextCss } from './activity-card';
 import type { PlacementEnv } from './placement-env';
 
 const COUNT_INSET = 15;
@@ -9,6 +9,7 @@ const COUNT_INSET = 15;
 /** A gallery's card: its picture, title and picture count; a tap opens the gallery. */
 export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: PlacementEnv }) {
   const { card } = tile;
+  const countColor = cardTextColor(env.theme, card.descriptionStyle);
   return (
     <ActivityCard
       card={card}
@@ -25,13 +26,13 @@ export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: Placeme
             top: `${COUNT_INSET}px`,
             insetInlineStart: `${COUNT_INSET}px`,
             lineHeight: 1.2,
-            // Over the picture: a soft halo keeps the configured colour readable on light and dark pictures.
+            // Over the picture: a soft halo keeps the count readable on light and dark pictures.
             px: '4px',
             marginInlineStart: '-4px',
             borderRadius: '8px',
-            ...haloCss(cardTextColor(env.theme, card.descriptionStyle)),
+            ...haloCss(countColor),
           }}
-          style={cardTextCss(env.theme, card.descriptionStyle, 'subtitle2')}
+          style={shadedCardTextCss(env.theme, card.descriptionStyle, 'subtitle2', scrimBase(countColor), HALO_OPACITY)}
         >
           {tile.pictureCount}
         </Box>
