@@ -21,11 +21,12 @@ export function DashboardRoute({ own }: { own: DashboardConfig }) {
     () => ({
       theme,
       assets: services.platform.assets,
+      overPicture: config.backgroundImage !== undefined,
       openGallery: (tile) => navigation.navigateTo(tile.gallery),
       openLink: (card) => addressActions.openLinkCard(card.url),
       renderNativeAd: (card, onLoadFailed) => <NativeAdTile dashboard={card.dashboard} onLoadFailed={onLoadFailed} cardKey={card} cardColor={card.backgroundColor} />,
     }),
-    [theme, services.platform.assets, navigation, addressActions],
+    [theme, config.backgroundImage, services.platform.assets, navigation, addressActions],
   );
   return (
     <ScreenFrame config={config} variant="dashboard">

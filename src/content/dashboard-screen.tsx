@@ -55,7 +55,7 @@ function PlacementView({ placement, appConfig, env }: { placement: Placement; ap
   const removeTile = useTileRemoval();
   switch (placement.kind) {
     case 'GroupTitle':
-      return <GroupTitleView title={placement} theme={env.theme} />;
+      return <GroupTitleView title={placement} theme={env.theme} overPicture={env.overPicture} />;
     case 'CarouselGroup':
       return <CarouselGroupView group={placement} appConfig={appConfig} env={env} />;
     case 'GalleryTile':

@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 export type PlacementEnv = {
   readonly theme: AppTheme;
   readonly assets: AssetBundle;
+  /** Whether the screen's background picture lies under the placements (else its background colour). */
+  readonly overPicture?: boolean;
   /** Runs the registry step for the tile's gallery, then opens it. */
   readonly openGallery: (tile: GalleryTile) => void;
   readonly openLink: (card: LinkCard) => void;
