@@ -8,7 +8,8 @@ import type { AboutConfig, AppConfig } from '../config/schema';
 import { aboutLayout } from './about-route';
 import { screenThemeOf } from './screen-frame';
 import { renderApp } from './test-app';
-import { cssColor } from '../theme/test-fixtures';
+import { cardShape5, cssColor, sampleScheme } from '../theme/test-fixtures';
+import { buildBaseTheme, contrastRatio, SCRIM_OPACITY, scrimBase, shadeBackdrops } from '../theme';
 
 function openAbout(config: AppConfig) {
   const app = renderApp(config);
@@ -118,9 +119,31 @@ describe('About screen', () => {
     expect(getComputedStyle(top().getByTestId('about-body')).backgroundColor).not.toMatch(/rgba\(0, 0, 0, 0\.4/);
   });
 
-  it('tints the whole body black at 45 % when the screen has a background image', () => {
-    openAbout(buildShowcaseConfig());
-    expect(getComputedStyle(top().getByTestId('about-body')).backgroundColor).toMatch(/^rgba\(0, 0, 0, 0\.45\d*\)$/);
+  // The shade is the opposite lightness to the texts, and strong enough that they read over any picture.
+  it.each([
+    ['light texts', 0xffffffff, 'rgba(0, 0, 0, 0.549)'],
+    ['dark texts', 0xff2a2a2a, 'rgba(255, 255, 255, 0.549)'],
+    ['mid-grey texts', 0xff888888, 'rgba(0, 0, 0, 0.549)'],
+  ])('shades the whole body behind %s when the screen has a background image, and they read on it', (_name, onSurface, tint) => {
+    const showcase = buildShowcaseConfig();
+    const theme = buildBaseTheme({ scheme: { ...sampleScheme, onSurface }, textStyles: {}, iconTheme: {}, cardShape: cardShape5, appBarTheme: {} });
+    const config: AppConfig = {
+      ...showcase,
+      activities: showcase.activities.map((entry) => (entry.kind === 'AboutEntry' ? { ...entry, config: { ...entry.config, theme } } : entry)) as AppConfig['activities'],
+    };
+    openAbout(config);
+    expect(getComputedStyle(top().getByTestId('about-body')).backgroundColor).toBe(tint);
+    const argbOf = (css: string): number => {
+      const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+      return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+    };
+    const shade = shadeBackdrops(scrimBase(onSurface), SCRIM_OPACITY);
+    const texts = ['version', 'title', 'developer'].map((slot) => document.querySelector<HTMLElement>(`.nav-page[data-top="true"] [data-about-slot="${slot}"]`)!);
+    for (const text of texts) {
+      // The title is headline 4 (34 px): large text.
+      const needed = text.dataset.aboutSlot === 'title' ? 3 : 4.5;
+      for (const beneath of shade) expect(contrastRatio(argbOf(getComputedStyle(text).color), beneath), text.dataset.aboutSlot).toBeGreaterThanOrEqual(needed);
+    }
   });
 
   it('opens the developer page through the launcher in an ordinary build', async () => {

@@ -11,7 +11,9 @@ import {
   legibleInk,
   legibleTextCss,
   resolveTextStyle,
-  textStyleToCss,
+  SCRIM_OPACITY,
+  scrimBase,
+  shadeBackdrops,
   withOpacity,
   type AppTheme,
   type Argb,
@@ -61,16 +63,12 @@ export function aboutLayout(hasLinks: boolean): readonly AboutSlot[] {
 export const versionLine = (config: Pick<AppConfig, 'builderVersion' | 'version'>) =>
   `VERSION ${config.builderVersion} / ${config.version}`;
 
-const BUTTON_SHADE = withOpacity(0xff000000, 0.45);
-
-/**
- * Every text role in the scheme's on-surface colour, drawn so that it reads on `beneath` when
- * that is known (the screen's background); over a background picture the body's tint carries it.
- */
-function aboutTextStyle(theme: AppTheme, role: TextRole, beneath: Argb | undefined) {
+/** Every text role in the scheme's on-surface colour, drawn so that it reads on each of `beneath`. */
+function aboutTextStyle(theme: AppTheme, role: TextRole, beneath: readonly Argb[]) {
   const onSurface = theme.colorScheme.onSurface;
   const style = resolveTextStyle(theme, applyColors(theme.textTheme, onSurface, onSurface), role);
-  return beneath === undefined ? textStyleToCss(style) : legibleTextCss(style, beneath, onSurface);
+  // A role the theme leaves without a colour would inherit the toolkit's, made for no particular background.
+  return legibleTextCss({ ...style, color: style.foreground ?? style.color ?? onSurface }, beneath, onSurface);
 }
 
 export function AboutRoute({ own }: { own: AboutConfig }) {
@@ -85,13 +83,16 @@ export function AboutRoute({ own }: { own: AboutConfig }) {
 
 export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; config: AboutConfig; theme: AppTheme }) {
   const actions = useAddressActions();
-  const background = config.backgroundImage ? undefined : flatten(theme.scaffoldBackgroundColor);
-  const buttonBackground = background === undefined ? undefined : flatten(background, BUTTON_SHADE);
+  const onSurface = theme.colorScheme.onSurface;
+  // Over a background picture the body lays an even shade of the opposite lightness to its texts
+  // (the button a stronger one): they read on it whatever the picture is.
+  const overPicture = config.backgroundImage !== undefined;
+  const shadeBase = overPicture ? scrimBase(onSurface) : 0xff000000;
+  const buttonShade = withOpacity(shadeBase, 0.45);
+  const background: readonly Argb[] = overPicture ? shadeBackdrops(shadeBase, SCRIM_OPACITY) : [flatten(theme.scaffoldBackgroundColor)];
+  const buttonBackground = background.map((beneath) => flatten(beneath, buttonShade));
   const buttonText = aboutTextStyle(theme, 'button', buttonBackground);
-  const buttonBorder =
-    buttonBackground === undefined
-      ? theme.colorScheme.onSurface
-      : legibleInk(theme.colorScheme.onSurface, [background!, buttonBackground], graphicInk, theme.colorScheme.onSurface);
+  const buttonBorder = legibleInk(onSurface, [...background, ...buttonBackground], graphicInk, onSurface);
   const links = config.headerLinks ?? [];
   const text = (role: TextRole) => ({ m: 0, textAlign: 'center', px: 2, ...aboutTextStyle(theme, role, background) }) as const;
 
@@ -127,7 +128,7 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
             onClick={() => actions.openDeveloperPage(config.developerPageUrl)}
             sx={{
               ...buttonText,
-              backgroundColor: argbToCss(BUTTON_SHADE),
+              backgroundColor: argbToCss(buttonShade),
               border: `1px solid ${argbToCss(buttonBorder)}`,
               padding: '20px 40px',
               flexShrink: 0,
@@ -149,7 +150,7 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
             key={key}
             links={links}
             data-about-slot="links"
-            {...(background !== undefined ? { readOn: { background, onColor: theme.colorScheme.onSurface } } : {})}
+            readOn={{ background, onColor: onSurface }}
           />
         );
     }
@@ -163,7 +164,7 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: config.backgroundImage ? argbToCss(withOpacity(0xff000000, 0.45)) : undefined,
+        backgroundColor: overPicture ? argbToCss(withOpacity(shadeBase, SCRIM_OPACITY)) : undefined,
       }}
     >
       <AlwaysShownScrollbar thumbColor={argbToCss(withOpacity(theme.colorScheme.onSurface, 0.45))}>

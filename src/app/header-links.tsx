@@ -37,7 +37,8 @@ export function PhoneLink(props: LinkButtonProps & { readonly number: string }) 
 }
 
 /** A background the buttons are known to sit on, and the on-colour that belongs to it. */
-export type ReadOn = { readonly background: Argb; readonly onColor: Argb };
+/** What the links are read on: one colour, or several they must read on (a shade over any picture). */
+export type ReadOn = { readonly background: Argb | readonly Argb[]; readonly onColor: Argb };
 
 export function HeaderLinkButton({ link, readOn }: { link: HeaderLink; readOn?: ReadOn }) {
   const color = readOn === undefined ? link.color : legibleInk(link.color, readOn.background, graphicInk, readOn.onColor);
