@@ -140,8 +140,8 @@ describe('About screen', () => {
     const shade = shadeBackdrops(scrimBase(onSurface), SCRIM_OPACITY);
     const texts = ['version', 'title', 'developer'].map((slot) => document.querySelector<HTMLElement>(`.nav-page[data-top="true"] [data-about-slot="${slot}"]`)!);
     for (const text of texts) {
-      // The title is headline 4 (34 px): large text.
-      const needed = text.dataset.aboutSlot === 'title' ? 3 : 4.5;
+      // The title (headline 4) and the developer (headline 5) are large text.
+      const needed = Number.parseFloat(getComputedStyle(text).fontSize) >= 24 ? 3 : 4.5;
       for (const beneath of shade) expect(contrastRatio(argbOf(getComputedStyle(text).color), beneath), text.dataset.aboutSlot).toBeGreaterThanOrEqual(needed);
     }
   });
