@@ -7,7 +7,7 @@ import type { DashboardConfig, NativeAdCard } from '../config/schema';
 import { createAssetBundle } from '../platform/asset-bundle';
 import type { PlacementEnv } from './cards/placement-env';
 import { layoutStaggered } from '../toolkit/staggered-layout';
-import { DASHBOARD_COLUMNS, DashboardBody, dashboardSpanOf } from './dashboard-screen';
+import { DASHBOARD_COLUMNS, DashboardBody, dashboardSpanOf, NATIVE_AD_MIN_HEIGHT } from './dashboard-screen';
 
 const appConfig = buildSampleConfig();
 const dashboard = homeConfigOf(appConfig) as DashboardConfig;
@@ -75,7 +75,24 @@ describe('a native-ad card whose span leaves its height out', () => {
   });
 
   it('keeps a configured height, and every other kind keeps its span as configured', () => {
-    for (const item of items) expect(dashboardSpanOf(item)).toBe(item.span);
+    for (const item of items) {
+      if (item.kind === 'NativeAdCard') expect(dashboardSpanOf(item)).toMatchObject(item.span);
+      else expect(dashboardSpanOf(item)).toBe(item.span);
+    }
+  });
+
+  // The ad counts as shown once it is drawn: a card of few rows must not cut it short.
+  it.each([0.5, 1e-3, 1])('is drawn no lower than the ad\'s template at %f cells', (cells) => {
+    const card: NativeAdCard = { ...nativeCards[0]!, span: { crossAxisCells: 2, mainAxisCells: cells } };
+    const { tiles } = layoutStaggered([dashboardSpanOf(card)], { columns: DASHBOARD_COLUMNS, width: 360, fitHeights: [] });
+    const least = NATIVE_AD_MIN_HEIGHT + card.margin.top + card.margin.bottom;
+    expect(tiles[0]!.height).toBe(Math.max(least, cells * 180));
+  });
+
+  it('keeps the cells of a native-ad card tall enough for its ad', () => {
+    const card: NativeAdCard = { ...nativeCards[0]!, span: { crossAxisCells: 2, mainAxisCells: 3 } };
+    const { tiles } = layoutStaggered([dashboardSpanOf(card)], { columns: DASHBOARD_COLUMNS, width: 360, fitHeights: [] });
+    expect(tiles[0]!.height).toBe(540);
   });
 });
 

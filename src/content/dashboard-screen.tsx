@@ -13,6 +13,9 @@ export const DASHBOARD_COLUMNS = 2;
 /** The height of a native-ad card whose span gives none: the cells its kind takes by default. */
 export const NATIVE_AD_DEFAULT_CELLS = 2;
 
+/** The least height the native-ad template (label, headline, advertiser, media, body, call to action) is drawn in. */
+export const NATIVE_AD_MIN_HEIGHT = 250;
+
 /**
  * The cells an image card takes when its span gives no height: gallery tiles are two cells tall and
  * link cards one, as the dashboard draws them by default. Group titles and carousels fit their content.
@@ -30,10 +33,13 @@ export const DEFAULT_MAIN_AXIS_CELLS: Partial<Record<Placement['kind'], number>>
  */
 export function dashboardSpanOf(placement: Placement): GridSpan {
   const fallback = DEFAULT_MAIN_AXIS_CELLS[placement.kind];
-  if (fallback !== undefined && placement.span.mainAxisCells === undefined) {
-    return { crossAxisCells: placement.span.crossAxisCells, mainAxisCells: fallback };
-  }
-  return placement.span;
+  const span =
+    fallback !== undefined && placement.span.mainAxisCells === undefined
+      ? { crossAxisCells: placement.span.crossAxisCells, mainAxisCells: fallback }
+      : placement.span;
+  if (placement.kind !== 'NativeAdCard') return span;
+  // An ad cut short still counts as shown: its card is never drawn lower than the ad's template.
+  return { ...span, minMainAxisExtent: NATIVE_AD_MIN_HEIGHT + placement.margin.top + placement.margin.bottom };
 }
 
 /** The dashboard's items in a two-column staggered grid, in their configured order. */

@@ -4,7 +4,12 @@ import { equals } from './equals';
  * How much room a tile asks for: columns across, and square cells down.
  * Without `mainAxisCells` the tile is as tall as its content ("fit").
  */
-export type GridSpan = { readonly crossAxisCells: number; readonly mainAxisCells?: number };
+export type GridSpan = {
+  readonly crossAxisCells: number;
+  readonly mainAxisCells?: number;
+  /** The least height (px) a tile of `mainAxisCells` is drawn at, whatever few cells it asks for. */
+  readonly minMainAxisExtent?: number;
+};
 
 export type StaggeredTile = {
   readonly x: number;
@@ -54,7 +59,7 @@ export function layoutStaggered(spans: readonly GridSpan[], options: StaggeredLa
     const spanned = Math.min(Math.max(1, Math.floor(span.crossAxisCells)), columns);
     const height = isFitSpan(span)
       ? Math.max(0, fitHeights[index] ?? 0)
-      : Math.max(0, span.mainAxisCells ?? 0) * cell;
+      : Math.max(0, (span.mainAxisCells ?? 0) * cell, span.minMainAxisExtent ?? 0);
 
     let bestColumn = 0;
     let bestY = Infinity;
