@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../config/sample';
 import { buildShowcaseConfig } from '../config/showcase';
 import type { AppConfig } from '../config/schema';
-import { buildBaseTheme, contrastRatio, flatten } from '../theme';
+import { buildBaseTheme, contrastRatio, flatten, raisedSurface } from '../theme';
 import { cardShape5, darkScheme, sampleScheme, sampleTextStyles } from '../theme/test-fixtures';
 import { renderApp } from './test-app';
 
@@ -91,6 +91,8 @@ describe('navigation drawer rows', () => {
     ['a dark scheme on a white canvas, no text styles', { ...darkScheme, background: 0xffffffff }, {}],
     ['a light scheme on a black canvas, no text styles', { ...sampleScheme, background: 0xff000000, onBackground: 0xff000000 }, {}],
     ['light configured text styles on a white canvas', { ...sampleScheme, background: 0xffffffff, onBackground: 0xfff4f4f4 }, sampleTextStyles],
+    // Grey reads 4.7 : 1 on black, but the raised paper of a dark theme is lighter than its canvas.
+    ['grey text styles on the raised black canvas of a dark theme', darkScheme, { subtitle1: { inherit: true, fontSize: 16, color: 0xff777777 } }],
   ])('labels its rows legibly with %s', async (_name, scheme, textStyles) => {
     const showcase = buildShowcaseConfig();
     const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
@@ -105,8 +107,11 @@ describe('navigation drawer rows', () => {
     renderApp(config);
     await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
     const dialog = await screen.findByRole('dialog', { name: 'Navigation menu' });
-    const canvas = argbOf(getComputedStyle(dialog.closest('.MuiDrawer-paper') ?? dialog.querySelector('.MuiDrawer-paper')!).backgroundColor);
-    expect(canvas).toBe(flatten(scheme.background));
+    const paper = getComputedStyle(dialog.closest('.MuiDrawer-paper') ?? dialog.querySelector('.MuiDrawer-paper')!);
+    const canvas = argbOf(paper.backgroundColor);
+    // Drawn flat: no overlay on top of the colour the labels are judged on.
+    expect(paper.backgroundImage).toBe('none');
+    expect(canvas).toBe(raisedSurface(theme, flatten(scheme.background), 16));
     const labels = [...dialog.querySelectorAll('.MuiListItemText-primary')];
     expect(labels.map((l) => l.textContent)).toContain('About');
     for (const label of labels) expect(contrastRatio(argbOf(getComputedStyle(label).color), canvas), label.textContent!).toBeGreaterThanOrEqual(4.5);

@@ -14,6 +14,7 @@ import {
   argbToCss,
   buildDrawerTheme,
   flatten,
+  raisedSurface,
   GlyphIcon,
   graphicInk,
   legibleInk,
@@ -30,6 +31,7 @@ import { useNavigation } from './navigation';
 
 const INFO_OUTLINE = materialGlyph(0xe33d);
 const DRAWER_WIDTH = 304;
+const DRAWER_ELEVATION = 16;
 
 /** The navigation drawer; it stays open when a row pushes a screen, as the builder's apps do. */
 export function NavigationDrawer(props: {
@@ -52,7 +54,8 @@ export function NavigationDrawer(props: {
   const iconSize = theme.iconTheme.size ?? 24;
   const leadingWidth = iconSize + 5;
   // Rows sit on the canvas, the header's texts on the primary colour.
-  const canvas = flatten(theme.canvasColor);
+  // The canvas as drawn: raised 16, lightened in a dark theme that asks for it, exactly as the paper shows it.
+  const canvas = raisedSurface(theme, theme.canvasColor, DRAWER_ELEVATION);
   const header = flatten(scheme.primary);
   // A row style without a colour would inherit the toolkit's text colour for the scheme's brightness,
   // which need not read on the configured canvas: it starts from the on-background colour instead.
@@ -105,9 +108,9 @@ export function NavigationDrawer(props: {
         disablePortal
         ModalProps={{ container: props.container }}
         PaperProps={{
-          elevation: 16,
+          elevation: DRAWER_ELEVATION,
           'aria-label': 'Navigation menu',
-          sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: argbToCss(theme.canvasColor) },
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: argbToCss(canvas), backgroundImage: 'none' },
         }}
       >
         <Box
