@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appBarInk } from './app-bar-ink';
 import { buildBaseTheme } from './derive';
 import { withOpacity } from './colors';
-import { scrimBase, SCRIM_OPACITY, shadeBackdrops } from './scrim';
+import { appBarShade, scrimBase, SCRIM_OPACITY, shadeBackdrops } from './scrim';
 import {
   compositeOver,
   contrastOver,
@@ -146,6 +146,15 @@ describe('the shade behind text over pictures', () => {
     for (const picture of [0xffffffff, 0xff000000, 0xff808080]) {
       expect(contrastOver(ink, flatten(picture, shade(ink)))).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it('behind an app bar, holds its full strength down past the title and icons, whatever the status bar adds above', () => {
+    // The toolbar's texts and icons end 16 px above the bar's bottom edge.
+    const gradient = appBarShade(0xffffffff).backgroundImage;
+    const fullUntil = gradient.match(/rgba\(0, 0, 0, ([\d.]+)\) calc\(100% - (\d+)px\)/);
+    expect(fullUntil).not.toBeNull();
+    expect(Number(fullUntil![1])).toBeCloseTo(SCRIM_OPACITY, 2);
+    expect(Number(fullUntil![2])).toBeLessThanOrEqual(16);
   });
 
   it('is dark behind light text and light behind dark text', () => {

@@ -36,11 +36,12 @@ export function showsPictureThrough(panel: Argb): boolean {
   return alphaOf(panel) / 255 < 0.5;
 }
 
-/** The shade behind a see-through app bar over a picture: strongest at the top, gone at its bottom edge. */
+/** The shade behind a see-through app bar over a picture: strongest at the top, fading out just above its bottom edge. */
 export function appBarShade(ink: Argb): { readonly backgroundImage: string } {
   const base = scrimBase(ink);
   const at = (opacity: number) => argbToCss(withOpacity(base, opacity));
-  return { backgroundImage: `linear-gradient(${at(SCRIM_OPACITY + 0.1)} 0%, ${at(SCRIM_OPACITY)} 60%, ${at(0)} 100%)` };
+  // The full shade reaches below the title and icons (they end 16 px above the bar's bottom, whatever the status bar's height).
+  return { backgroundImage: `linear-gradient(${at(SCRIM_OPACITY + 0.1)} 0%, ${at(SCRIM_OPACITY)} calc(100% - 14px), ${at(0)} 100%)` };
 }
 
 /**
