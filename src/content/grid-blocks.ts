@@ -52,10 +52,16 @@ export function planBlocks(
   held.forEach((b, slot) => {
     if (b >= blocks) edit()[slot] = -1;
   });
-  // A jump: every block on screen must be held, nearest first, in the canvases farthest away.
-  for (let block = first; block <= last; block++) {
+  // A jump: every block from a screen behind to a screen ahead must be held, those on screen first,
+  // in the canvases farthest away.
+  const needFirst = Math.max(0, Math.floor((view.offset - view.height) / blockHeight));
+  const needLast = Math.min(blocks - 1, Math.max(last, Math.floor((view.offset + 2 * view.height - 1) / blockHeight)));
+  const needed: number[] = [];
+  for (let block = needFirst; block <= needLast; block++) needed.push(block);
+  needed.sort((a, b) => away(a) - away(b));
+  for (const block of needed.slice(0, held.length)) {
     if (has(block)) continue;
-    const slot = farthest(current(), away, first, last);
+    const slot = farthest(current(), away, needFirst, needLast);
     if (slot < 0) break;
     edit()[slot] = block;
   }

@@ -33,5 +33,5 @@ export type FromWorker =
   | { readonly type: 'ready' }
   /** The worker cannot draw on the canvases it was handed. */
   | { readonly type: 'unsupported'; readonly reason: string }
-  /** Thumbnails that came to be drawn (or failed) since the last report. */
-  | { readonly type: 'states'; readonly urls: readonly string[]; readonly states: readonly PictureState[] };
+  /** Cells drawn whole with their picture (or the broken tile) since the last report, by picture index. */
+  | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[] };

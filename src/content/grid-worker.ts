@@ -52,7 +52,9 @@ let closed = false;
 let frameAsked = false;
 /** Cells whose pixels are stale, by picture index. */
 const dirty = new Set<number>();
-let reports: { urls: string[]; states: PictureState[] } = { urls: [], states: [] };
+let reports: { indices: number[]; states: PictureState[] } = { indices: [], states: [] };
+/** Cells drawn whole since their block was placed, told to the page once each. */
+const drawn = new Set<number>();
 const errorIcon = typeof Path2D === 'function' ? new Path2D(ERROR_ICON) : undefined;
 
 const nextFrame: (run: (time: number) => void) => void =
@@ -102,8 +104,10 @@ function shownIndices(): number[] {
   return list.sort((a, b) => distance(a) - distance(b));
 }
 
-function report(url: string, state: PictureState) {
-  reports.urls.push(url);
+function report(index: number, state: PictureState) {
+  if (drawn.has(index)) return;
+  drawn.add(index);
+  reports.indices.push(index);
   reports.states.push(state);
 }
 
@@ -148,7 +152,6 @@ function fetchSome() {
           picture.state = 'ready';
           // Drawn ahead of the screen: there at once; arriving on screen: it fades in.
           picture.readyAt = onScreen(url) ? performance.now() : 0;
-          report(url, 'shown');
         }
         touched(url);
         evict();
@@ -158,7 +161,6 @@ function fetchSome() {
         running--;
         if (closed) return;
         picture.state = 'failed';
-        report(url, 'failed');
         touched(url);
         fetchSome();
       },
@@ -203,10 +205,6 @@ const easeOut = (t: number) => 1 - (1 - t) ** 2;
 function draw(now: number) {
   frameAsked = false;
   if (closed || !layout) return;
-  if (reports.urls.length > 0) {
-    scope.postMessage({ type: 'states', ...reports });
-    reports = { urls: [], states: [] };
-  }
   let animating = false;
   // Nearest the screen first; cells still turning or fading are drawn again next frame.
   const order = [...dirty].sort((a, b) => distance(a) - distance(b));
@@ -223,6 +221,10 @@ function draw(now: number) {
     }
   }
   if (animating || dirty.size > 0) askFrame();
+  if (reports.indices.length > 0) {
+    scope.postMessage({ type: 'states', ...reports });
+    reports = { indices: [], states: [] };
+  }
 }
 
 /** Draws one cell; true while it animates. */
@@ -247,15 +249,18 @@ function drawCell(index: number, now: number): boolean {
       ctx.fill(errorIcon);
       ctx.restore();
     }
+    report(index, 'failed');
     return false;
   }
   const since = p?.state === 'ready' ? (p.readyAt > 0 ? now - p.readyAt : Infinity) : -1;
   const spinnerAlpha = since < 0 ? 1 : 1 - easeOut(Math.min(1, since / SPINNER_FADE_MS));
   if (spinnerAlpha > 0) drawSpinner(ctx, x + w / 2, y + h / 2, now, spinnerAlpha, since < 0);
   if (p?.state === 'ready' && p.bitmap) {
-    ctx.globalAlpha = since === Infinity ? 1 : easeIn(Math.min(1, since / PICTURE_FADE_MS));
+    const alpha = since === Infinity ? 1 : easeIn(Math.min(1, since / PICTURE_FADE_MS));
+    ctx.globalAlpha = alpha;
     ctx.drawImage(p.bitmap, x, y, w, h);
     ctx.globalAlpha = 1;
+    if (alpha === 1) report(index, 'shown');
   }
   return since < SPINNER_FADE_MS && since !== Infinity;
 }
@@ -273,6 +278,13 @@ function drawSpinner(ctx: OffscreenCanvasRenderingContext2D, cx: number, cy: num
   ctx.restore();
 }
 
+/** A block that leaves its canvas no longer shows its cells. */
+function forgetBlock(block: number) {
+  if (!layout || block < 0) return;
+  const perBlock = layout.blockRows * layout.columns;
+  for (let i = block * perBlock; i < (block + 1) * perBlock; i++) drawn.delete(i);
+}
+
 /** Every cell of a canvas anew (a block moved, or the layout changed). */
 function redrawBlock(slot: number) {
   const ctx = contexts[slot];
@@ -282,7 +294,10 @@ function redrawBlock(slot: number) {
   const block = blocks[slot] ?? -1;
   if (block < 0) return;
   const perBlock = layout.blockRows * layout.columns;
-  for (let i = block * perBlock; i < Math.min(urls.length, (block + 1) * perBlock); i++) dirty.add(i);
+  for (let i = block * perBlock; i < Math.min(urls.length, (block + 1) * perBlock); i++) {
+    drawn.delete(i);
+    dirty.add(i);
+  }
 }
 
 function sizeCanvases() {
@@ -333,6 +348,7 @@ scope.onmessage = ({ data }) => {
     case 'blocks':
       data.blocks.forEach((block, slot) => {
         if (blocks[slot] === block) return;
+        forgetBlock(blocks[slot] ?? -1);
         blocks[slot] = block;
         redrawBlock(slot);
       });

@@ -41,8 +41,8 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   const layer = useRef<HTMLDivElement>(null);
   const worker = useRef<Worker | null>(null);
   const scroll = useRef<Scroll>({ offset: 0, height: 0, direction: 'forward', held: Array.from({ length: BLOCK_POOL }, () => -1), standIn: false });
-  /** What each thumbnail came to (drawn or broken), as the worker reports it. */
-  const states = useRef(new Map<string, PictureState>());
+  /** The cells the canvases show whole (picture or broken tile), by picture index, as the worker reports them. */
+  const states = useRef(new Map<number, PictureState>());
   const latest = useRef(props);
   latest.current = props;
   const [buttons, setButtons] = useState({ first: 0, last: -1 });
@@ -69,7 +69,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     painter.onmessage = ({ data }: MessageEvent<FromWorker>) => {
       if (data.type === 'ready') ready = true;
       else if (data.type === 'unsupported') latest.current.onFailed(data.reason);
-      else if (data.type === 'states') noteStates(data.urls, data.states);
+      else if (data.type === 'states') noteStates(data.indices, data.states);
     };
     painter.postMessage({ type: 'canvases', canvases: offscreen, dpr: window.devicePixelRatio || 1 } satisfies ToWorker, offscreen);
     worker.current = painter;
@@ -82,18 +82,30 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     // Once: a canvas handed to a worker cannot be handed again.
   }, []);
 
-  /** Marks the buttons on the layer with what their thumbnails came to, without a render. */
-  const noteStates = (urls: readonly string[], list: readonly PictureState[]) => {
-    urls.forEach((url, i) => states.current.set(url, list[i]!));
+  /** Marks the buttons on the layer with what their cells show, without a render. */
+  const noteStates = (indices: readonly number[], list: readonly PictureState[]) => {
+    const perBlock = BLOCK_ROWS * latest.current.columns;
+    const held = scroll.current.held;
+    // A report for a block that has moved on since is stale.
+    indices.forEach((index, i) => {
+      if (held.includes(Math.floor(index / perBlock))) states.current.set(index, list[i]!);
+    });
+    syncButtons();
+  };
+  /** What the buttons tell of their cells follows the reports (also for a button React handed another cell). */
+  const syncButtons = () => {
     const root = layer.current;
     if (!root) return;
-    const { pictures: shown } = latest.current;
     for (const button of root.querySelectorAll<HTMLElement>('button[data-index]')) {
-      const picture = shown[Number(button.dataset.index)];
-      const state = picture && states.current.get(latest.current.thumbnailOf(picture));
-      if (state && button.dataset.picture !== state) button.dataset.picture = state;
+      const state = states.current.get(Number(button.dataset.index));
+      if (button.dataset.picture !== state) {
+        if (state) button.dataset.picture = state;
+        else delete button.dataset.picture;
+      }
     }
   };
+
+  useLayoutEffect(syncButtons, [buttons, pictures]);
 
   useEffect(() => {
     post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
@@ -115,9 +127,12 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     const place = (force: boolean) => {
       const next = planBlocks(state.held, state, blockHeight, blocks);
       if (next === state.held && !force) return;
+      const perBlock = BLOCK_ROWS * columns;
       next.forEach((block, slot) => {
         const canvas = canvases.current[slot];
         if (!canvas || (block === state.held[slot] && !force)) return;
+        const gone = state.held[slot] ?? -1;
+        if (gone >= 0 && gone !== block) for (let i = gone * perBlock; i < (gone + 1) * perBlock; i++) states.current.delete(i);
         canvas.style.transform = block < 0 ? 'translateY(-200vh)' : `translateY(${block * blockHeight}px)`;
       });
       state.held = next;
@@ -223,8 +238,6 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
             pictures={pictures}
             columns={columns}
             cell={cell}
-            states={states.current}
-            thumbnailOf={thumbnailOf}
           />
         </div>
         {standIn !== null && standInPicture && (
@@ -259,12 +272,10 @@ type ButtonRowsProps = {
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly cell: number;
-  readonly states: ReadonlyMap<string, PictureState>;
-  readonly thumbnailOf: (picture: GalleryPicture) => string;
 };
 
 /** Rows of transparent buttons in reading order, keyed by a recycled slot so their elements are reused. */
-const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell, states, thumbnailOf }: ButtonRowsProps) {
+const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell }: ButtonRowsProps) {
   if (cell <= 0 || last < first) return null;
   const pitch = cell + GRID_GAP;
   const pool = last - first + 1;
@@ -289,7 +300,6 @@ const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, ce
                 aria-label={picture.title}
                 data-index={index}
                 data-shared-tag={String(index)}
-                data-picture={states.get(thumbnailOf(picture))}
               />
             </div>
           );
