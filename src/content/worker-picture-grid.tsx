@@ -107,6 +107,14 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
 
   useLayoutEffect(syncButtons, [buttons, pictures]);
 
+  // The simulator's benches ask, every frame of a fling, which cells on screen the worker has drawn.
+  useEffect(() => {
+    if (!scroller || !(import.meta.env.DEV || import.meta.env.MODE === 'sim')) return;
+    const probe = scroller as HTMLDivElement & { __cellDrawn?: (index: number) => boolean };
+    probe.__cellDrawn = (index) => states.current.has(index);
+    return () => void delete probe.__cellDrawn;
+  }, [scroller]);
+
   useEffect(() => {
     post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
   }, [pictures, thumbnailOf]);
