@@ -126,14 +126,16 @@ export async function waitInPage(cdp, predicate, timeoutMs = 30_000) {
   if (!ok) throw new Error(`timed out after ${timeoutMs} ms waiting for ${source}`);
 }
 
-/** A tap at the centre of the first element the selector finds (raw touches: nothing waits for the page). */
+/** A tap at the centre of the first element the selector finds (named `text`, if given), scrolled into view first; raw touches: nothing waits for the page. */
 export async function tapSelector(cdp, selector, { text } = {}) {
   const point = await evaluate(
     cdp,
-    `(() => {
-      const all = [...document.querySelectorAll(${JSON.stringify(selector)})];
-      const el = all.find((e) => ${JSON.stringify(text ?? '')} === '' || (e.getAttribute('aria-label') ?? e.textContent ?? '').includes(${JSON.stringify(text ?? '')}));
+    `(async () => {
+      const named = (e) => ${JSON.stringify(text ?? '')} === '' || ((e.getAttribute('aria-label') ?? '') + ' ' + (e.textContent ?? '')).includes(${JSON.stringify(text ?? '')});
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find(named);
       if (!el) return null;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((done) => setTimeout(done, 300));
       const r = el.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`,
@@ -247,7 +249,7 @@ export async function endTrace(cdp) {
  * The fling's figures from a trace, between the page's `console.timeStamp('fling-start')` and
  * `console.timeStamp('fling-end')`: main-thread busy time (top-level tasks of the page's renderer
  * main thread), the worker threads' busy time, compositor frames presented and dropped
- * (PipelineReporter), and Chrome's janky scroll frames among scroll updates (EventLatency).
+ * (PipelineReporter), and Chrome's janky frames among a scroll's presented frames (ScrollJankV4).
  */
 export function traceFigures(events) {
   const stamp = (name) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
@@ -257,27 +259,37 @@ export function traceFigures(events) {
   const pid = start.pid;
   const inWindow = (e) => e.ts >= start.ts && e.ts <= end.ts;
   const threads = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid).map((e) => [e.tid, e.args.name]));
-  const busy = (tid) =>
-    events
-      .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat?.includes('toplevel') && inWindow(e) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
-      .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-  const workers = [...threads].filter(([, name]) => /Worker/i.test(name ?? '')).map(([tid]) => tid);
+  // Top-level tasks, nested ones (RunTask inside ThreadControllerImpl::RunTask) counted once.
+  const busy = (tid) => {
+    const tasks = events
+      .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && inWindow(e) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+      .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+      .sort((a, b) => a[0] - b[0]);
+    let total = 0;
+    let until = -Infinity;
+    for (const [from, to] of tasks) {
+      if (to <= until) continue;
+      total += to - Math.max(from, until);
+      until = to;
+    }
+    return total / 1000;
+  };
+  const workers = [...threads].filter(([, name]) => name === 'DedicatedWorker thread').map(([tid]) => tid);
   const frames = { presented: 0, dropped: 0, partial: 0 };
   for (const e of events) {
-    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !inWindow(e)) continue;
-    const state = e.args?.chrome_frame_reporter?.state;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== pid || !inWindow(e)) continue;
+    const state = e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state;
     if (state === 'STATE_DROPPED') frames.dropped++;
     else if (state === 'STATE_PRESENTED_PARTIAL') frames.partial++;
     else if (state === 'STATE_PRESENTED_ALL') frames.presented++;
   }
+  // Chrome's own verdict on each presented frame of a scroll.
   let scrollFrames = 0;
   let jankyScrollFrames = 0;
   for (const e of events) {
-    if (e.name !== 'EventLatency' || e.ph !== 'b' || !inWindow(e)) continue;
-    const latency = e.args?.event_latency;
-    if (!latency || !/GESTURE_SCROLL_UPDATE|FIRST_GESTURE_SCROLL_UPDATE|INERTIAL_GESTURE_SCROLL_UPDATE/.test(latency.event_type ?? '')) continue;
+    if (e.name !== 'ScrollJankV4' || e.ph !== 'b' || e.pid !== pid || !inWindow(e)) continue;
     scrollFrames++;
-    if (latency.is_janky_scrolled_frame) jankyScrollFrames++;
+    if (e.args?.scroll_jank_v4?.is_janky) jankyScrollFrames++;
   }
   return {
     windowMs: (end.ts - start.ts) / 1000,

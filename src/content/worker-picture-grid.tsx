@@ -14,6 +14,12 @@ export interface WorkerPictureGridProps extends Omit<PictureGridProps, 'renderTi
   readonly onFailed: (reason: string) => void;
 }
 
+function mark(button: HTMLElement, state: PictureState | undefined) {
+  if (button.dataset.picture === state) return;
+  if (state) button.dataset.picture = state;
+  else delete button.dataset.picture;
+}
+
 /** Starts the painter; a test or another host can hand in its own. */
 export type StartWorker = () => Worker;
 const startGridWorker: StartWorker = () => new Worker(new URL('./grid-worker.ts', import.meta.url), { type: 'module', name: 'gallery-grid' });
@@ -90,18 +96,22 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     indices.forEach((index, i) => {
       if (held.includes(Math.floor(index / perBlock))) states.current.set(index, list[i]!);
     });
-    syncButtons();
+    for (const index of indices) {
+      const button = buttonOf.current.get(index);
+      if (button) mark(button, states.current.get(index));
+    }
   };
+  /** The layer's buttons by picture index, found again whenever the layer changes. */
+  const buttonOf = useRef(new Map<number, HTMLElement>());
   /** What the buttons tell of their cells follows the reports (also for a button React handed another cell). */
   const syncButtons = () => {
     const root = layer.current;
+    buttonOf.current.clear();
     if (!root) return;
     for (const button of root.querySelectorAll<HTMLElement>('button[data-index]')) {
-      const state = states.current.get(Number(button.dataset.index));
-      if (button.dataset.picture !== state) {
-        if (state) button.dataset.picture = state;
-        else delete button.dataset.picture;
-      }
+      const index = Number(button.dataset.index);
+      buttonOf.current.set(index, button);
+      mark(button, states.current.get(index));
     }
   };
 
@@ -140,7 +150,12 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
         const canvas = canvases.current[slot];
         if (!canvas || (block === state.held[slot] && !force)) return;
         const gone = state.held[slot] ?? -1;
-        if (gone >= 0 && gone !== block) for (let i = gone * perBlock; i < (gone + 1) * perBlock; i++) states.current.delete(i);
+        if (gone >= 0 && gone !== block)
+          for (let i = gone * perBlock; i < (gone + 1) * perBlock; i++) {
+            states.current.delete(i);
+            const button = buttonOf.current.get(i);
+            if (button) mark(button, undefined);
+          }
         canvas.style.transform = block < 0 ? 'translateY(-200vh)' : `translateY(${block * blockHeight}px)`;
       });
       state.held = next;
