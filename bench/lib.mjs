@@ -155,8 +155,8 @@ export function cellProbe() {
   const scrollerOf = () => document.querySelector('.nav-page[data-top="true"] [data-testid="picture-grid"]') ?? document.getElementById('s');
   window.__probeScroller = scrollerOf;
   if (window.__cellShown) return;
-  window.__cellShown = (index) => {
-    const grid = scrollerOf();
+  // The grid is found once per fling (`startMissingCells` hands it in): a document-wide query per cell per frame would be the probe's own cost.
+  window.__cellShown = (index, grid = scrollerOf()) => {
     if (!grid) return false;
     if (typeof grid.__cellDrawn === 'function') return grid.__cellDrawn(index);
     const img = grid.querySelector(`img[data-shared-tag="${index}"]`);
@@ -191,7 +191,7 @@ export async function startMissingCells(cdp, { columns = 3, gap = 4, count }) {
           for (let column = 0; column < ${columns}; column++) {
             const index = row * ${columns} + column;
             if (index >= ${count}) continue;
-            if (window.__cellShown(index)) continue;
+            if (window.__cellShown(index, el)) continue;
             missing++;
             const run = (runs.get(index) ?? 0) + 1;
             next.set(index, run);

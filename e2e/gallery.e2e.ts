@@ -8,7 +8,7 @@ import { buildLargeConfig } from '../src/config/large';
 import { BLOCK_POOL, BLOCK_ROWS } from '../src/content/grid-blocks';
 import { shot, transitionsDone, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
-import { cellsShowingWrongPictures, GRID_PATHS, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
+import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
 
 const sim = useSimulator();
 
@@ -142,6 +142,28 @@ describe('photo gallery', () => {
     await viewerTitle(page, titles[4]!).waitFor();
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('is a grid of rows and cells for screen readers; Tab walks the cells in reading order and Enter opens the focused picture', async () => {
+    const { page, errors } = await openSampleGallery(query);
+    await firstCell(page);
+    await transitionsDone(page);
+    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    expect(await grid(page).getAttribute('aria-rowcount')).toBe(String(Math.ceil(titles.length / 3)));
+    expect(await grid(page).getAttribute('aria-colcount')).toBe('3');
+    const rows = grid(page).getByRole('row');
+    expect(await rows.first().getAttribute('aria-rowindex')).toBe('1');
+    expect(await rows.first().getByRole('gridcell').count()).toBe(3);
+    await gridCell(page, 0).locator('xpath=ancestor-or-self::button').first().focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focused()).toBe(titles[0]);
+    for (let i = 1; i <= 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe(titles[i]);
+    }
+    await page.keyboard.press('Enter');
+    await viewerTitle(page, titles[4]!).waitFor();
     expect(errors).toEqual([]);
   });
 

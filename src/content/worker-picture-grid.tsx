@@ -126,6 +126,9 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   }, [scroller]);
 
   useEffect(() => {
+    // Another list (a refresh): every cell is drawn and reported anew.
+    states.current.clear();
+    syncButtons();
     post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
   }, [pictures, thumbnailOf]);
 
