@@ -295,7 +295,7 @@ describe('showcase galleries', () => {
         expect(await shareOfColour(page, broken, fill)).toBeGreaterThan(0.5);
       }
     }
-    await shot(page, 'gallery-broken-tile');
+    await shot(page, `gallery-broken-tile-${path}`);
     await tile.tap();
     await viewerTitle(page, missing.title).waitFor();
   });

@@ -30,7 +30,10 @@ export async function gridCells(grid: Locator): Promise<GridCell[]> {
         : b.querySelector('[data-testid="failed-picture"]')
           ? 'failed'
           : img && img.complete && img.naturalWidth > 0
-            ? 'shown'
+            ? // Shown once it has faded in whole.
+              getComputedStyle(img).opacity === '1'
+              ? 'shown'
+              : 'loading'
             : img && img.complete
               ? 'failed'
               : 'loading';
