@@ -403,7 +403,7 @@ async function swipesOnce(browser, url, { decodedBefore }) {
     await page.locator('[data-screen^="/dashboard_"]').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: 30_000 });
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    const tile = page.locator('.nav-page[data-top="true"] img[data-shared-tag="0"]');
+    const tile = page.locator('.nav-page[data-top="true"] [role="gridcell"] [data-shared-tag="0"]');
     await tile.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     if (decodedBefore) {
