@@ -130,7 +130,7 @@ async function backTo(page: Page, depth: number) {
 
 async function openGallery(page: Page) {
   await dashboardCard(page).tap();
-  await topPage(page).locator(`img[data-shared-tag="${TILE}"]`).waitFor();
+  await topPage(page).locator(`[role="gridcell"] [data-shared-tag="${TILE}"]`).waitFor();
   await settle(page);
 }
 
@@ -168,7 +168,7 @@ describe('one gesture, one action', () => {
     expectResult: async (page) => {
       expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route]);
       expect(await topPage(page).getByRole('heading', { name: 'Abstract', level: 1 }).isVisible()).toBe(true);
-      expect(await topPage(page).locator(`img[data-shared-tag="${TILE}"]`).isVisible()).toBe(true);
+      expect(await topPage(page).locator(`[role="gridcell"] [data-shared-tag="${TILE}"]`).isVisible()).toBe(true);
     },
   });
 
