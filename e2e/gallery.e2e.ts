@@ -30,7 +30,7 @@ const allPicturesSettled = (page: Page) => gridSettled(grid(page));
 const firstCell = (page: Page) => grid(page).locator('[role="gridcell"] button').first().waitFor();
 
 /** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
-async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => void | Promise<void>) {
+async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => unknown) {
   const opened = await sim.open(query);
   const { page, goto } = opened;
   await goto();
