@@ -17,8 +17,16 @@ const tileTitle = abstract.content.pictures[TILE]!.title;
 type Point = { readonly x: number; readonly y: number };
 type Device = { files: Map<string, Uint8Array>; pressBack(): void };
 
-/** Repeated taps of one finger, `gapMs` apart on the page's clock, with as much real time between them for the animations. */
-const cases = [1, 2, 3].flatMap((taps) => (taps === 1 ? [{ taps, gapMs: 0 }] : [50, 100, 200, 400].map((gapMs) => ({ taps, gapMs }))));
+/**
+ * Repeated taps of one finger, `gapMs` apart on the page's clock, with as much real time between them for the animations.
+ * Every tap after the first lands inside the gesture window of the first, the only one that acts (three taps 400 ms
+ * apart are two gestures: the third comes 800 ms after the tap that acted).
+ */
+const cases = [
+  { taps: 1, gapMs: 0 },
+  ...[50, 100, 200, 400].map((gapMs) => ({ taps: 2, gapMs })),
+  ...[50, 100, 200].map((gapMs) => ({ taps: 3, gapMs })),
+];
 
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 
