@@ -4,6 +4,7 @@ import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { requests, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
+import { GESTURE_GAP_MS } from '../src/toolkit/input-guard';
 import { passSplash, pauseSoon } from './support/splash';
 
 const sim = useSimulator();
@@ -307,6 +308,20 @@ describe('the first tap after a swipe, on the real clock', () => {
 
   /** From wherever the last case ended to the viewer, chrome showing, a swipe done: answers the tap's place. */
   async function swipeInViewer(target: (page: Page) => Locator): Promise<Point> {
+    await toViewer();
+    const at = await centreOf(target(page));
+    const before = await viewerTitle(page).textContent();
+    // Back and forth, so the pager never runs out of pictures.
+    await flick(page, (flicks++ % 2 === 0 ? 1 : -1));
+    await expect.poll(() => viewerTitle(page).textContent()).not.toBe(before);
+    return at;
+  }
+
+  async function toViewer() {
+    if ((await locationDialog(page).count()) > 0) {
+      await pressBack(page);
+      await locationDialog(page).waitFor({ state: 'detached' });
+    }
     if ((await cropButton(page).count()) > 0) {
       await pressBack(page);
       await setAsWallpaper(page).waitFor();
@@ -322,12 +337,6 @@ describe('the first tap after a swipe, on the real clock', () => {
       await stackDepth(page, 3);
     }
     await expect.poll(() => setAsWallpaper(page).isVisible()).toBe(true);
-    const at = await centreOf(target(page));
-    const before = await viewerTitle(page).textContent();
-    // Back and forth, so the pager never runs out of pictures.
-    await flick(page, (flicks++ % 2 === 0 ? 1 : -1));
-    await expect.poll(() => viewerTitle(page).textContent()).not.toBe(before);
-    return at;
   }
 
   it.each([100, 250, 400])('SET AS WALLPAPER %i ms after a swipe opens the crop view', async (afterMs) => {
@@ -336,6 +345,28 @@ describe('the first tap after a swipe, on the real clock', () => {
     await page.waitForTimeout(afterMs);
     await page.touchscreen.tap(at.x, at.y);
     await cropButton(page).waitFor({ timeout: 5000 });
+  });
+
+  it('Crop and set as wallpaper 150 ms after the crop frame was dragged opens the location dialog', async () => {
+    await toViewer();
+    // The last case tapped SET AS WALLPAPER too: this tap, at the same place, waits until that gesture is over.
+    await page.waitForTimeout(GESTURE_GAP_MS);
+    await setAsWallpaper(page).tap();
+    await cropButton(page).waitFor();
+    await expect.poll(() => cropButton(page).isEnabled()).toBe(true);
+    const at = await centreOf(cropButton(page));
+    const frame = await centreOf(page.locator('.ReactCrop__crop-selection'));
+    const cdp = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: frame.x, y: frame.y - step * 40 }], timestamp: start + step * 0.016 });
+    await send('touchStart', 0);
+    for (let step = 1; step <= 4; step++) await send('touchMove', step);
+    await send('touchEnd', 5);
+    await cdp.detach();
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(at.x, at.y);
+    await locationDialog(page).waitFor({ timeout: 5000 });
   });
 
   it.each([100, 400])('the back arrow %i ms after a swipe closes the viewer', async (afterMs) => {

@@ -13,3 +13,8 @@ export function ownTouchGestures(element: HTMLElement): () => void {
   element.addEventListener('touchmove', take, { passive: false });
   return () => element.removeEventListener('touchmove', take);
 }
+
+/** The same as a ref callback, for an element React draws (its cleanup runs when the element goes). */
+export function ownTouchGesturesRef(element: HTMLElement | null): (() => void) | undefined {
+  return element ? ownTouchGestures(element) : undefined;
+}
