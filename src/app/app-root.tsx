@@ -11,6 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SPLASH_ROUTE } from '../config/ids';
 import { homeConfigOf } from '../config/lookup';
 import { AdsProvider } from '../ads/ads-context';
+import { InterstitialWait } from '../ads/interstitial-wait';
 import type { AppConfig } from '../config/schema';
 import { RateDialog } from '../telemetry/rate-dialog';
 import { toMuiTheme } from '../theme';
@@ -77,6 +78,7 @@ export function AppRoot({ services }: { services: AppServices }) {
         <AddressActionsProvider launcher={platform.urlLauncher} reportError={reportError} registerBack={registerRateBack}>
           <AdsProvider ads={services.ads} baseTheme={config.baseTheme}>
             <NavigatorView stack={services.navigator} back={services.back} />
+            <InterstitialWait manager={services.ads?.interstitials} />
           </AdsProvider>
         </AddressActionsProvider>
         <InputGateProvider gate={services.navigator.inputGate}>
