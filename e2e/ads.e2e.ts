@@ -119,6 +119,10 @@ describe('ads on the simulated phone', () => {
     await shot(page, 'ads-interstitial-wait');
     expect(await heading.count()).toBe(0);
     const loadsBefore = await admob('loadInterstitial');
+    // Back neither closes the app nor leaves the screen the held navigation starts from.
+    await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+    expect(await page.evaluate(() => (window as never as { simulatedDevice: { exited: boolean } }).simulatedDevice.exited)).toBe(false);
+    expect(await page.locator('.nav-page').count()).toBe(1);
 
     // The limit lets the held navigation go ahead, and the spinner goes.
     await page.clock.fastForward(5000);

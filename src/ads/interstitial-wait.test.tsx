@@ -28,6 +28,18 @@ describe('the wait for an interstitial', () => {
     expect(screen.queryByTestId('interstitial-wait')).toBeNull();
   });
 
+  it('takes the back action while it waits, and gives it back when the wait is over', () => {
+    const source = waitSource();
+    const handlers: (() => void)[] = [];
+    const registerBack = (handler: () => void) => (handlers.push(handler), () => void handlers.splice(handlers.indexOf(handler), 1));
+    render(<InterstitialWait manager={source} registerBack={registerBack} />);
+    expect(handlers).toHaveLength(0);
+    source.set(true);
+    expect(handlers).toHaveLength(1);
+    source.set(false);
+    expect(handlers).toHaveLength(0);
+  });
+
   it('draws nothing in an app without ads', () => {
     render(<InterstitialWait manager={undefined} />);
     expect(screen.queryByTestId('interstitial-wait')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { InterstitialManager } from './interstitial-manager';
@@ -10,12 +10,21 @@ const SHOW_AFTER_MS = 150;
 
 /**
  * While an ad asked to show has not answered (at most the manager's limit), a spinner over a
- * light shade says that the tap was taken and something is under way. It takes the taps meant
- * for the screen beneath, whose navigation is held, and goes when the ad answers or the limit passes.
+ * light shade says that the tap was taken and something is under way. It takes the taps and the
+ * back action meant for the screen beneath, whose navigation is held, and goes when the ad
+ * answers or the limit passes.
  */
-export function InterstitialWait({ manager }: { manager: Pick<InterstitialManager, 'waitingForAd' | 'subscribeWaiting'> | undefined }) {
+export function InterstitialWait(props: {
+  manager: Pick<InterstitialManager, 'waitingForAd' | 'subscribeWaiting'> | undefined;
+  /** Takes the back action of the page on top; returns the undo. */
+  registerBack?: (handler: () => void) => () => void;
+}) {
+  const { manager, registerBack } = props;
   const subscribe = useCallback((listener: () => void) => manager?.subscribeWaiting(listener) ?? (() => {}), [manager]);
   const waiting = useSyncExternalStore(subscribe, () => manager?.waitingForAd ?? false);
+  // The screen the held navigation leaves from stays put until it goes ahead (within the limit):
+  // going back meanwhile would open the next screen over the wrong one, or close the app under it.
+  useEffect(() => (waiting && registerBack ? registerBack(() => {}) : undefined), [waiting, registerBack]);
   if (!waiting) return null;
   return (
     <Box
