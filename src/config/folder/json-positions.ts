@@ -151,3 +151,135 @@ export function parseJsonWithPositions(text: string): PositionedJson {
   if (at < text.length) fail(`Unexpected ${describeHere()} after the end of the document`);
   return { value, positions };
 }
+
+/** Where a value starts in the text, and, for a number, the literal as written. */
+export type Located = { readonly position: Position; readonly literal?: string };
+
+type Trie = { readonly children: Map<string, Trie> };
+
+const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/**
+ * Finds where the values at `paths` (and every record on the way to them) start in `text`, a JSON
+ * document that JSON.parse accepts, in one pass that skips whatever no path leads into. A large file
+ * is parsed natively once and read here only for the few places a report names.
+ */
+export function locateJson(text: string, paths: Iterable<readonly PropertyKey[]>): ReadonlyMap<string, Located> {
+  const root: Trie = { children: new Map() };
+  for (const path of paths) {
+    let node = root;
+    for (const key of path) {
+      const name = String(key);
+      let next = node.children.get(name);
+      if (!next) node.children.set(name, (next = { children: new Map() }));
+      node = next;
+    }
+  }
+  const found = new Map<string, { offset: number; literal?: string }>();
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const skipSpace = () => {
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at += 1;
+      else return;
+    }
+  };
+  /** Past a string that starts at `at`; its text when `keep`. */
+  const readString = (keep: boolean): string => {
+    const start = at;
+    at += 1;
+    let escaped = false;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        escaped = true;
+        at += 2;
+      } else {
+        at += 1;
+      }
+    }
+    at += 1;
+    if (!keep) return '';
+    return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
+  };
+  const skipValue = () => {
+    let depth = 0;
+    do {
+      const c = text.charCodeAt(at);
+      if (c === 0x22) {
+        readString(false);
+        continue;
+      }
+      if (c === 0x7b || c === 0x5b) depth += 1;
+      else if (c === 0x7d || c === 0x5d) depth -= 1;
+      else if (depth === 0) {
+        // A bare literal: up to the next delimiter.
+        while (at < text.length && !',}] \t\r\n'.includes(text[at]!)) at += 1;
+        return;
+      }
+      at += 1;
+    } while (depth > 0 && at < text.length);
+  };
+  const visit = (node: Trie, pointer: string) => {
+    skipSpace();
+    const c = text.charCodeAt(at);
+    const entry: { offset: number; literal?: string } = { offset: at };
+    found.set(pointer, entry);
+    if (node.children.size === 0 || (c !== 0x7b && c !== 0x5b)) {
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        NUMBER_LITERAL.lastIndex = at;
+        const literal = NUMBER_LITERAL.exec(text)?.[0];
+        if (literal !== undefined) entry.literal = literal;
+      }
+      skipValue();
+      return;
+    }
+    const closing = c === 0x7b ? 0x7d : 0x5d;
+    at += 1;
+    skipSpace();
+    if (text.charCodeAt(at) === closing) {
+      at += 1;
+      return;
+    }
+    for (let index = 0; ; index += 1) {
+      skipSpace();
+      let key = String(index);
+      if (c === 0x7b) {
+        key = readString(true);
+        skipSpace();
+        at += 1; // ":"
+      }
+      const child = node.children.get(key);
+      if (child) visit(child, `${pointer}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`);
+      else {
+        skipSpace();
+        skipValue();
+      }
+      skipSpace();
+      if (text.charCodeAt(at) === 0x2c) at += 1;
+      else {
+        at += 1;
+        return;
+      }
+    }
+  };
+  visit(root, '');
+
+  // Offsets to lines and columns in one more pass, in offset order.
+  const entries = [...found.entries()].sort((a, b) => a[1].offset - b[1].offset);
+  const out = new Map<string, Located>();
+  let line = 1;
+  let lineStart = 0;
+  let scanned = 0;
+  for (const [pointer, { offset, literal }] of entries) {
+    for (; scanned < offset; scanned += 1) {
+      if (text.charCodeAt(scanned) === 0x0a) {
+        line += 1;
+        lineStart = scanned + 1;
+      }
+    }
+    out.set(pointer, { position: { line, column: offset - lineStart + 1 }, ...(literal !== undefined ? { literal } : {}) });
+  }
+  return out;
+}
