@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkAppFolder, formatReport, hasErrors, type Problem } from './check';
+import sharp from 'sharp';
+import { checkAppFolder, formatReport, hasErrors, oversizeRule, pictureKindOf, pictureSizeOf, type Problem } from './check';
 import { TINY_IDS, TINY_PICTURES, tinyAppJson, tinyPicture, writeTinyApp } from './testing/tiny-app';
 
 type Json = ReturnType<typeof tinyAppJson>;
@@ -291,6 +292,49 @@ describe('checking an app folder', () => {
     const failed = await run(process.execPath, [script, 'check', broken]).catch((error: { code: number; stdout: string }) => error);
     expect(failed).toMatchObject({ code: 1, stdout: expect.stringContaining('/activities/0/config/columns: expected a whole number from 1 to 12 (value: 20)') });
   }, 60_000);
+});
+
+describe('judging a picture\'s size', () => {
+  it.each<[number, number, boolean]>([
+    [6028, 3391, true],
+    [3391, 6028, true],
+    [8000, 8000, true],
+    [3000, 6500, true],
+    [2881, 4000, true],
+    [2000, 6401, true],
+    [2880, 6400, false],
+    [6400, 2880, false],
+    [1080, 1920, false],
+  ])('%i × %i is far larger than a phone needs: %s', (width, height, warned) => {
+    const rule = oversizeRule(width, height);
+    expect(rule !== undefined).toBe(warned);
+    if (warned) expect(rule).toContain(`is ${width} × ${height} pixels, far more than a phone screen needs (1440 × 3200)`);
+  });
+
+  it.each<[string, () => ReturnType<typeof sharp>]>([
+    ['JPEG', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).jpeg()],
+    ['progressive JPEG with a comment', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).withMetadata({ exif: { IFD0: { ImageDescription: 'x'.repeat(2000) } } }).jpeg({ progressive: true })],
+    ['PNG', () => sharp({ create: { width: 603, height: 339, channels: 4, background: '#12345680' } }).png()],
+    ['lossy WebP', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).webp()],
+    ['lossless WebP', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).webp({ lossless: true })],
+    ['WebP with transparency', () => sharp({ create: { width: 603, height: 339, channels: 4, background: '#12345680' } }).webp({ alphaQuality: 50 })],
+    ['GIF', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).gif()],
+  ])('reads the size of a %s from its first bytes', async (_name, make) => {
+    const bytes = new Uint8Array(await make().toBuffer());
+    const kind = pictureKindOf(bytes)!;
+    expect(kind).toBeDefined();
+    expect(pictureSizeOf(bytes, kind)).toEqual({ width: 603, height: 339 });
+  });
+
+  it('warns of a landscape photograph of 6028 × 3391 in a folder', async () => {
+    const folder = await folderWith(
+      () => {},
+      async (dir) => writeFile(join(dir, TINY_PICTURES[0].assetPath), await sharp({ create: { width: 6028, height: 3391, channels: 3, background: '#336699' } }).jpeg({ quality: 40 }).toBuffer()),
+    );
+    expect((await checkAppFolder(folder)).problems).toEqual([
+      expect.objectContaining({ severity: 'warning', file: TINY_PICTURES[0].assetPath, rule: expect.stringContaining('is 6028 × 3391 pixels') }),
+    ]);
+  });
 });
 
 describe('the minimal example of the README', () => {

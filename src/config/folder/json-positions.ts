@@ -158,6 +158,7 @@ export type Located = { readonly position: Position; readonly literal?: string }
 type Trie = { readonly children: Map<string, Trie> };
 
 const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const STRUCTURAL = /["{}[\]]/g;
 
 /**
  * Finds where the values at `paths` (and every record on the way to them) start in `text`, a JSON
@@ -176,6 +177,7 @@ export function locateJson(text: string, paths: Iterable<readonly PropertyKey[]>
     }
   }
   const found = new Map<string, { offset: number; literal?: string }>();
+  if (root.children.size === 0) return new Map();
   let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   const skipSpace = () => {
     for (;;) {
@@ -187,39 +189,49 @@ export function locateJson(text: string, paths: Iterable<readonly PropertyKey[]>
   /** Past a string that starts at `at`; its text when `keep`. */
   const readString = (keep: boolean): string => {
     const start = at;
-    at += 1;
     let escaped = false;
     for (;;) {
-      const c = text.charCodeAt(at);
-      if (c === 0x22) break;
-      if (c === 0x5c) {
-        escaped = true;
-        at += 2;
-      } else {
-        at += 1;
-      }
+      // To the next quote that no backslash escapes.
+      at = text.indexOf('"', at + 1);
+      let slashes = 0;
+      while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes += 1;
+      if (slashes > 0) escaped = true;
+      if (slashes % 2 === 0) break;
     }
     at += 1;
     if (!keep) return '';
     return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
   };
   const skipValue = () => {
+    const c = text.charCodeAt(at);
+    if (c === 0x22) {
+      readString(false);
+      return;
+    }
+    if (c !== 0x7b && c !== 0x5b) {
+      // A bare literal: up to the next delimiter.
+      while (at < text.length && !',}] \t\r\n'.includes(text[at]!)) at += 1;
+      return;
+    }
+    // A record or a list: from one quote or bracket to the next, found natively.
     let depth = 0;
-    do {
-      const c = text.charCodeAt(at);
-      if (c === 0x22) {
+    for (;;) {
+      STRUCTURAL.lastIndex = at;
+      const next = STRUCTURAL.exec(text);
+      if (!next) {
+        at = text.length;
+        return;
+      }
+      at = next.index;
+      const char = text.charCodeAt(at);
+      if (char === 0x22) {
         readString(false);
         continue;
       }
-      if (c === 0x7b || c === 0x5b) depth += 1;
-      else if (c === 0x7d || c === 0x5d) depth -= 1;
-      else if (depth === 0) {
-        // A bare literal: up to the next delimiter.
-        while (at < text.length && !',}] \t\r\n'.includes(text[at]!)) at += 1;
-        return;
-      }
+      depth += char === 0x7b || char === 0x5b ? 1 : -1;
       at += 1;
-    } while (depth > 0 && at < text.length);
+      if (depth === 0) return;
+    }
   };
   const visit = (node: Trie, pointer: string) => {
     skipSpace();
@@ -273,11 +285,12 @@ export function locateJson(text: string, paths: Iterable<readonly PropertyKey[]>
   let lineStart = 0;
   let scanned = 0;
   for (const [pointer, { offset, literal }] of entries) {
-    for (; scanned < offset; scanned += 1) {
-      if (text.charCodeAt(scanned) === 0x0a) {
-        line += 1;
-        lineStart = scanned + 1;
-      }
+    for (;;) {
+      const newline = text.indexOf('\n', scanned);
+      if (newline < 0 || newline >= offset) break;
+      line += 1;
+      lineStart = newline + 1;
+      scanned = newline + 1;
     }
     out.set(pointer, { position: { line, column: offset - lineStart + 1 }, ...(literal !== undefined ? { literal } : {}) });
   }
