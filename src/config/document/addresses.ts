@@ -37,7 +37,7 @@ export function bareAddressRule(value: string): string | undefined {
   return `has no scheme, so no browser can open it and tapping it does nothing; write it whole ("https://${value}")`;
 }
 
-const EMAIL = /^[^\s@/?#]+@([^\s@/?#]+)$/;
+const EMAIL = /^[^\s@/?#:]+@([^\s@/?#]+)$/;
 
 /** An e-mail address, written with or without "mailto:". */
 export function emailProblem(value: string): string | undefined {

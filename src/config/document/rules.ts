@@ -165,7 +165,6 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
       }
     }
     if (text(field(config, 'kind')) === 'Dashboard') {
-      const columns = count(field(config, 'gridColumns'));
       const listed = new Map<string, number>();
       list(field(config, 'items')).forEach((ref, i) => {
         const at: Path = ['activities', index, 'config', 'items', i];
@@ -173,10 +172,6 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
         const name = `${text(field(ref, 'activityRoute'))} ${text(field(ref, 'placementKey'))}`;
         if (placement && listed.has(name)) warning(at, `lists the same placement as item ${listed.get(name)}: it is drawn twice`);
         else if (placement) listed.set(name, i);
-        const across = count(field(field(placement, 'span'), 'crossAxisCells'));
-        if (placement && columns !== undefined && across !== undefined && across > columns) {
-          warning(at, `names a placement ${across} columns wide on a grid of ${columns} (gridColumns): it is drawn ${columns} wide`);
-        }
       });
     }
   });

@@ -125,6 +125,8 @@ describe('checking an app folder', () => {
     ['a carousel of two and a half cards across', (a) => void (carousel(a).tilesAcross = 2.5)],
     ['a splash of half a minute', (a) => void (a.splash.maxDurationMs = 30_000)],
     ['a title with quotation marks inside it', (a) => void (a.title = 'The "Tiny" Wallpapers')],
+    // The builder's titles and link cards span 3 columns of its 2-column dashboard; the grid draws them full width.
+    ['a title wider than the dashboard grid', (a) => void (dashboard(a).placements[TINY_IDS.title].span.crossAxisCells = 3)],
     ['a Font Awesome icon of the current set', (a) => void (gallery(a).icon.codePoint = 0xf3cd)],
   ])('accepts %s without a word', async (_name, change) => {
     expect((await checkAppFolder(await folderWith(change))).problems).toEqual([]);
@@ -146,7 +148,6 @@ describe('checking an app folder', () => {
     ['a drawer row that opens About', (a) => void (a.drawer.items = [{ kind: 'DrawerActivityItem', route: '/about' }]), { pointer: '/drawer/items/0/route', rule: 'opens About, which the drawer\'s last row always opens', value: '/about' }],
     ['a Font Awesome code point the font lacks', (a) => void (gallery(a).icon.codePoint = 0xf26b), { pointer: '/activities/0/config/icon/codePoint', rule: 'FontAwesome5_Solid has no icon at code point 62059 (0xF26B): a placeholder is drawn instead', value: 0xf26b }],
     ['a MaterialIcons code point the font lacks', (a) => void (gallery(a).actions[0].icon.codePoint = 0xe88a), { pointer: '/activities/0/config/actions/0/icon/codePoint', rule: 'MaterialIcons has no icon at code point 59530 (0xE88A)', value: 0xe88a }],
-    ['a title wider than the dashboard grid', (a) => void (dashboard(a).placements[TINY_IDS.title].span.crossAxisCells = 3), { pointer: '/activities/1/config/items/0', rule: 'names a placement 3 columns wide on a grid of 2 (gridColumns): it is drawn 2 wide' }],
     ['a web address without its scheme', (a) => webLink(a, 'tiny.example.com'), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'has no scheme, so no browser can open it and tapping it does nothing; write it whole ("https://tiny.example.com")', value: 'tiny.example.com' }],
   ])('warns of %s, with its pointer, value and rule', async (_name, change, expected) => {
     const report = await checkAppFolder(await folderWith(change));
