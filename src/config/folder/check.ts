@@ -1,4 +1,5 @@
-import { open, readdir, readFile } from 'node:fs/promises';
+import { closeSync, openSync, readSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import type { z } from 'zod';
@@ -222,15 +223,23 @@ export function pictureSizeOf(head: Uint8Array, kind: PictureKind): { width: num
 
 const HEAD_BYTES = 64 * 1024;
 
-async function readHead(file: string): Promise<Uint8Array | undefined> {
-  const handle = await open(file, 'r').catch(() => undefined);
-  if (!handle) return undefined;
+/**
+ * The first bytes of a file, read into `buffer`. Read synchronously: a folder may hold hundreds of
+ * thousands of pictures, and a small read costs far less than a trip through the thread pool.
+ */
+function readHead(file: string, buffer: Uint8Array): Uint8Array | undefined {
+  let handle: number;
   try {
-    const buffer = new Uint8Array(HEAD_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, HEAD_BYTES, 0);
-    return buffer.subarray(0, bytesRead);
+    handle = openSync(file, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    return buffer.subarray(0, readSync(handle, buffer, 0, buffer.length, 0));
+  } catch {
+    return undefined;
   } finally {
-    await handle.close();
+    closeSync(handle);
   }
 }
 
@@ -240,21 +249,6 @@ async function filesUnder(root: string, folder: string): Promise<string[]> {
     .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .sort();
-}
-
-/** Runs `task` on every item, at most `limit` at a time (a folder may hold far more files than may be open at once). */
-async function eachLimited<T, R>(items: readonly T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const index = next;
-      next += 1;
-      results[index] = await task(items[index]!);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
 }
 
 type UseOfFile = { readonly path: readonly PropertyKey[]; readonly assetPath: string; readonly severity: Severity; readonly suffix: string };
@@ -277,7 +271,13 @@ async function checkPictures(folder: string, raw: unknown): Promise<Found[]> {
     // A file's own faults are shown at the first record that uses it.
     if (!firstUse.has(assetPath)) firstUse.set(assetPath, { path, assetPath, severity, suffix });
   }
-  for (const found of await eachLimited([...firstUse.values()], 32, (use) => inspectPicture(folder, use))) problems.push(...found);
+  const buffer = new Uint8Array(HEAD_BYTES);
+  let inspected = 0;
+  for (const use of firstUse.values()) {
+    problems.push(...(await inspectPicture(folder, use, buffer)));
+    // Now and then a turn for the rest of the process (a dev server checks while it serves).
+    if ((inspected += 1) % 1000 === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
 
   for (const file of present) {
     if (!firstUse.has(file)) problems.push({ severity: 'warning', file, rule: 'no record uses this file; it only makes the app larger' });
@@ -285,11 +285,11 @@ async function checkPictures(folder: string, raw: unknown): Promise<Found[]> {
   return problems;
 }
 
-async function inspectPicture(folder: string, use: UseOfFile): Promise<Found[]> {
+async function inspectPicture(folder: string, use: UseOfFile, buffer: Uint8Array): Promise<Found[]> {
   const { assetPath, severity, suffix } = use;
   const at = { file: assetPath, path: use.path, value: assetPath };
   const file = join(folder, assetPath);
-  const head = await readHead(file);
+  const head = readHead(file, buffer);
   const kind = head && pictureKindOf(head);
   if (!kind) return [{ ...at, severity, rule: `is not a picture: its bytes are no JPEG, PNG or WebP${suffix}` }];
   const problems: Found[] = [];
