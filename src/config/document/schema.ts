@@ -130,7 +130,7 @@ const textStyleSchema = z
       .optional(),
     fontStyle: z.enum(['FontStyle.normal', 'FontStyle.italic']).describe('"FontStyle.normal" or "FontStyle.italic"').optional(),
     letterSpacing: z.number().describe('extra space between letters, in logical pixels').optional(),
-    fontFamily: z.string().min(1).describe('font family: "Lato" or "Roboto"').optional(),
+    fontFamily: z.string().min(1, { error: 'expected the name of a font family ("Lato" or "Roboto")' }).describe('font family: "Lato" or "Roboto"').optional(),
   })
   .meta({ id: 'TextStyle', description: 'a text style; unset properties come from the surroundings' });
 const textStyle = (description: string) => textStyleSchema.describe(description);
@@ -139,7 +139,7 @@ const iconThemeSchema = z
   .strictObject({
     color: colour('icon colour').optional(),
     size: positiveLength('icon size in logical pixels').optional(),
-    opacity: z.number().min(0, { error: 'expected an opacity from 0 to 1' }).max(1, { error: 'expected an opacity from 0 to 1' }).describe('opacity from 0 to 1').optional(),
+    opacity: z.number({ error: 'expected an opacity from 0 to 1' }).min(0, { error: 'expected an opacity from 0 to 1' }).max(1, { error: 'expected an opacity from 0 to 1' }).describe('opacity from 0 to 1').optional(),
   })
   .meta({ id: 'IconTheme', description: 'how icons are drawn' });
 const iconTheme = (description: string) => iconThemeSchema.describe(description);

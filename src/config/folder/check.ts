@@ -244,11 +244,21 @@ function readHead(file: string, buffer: Uint8Array): Uint8Array | undefined {
 }
 
 async function filesUnder(root: string, folder: string): Promise<string[]> {
-  const entries = await readdir(join(root, folder), { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries
-    .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
-    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
+  const base = join(root, folder);
+  const entries = await readdir(base, { recursive: true, withFileTypes: true }).catch(() => []);
+  // Folder paths worked out once per folder: path functions cost much over hundreds of thousands of files.
+  const folders = new Map<string, string>();
+  const files: string[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile() || entry.name.startsWith('.')) continue;
+    let prefix = folders.get(entry.parentPath);
+    if (prefix === undefined) {
+      prefix = `${relative(root, entry.parentPath).split(sep).join('/')}/`;
+      folders.set(entry.parentPath, prefix);
+    }
+    files.push(prefix + entry.name);
+  }
+  return files.sort();
 }
 
 type UseOfFile = { readonly path: readonly PropertyKey[]; readonly assetPath: string; readonly severity: Severity; readonly suffix: string };
