@@ -105,6 +105,8 @@ export function CropBody(props: {
   aspect: number;
   onCropped: (png: Uint8Array) => void;
   onError: (error: unknown) => void;
+  /** The crop button, for what must stay clear of it (message bars). */
+  buttonRef?: (element: HTMLElement | null) => void;
 }) {
   const { bytes, aspect } = props;
   const url = useObjectUrl(bytes);
@@ -212,6 +214,7 @@ export function CropBody(props: {
       </Box>
       <Box data-testid="crop-strip-bottom" sx={{ height: BOTTOM_STRIP, width: '100%', flexShrink: 0, backgroundColor: STRIP_COLOR }} />
       <Fab
+        ref={props.buttonRef}
         variant="extended"
         color="secondary"
         disabled={busy || !crop}
