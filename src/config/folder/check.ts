@@ -151,13 +151,19 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): { found: boolean;
   return { found: true, value: current };
 }
 
-/** Every text in the document that names a packaged file, with where it stands. */
-function assetReferences(root: unknown): { path: PropertyKey[]; assetPath: string }[] {
-  const out: { path: PropertyKey[]; assetPath: string }[] = [];
+/**
+ * Visits every text in the document that names a packaged file, with the path where it stands; the
+ * path is the walk's own (copy it to keep it): a large app names hundreds of thousands of files.
+ */
+function eachAssetReference(root: unknown, visit: (assetPath: string, path: readonly PropertyKey[]) => void): void {
   const path: PropertyKey[] = [];
+  const sound = new Map<string, boolean>();
   const walk = (value: unknown) => {
     if (typeof value === 'string') {
-      if (value.startsWith(`${ASSET_FOLDER}/`) && assetPathProblem(value) === undefined) out.push({ path: [...path], assetPath: value });
+      if (!value.startsWith(`${ASSET_FOLDER}/`)) return;
+      let ok = sound.get(value);
+      if (ok === undefined) sound.set(value, (ok = assetPathProblem(value) === undefined));
+      if (ok) visit(value, path);
     } else if (Array.isArray(value)) {
       for (let i = 0; i < value.length; i += 1) {
         path.push(i);
@@ -173,7 +179,6 @@ function assetReferences(root: unknown): { path: PropertyKey[]; assetPath: strin
     }
   };
   walk(root);
-  return out;
 }
 
 type PictureKind = 'jpeg' | 'png' | 'webp' | 'gif';
@@ -266,21 +271,19 @@ type UseOfFile = { readonly path: readonly PropertyKey[]; readonly assetPath: st
 async function checkPictures(folder: string, raw: unknown): Promise<Found[]> {
   const problems: Found[] = [];
   const deliberate = await readDeliberateFaults(folder);
-  const references = assetReferences(raw);
   const present = new Set(await filesUnder(folder, ASSET_FOLDER));
   const firstUse = new Map<string, UseOfFile>();
 
-  for (const { path, assetPath } of references) {
+  eachAssetReference(raw, (assetPath, path) => {
+    const known = present.has(assetPath);
+    // A file's own faults are shown at the first record that uses it.
+    if (known && firstUse.has(assetPath)) return;
     const onPurpose = deliberate?.paths.has(assetPath);
     const severity: Severity = onPurpose ? 'note' : 'error';
     const suffix = onPurpose ? ` (on purpose: ${deliberate!.reason})` : '';
-    if (!present.has(assetPath)) {
-      problems.push({ severity, file: APP_FILE, path, value: assetPath, rule: `names no file in the folder${suffix}` });
-      continue;
-    }
-    // A file's own faults are shown at the first record that uses it.
-    if (!firstUse.has(assetPath)) firstUse.set(assetPath, { path, assetPath, severity, suffix });
-  }
+    if (known) firstUse.set(assetPath, { path: [...path], assetPath, severity, suffix });
+    else problems.push({ severity, file: APP_FILE, path: [...path], value: assetPath, rule: `names no file in the folder${suffix}` });
+  });
   const buffer = new Uint8Array(HEAD_BYTES);
   let inspected = 0;
   for (const use of firstUse.values()) {
