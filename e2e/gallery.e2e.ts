@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { shot, transitionsDone, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 
 const sim = useSimulator();
@@ -35,13 +36,13 @@ async function allPicturesSettled(page: Page) {
 }
 
 /** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
-async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => void) {
+async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => void | Promise<void>) {
   const opened = await sim.open(query);
   const { page, goto } = opened;
   await goto();
   await page.clock.runFor(5100);
   await page.locator('[data-screen^="/dashboard_"]').waitFor();
-  beforeTap?.(page);
+  await beforeTap?.(page);
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
   await page.locator(`[data-screen="${sampleAbstract.route}"]`).waitFor();
   return opened;
@@ -100,12 +101,17 @@ function debugLines(page: Page, text: string): string[] {
 describe('photo gallery', () => {
   it('opens from the dashboard with its pictures 3 per row in configuration order; a tile opens its picture', async () => {
     const cellRequests: string[] = [];
-    const { page, errors } = await openSampleGallery({}, (p) =>
+    const { page, errors } = await openSampleGallery({}, async (p) => {
       p.on('request', (r) => {
         if (r.url().includes('/thumbnails/cell/')) cellRequests.push(r.url());
-      }),
-    );
+      });
+      // Fetching ahead starts a moment (page clock) after the gallery opens: with the clock held, what is
+      // counted is the first screen's alone, however long a busy machine takes to get there.
+      await p.clock.pauseAt(await p.evaluate(() => Date.now() + 1000));
+    });
     await grid(page).locator('img').first().waitFor();
+    // Rows are built frame by frame: step the held clock a frame at a time, staying short of the fetch ahead.
+    for (let frames = 0; frames < 20 && (await grid(page).getAttribute('aria-busy')) !== 'false'; frames++) await page.clock.runFor(16);
     await allPicturesSettled(page);
     const shown = await tiles(page);
     const titles = sampleAbstract.content.pictures.map((p) => p.title);
@@ -128,6 +134,7 @@ describe('photo gallery', () => {
     // Only the tiles near the viewport exist, and only their pictures are fetched.
     expect(shown.length).toBeLessThan(titles.length);
     expect(new Set(cellRequests)).toEqual(new Set(srcs));
+    await page.clock.resume();
     await shot(page, 'gallery-grid');
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
@@ -202,7 +209,7 @@ describe('photo gallery', () => {
   });
 
   it('works offline: every request leaving the app is refused and the gallery still shows', async () => {
-    const opened = await sim.open();
+    const opened = await sim.open({}, { allowErrors: [/^console error: Failed to load resource: net::ERR_FAILED \(https:\/\/analytics\./] });
     const refused: string[] = [];
     await opened.page.context().route('**/*', (route) => {
       const host = new URL(route.request().url()).hostname;
@@ -240,6 +247,8 @@ describe('showcase galleries', () => {
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const missing = neon.content.pictures[neon.content.pictures.length - 1]!;
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const { page } = await openShowcaseGallery('Neon nights');
     await grid(page).locator('img').first().waitFor();
     const cdp = await page.context().newCDPSession(page);

@@ -5,7 +5,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { argbToHex } from '../scripts/lib/app-icon.mjs';
 import { buildSampleConfig, sampleApp } from '../src/config/sample';
-import { artifacts, nextGesture, shot } from './support/app';
+import { artifacts, nextGesture, OUTSIDE, shot } from './support/app';
+import { allowConsoleErrors, watchConsole } from './support/console-errors';
 import { launchBrowser, phoneContext } from './support/browser.mjs';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
@@ -85,9 +86,13 @@ async function viewPicture(page: Page, title: string) {
 
 describe('offline web build', () => {
   it('after one visit, opens and browses every gallery with the network cut and the server gone', async () => {
+    // With the network cut, the browser logs the pings it cannot send.
+    allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/analytics\./);
     const server = await serveFolder(dist);
     let serverUp = true;
     const context = await phoneContext(browser);
+    context.on('page', watchConsole);
+    await context.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     try {
       const page = await context.newPage();
       const errors: string[] = [];
@@ -154,6 +159,8 @@ describe('offline web build', () => {
   it('links a manifest that names the app and has its three icons, which decode at their sizes', async () => {
     const server = await serveFolder(dist);
     const context = await phoneContext(browser);
+    context.on('page', watchConsole);
+    await context.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     try {
       const page = await context.newPage();
       await page.goto(server.url);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import { requests, shot, useSimulator } from './support/app';
+import { requests, screenStill, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 import { passSplash, pauseSoon } from './support/splash';
 
@@ -42,15 +42,15 @@ const cropFileWritten = (page: Page) =>
 const wallpaperRequests = async (page: Page) => (await requests(page)).filter((r) => r.service === 'wallpaper').length;
 
 /**
- * Lets whatever the taps started finish: real time for the CSS animations, page-clock time for
- * timers and frames, until no page is sliding. The time is also well past any gesture.
+ * Lets whatever the taps started finish: page-clock time for timers and frames, then the screen
+ * still (the CSS animations run in real time), in rounds, as a finished slide may start a timer and
+ * a timer a fade. The page-clock time is also well past any gesture.
  */
 async function settle(page: Page) {
   for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(200);
     await page.clock.runFor(400);
+    await screenStill(page);
   }
-  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
 }
 
 async function centreOf(locator: Locator): Promise<Point> {

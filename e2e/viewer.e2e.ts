@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { requests, shot, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
 
@@ -396,6 +397,8 @@ describe('picture viewer', () => {
   });
 
   it('for a picture that cannot be loaded, Share and SET AS WALLPAPER are disabled and say why; a picture that loads has them back', async () => {
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');

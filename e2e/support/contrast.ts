@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { artifacts } from './app';
+import { artifacts, screenStill } from './app';
 
 /** One text or icon on screen, as the page draws it. */
 type Ink = {
@@ -120,31 +120,24 @@ const luminance = (r: number, g: number, b: number) => {
 };
 const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
-/** Waits for running transitions and finite animations to end (spinners go on for ever and are left alone). */
+/** Until nothing moves: no animation (see screenStill) and no scroll still running on (a fling's momentum). */
 async function settled(page: Page) {
-  await page
-    .waitForFunction(
-      () =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      null,
-      { timeout: 5_000, polling: 100 },
-    )
-    .catch(() => undefined);
-  // Nor does anything scroll on (a fling's momentum).
-  const scrolls = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('*')]
+  await screenStill(page);
+  await page.evaluate(() => ((window as unknown as { __scrolls?: string }).__scrolls = undefined));
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __scrolls?: string };
+      const now = [...document.querySelectorAll('*')]
         .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
         .map((el) => `${el.scrollTop},${el.scrollLeft}`)
-        .join(';'),
-    );
-  let last = await scrolls();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const now = await scrolls();
-    if (now === last) break;
-    last = now;
-  }
+        .join(';');
+      const same = state.__scrolls === now;
+      state.__scrolls = now;
+      return same;
+    },
+    undefined,
+    { polling: 150 },
+  );
 }
 
 /**
@@ -165,7 +158,8 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
       '[data-ink-probe] { color: transparent !important; -webkit-text-fill-color: transparent !important; transition: none !important; }' +
       ' svg[data-ink-probe], .MuiCircularProgress-root[data-ink-probe] { visibility: hidden !important; }',
   });
-  await page.waitForTimeout(50);
+  // The probe style is in force from the next style recalculation, which this forces.
+  await page.evaluate(() => document.body.getBoundingClientRect());
   const beneath = await page.screenshot({ path: join(artifacts, `${name}-beneath.png`) });
   await probeStyle.evaluate((style) => {
     document.querySelectorAll('[data-ink-probe]').forEach((el) => el.removeAttribute('data-ink-probe'));
