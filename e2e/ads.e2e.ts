@@ -88,6 +88,65 @@ describe('ads on the simulated phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it('an interstitial that shows after the 5 s limit: a spinner meanwhile, the gallery opens once at the limit, the late ad counts its impression', async () => {
+    // The show is answered (and the ad drawn) only when the test says so.
+    const { page, errors, analytics } = await openDashboard(() => {
+      type Device = { answer(service: string, method: string, answer: (args: unknown, draw: () => void) => unknown): void };
+      (window as never as { __simulatedDeviceScript: (device: Device) => void }).__simulatedDeviceScript = (device) =>
+        device.answer('admob', 'showInterstitial', (_args, draw) => new Promise<void>((resolve) => {
+          (window as never as { finishShow: () => void }).finishShow = () => (draw(), resolve());
+        }));
+    });
+    const card = page.getByRole('button', { name: /Abstract/ });
+    const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    const spinner = page.getByRole('progressbar', { name: 'Opening' });
+    const admob = async (method: string) => (await requests(page)).filter((r) => r.service === 'admob' && r.method === method).length;
+
+    // The warm-up threshold is drawn from 2 to 5 navigations.
+    for (let taps = 1; ; taps++) {
+      await card.tap();
+      await expect.poll(async () => (await admob('showInterstitial')) > 0 || (await heading.count()) > 0).toBe(true);
+      if ((await admob('showInterstitial')) > 0) break;
+      expect(taps).toBeLessThan(5);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await heading.waitFor({ state: 'detached' });
+      await transitionsDone(page);
+    }
+    // Waiting for the ad's answer: something turns over the dashboard, which takes no tap meanwhile.
+    await spinner.waitFor();
+    await expect.poll(() => page.getByTestId('interstitial-wait').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await shot(page, 'ads-interstitial-wait');
+    expect(await heading.count()).toBe(0);
+    const loadsBefore = await admob('loadInterstitial');
+    // Back neither closes the app nor leaves the screen the held navigation starts from.
+    await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+    expect(await page.evaluate(() => (window as never as { simulatedDevice: { exited: boolean } }).simulatedDevice.exited)).toBe(false);
+    expect(await page.locator('.nav-page').count()).toBe(1);
+
+    // The limit lets the held navigation go ahead, and the spinner goes.
+    await page.clock.fastForward(5000);
+    await heading.waitFor();
+    await spinner.waitFor({ state: 'detached' });
+
+    // The ad shows after all: it stays until closed, and its impression is sent once.
+    await page.evaluate(() => (window as never as { finishShow: () => void }).finishShow());
+    await ad.waitFor();
+    await expect.poll(() => analytics.filter((url) => url.includes('/v3/event/')).length).toBe(1);
+    await page.clock.runFor(1000);
+    expect(await ad.isVisible()).toBe(true);
+    await ad.getByRole('button', { name: 'Close' }).tap();
+    await ad.waitFor({ state: 'detached' });
+    await transitionsDone(page);
+
+    // One gallery on the dashboard: the navigation did not run again; one fresh ad, loaded at the limit.
+    expect(await page.locator('.nav-page').count()).toBe(2);
+    expect(await heading.count()).toBe(1);
+    expect(await admob('loadInterstitial')).toBe(loadsBefore + 1);
+    expect(analytics.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('drops a native-ad card whose load fails, and the next title moves up into its place', async () => {
     const loaded = await openDashboard();
     const loadedAd = loaded.page.getByTestId('native-ad-card').first();

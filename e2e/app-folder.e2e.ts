@@ -9,6 +9,7 @@ import { checkAppFolder } from '../src/config/folder/check';
 import { TINY_IDS, TINY_PICTURES, writeTinyApp } from '../src/config/folder/testing/tiny-app';
 import { packageApp } from '../scripts/lib/package-app.mjs';
 import { shot, useSimulator } from './support/app';
+import { gridCells, gridSettled } from './support/grid';
 
 // An app made of nothing but a folder: app.json and three pictures, written here, checked, built and
 // opened, with no source file touched; then packaged for the stores.
@@ -58,11 +59,10 @@ describe('an app written as a folder', () => {
     const gallery = page.locator(`[data-screen="/${TINY_IDS.gallery}"]`);
     await gallery.waitFor();
     await expect.poll(() => gallery.getByRole('heading', { name: 'Calm colours' }).count()).toBe(1);
-    const cells = gallery.getByTestId('picture-grid').locator('img');
-    await expect.poll(() => cells.count()).toBe(3);
-    await expect
-      .poll(() => cells.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0)), { timeout: 15_000 })
-      .toBe(true);
+    const grid = gallery.getByTestId('picture-grid');
+    await gridSettled(grid);
+    const cells = await gridCells(grid);
+    expect(cells.map((c) => c.state)).toEqual(['shown', 'shown', 'shown']);
     await shot(page, 'app-folder-gallery');
 
     await gallery.getByRole('button', { name: 'calm 2', exact: true }).tap();

@@ -28,7 +28,7 @@ async function policyOf(page: Page): Promise<Map<string, string[]>> {
 /** Opens the Abstract gallery from the dashboard and the fifth picture in the viewer. */
 async function openPicture(page: Page) {
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
-  await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="4"]`).waitFor();
+  await page.locator(`[data-screen="${abstract.route}"] [role="gridcell"] [data-shared-tag="4"]`).waitFor();
   await page.getByRole('button', { name: picture.title, exact: true }).tap();
   await topPage(page).locator(`.pswp__item[aria-hidden="false"] img.pswp__img[alt="${picture.title}"]`).waitFor();
 }

@@ -41,7 +41,7 @@ async function openAbstractViewer(index: number, query: Record<string, string> =
   const opened = await openSample(query, script);
   const { page } = opened;
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
-  await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="${index}"]`).waitFor();
+  await page.locator(`[data-screen="${abstract.route}"] [role="gridcell"] [data-shared-tag="${index}"]`).waitFor();
   await page.getByRole('button', { name: abstractTitles[index], exact: true }).tap();
   await currentPicture(page, abstractTitles[index]!).waitFor();
   return opened;
@@ -242,7 +242,7 @@ describe('picture viewer', () => {
     await passSplash(page);
     await page.clock.resume();
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="2"]`).waitFor();
+    await page.locator(`[data-screen="${abstract.route}"] [role="gridcell"] [data-shared-tag="2"]`).waitFor();
     await page.getByRole('button', { name: small.title, exact: true }).tap();
     const picture = currentPicture(page, small.title);
     await picture.waitFor();

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
+import { ownTouchGesturesRef } from '../toolkit/own-touch-gestures';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { cropToPng, initialPercentCrop, naturalCropRect } from './crop-image';
 
@@ -152,7 +153,8 @@ export function CropBody(props: {
   }, [busy, crop, natural, bytes]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // The crop frame is dragged by pointer: its touches are taken, so a drag leaves no unseen fling to eat the next tap.
+    <Box ref={ownTouchGesturesRef} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box data-testid="crop-strip-top" sx={{ height: TOP_STRIP, width: '100%', flexShrink: 0, backgroundColor: STRIP_COLOR }} />
       <Box
         ref={setArea}

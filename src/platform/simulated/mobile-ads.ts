@@ -129,7 +129,9 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
     },
     show: () => {
       let drawn = false;
+      // Also when a script answers the show late: an ad that was disposed of meanwhile never appears.
       const drawOnce = () => {
+        if (drawn || disposed) return;
         drawn = true;
         draw();
       };
@@ -137,7 +139,7 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
         () => {
           // A script that answers the show without drawing still gets an ad that can be closed,
           // or the navigation held for it would wait for ever.
-          if (!drawn && !disposed) drawOnce();
+          drawOnce();
           if (!overlay) return;
           void device.request('admob', 'impression', { format: 'interstitial', unitId }, null).then(() => callbacks?.onImpression(), ignore);
         },
