@@ -180,13 +180,20 @@ export async function walkCase(options: {
     for (let step = 0; step < 40; step++) {
       await page
         .waitForFunction(
-          (sel) => [...document.querySelectorAll(`${sel} [data-testid="picture-grid"] img`)].every((i) => (i as HTMLImageElement).complete),
+          // Page-element cells hold an image; worker-drawn cells say on their button what the canvas shows.
+          (sel) =>
+            [...document.querySelectorAll(`${sel} [data-testid="picture-grid"] img`)].every((i) => (i as HTMLImageElement).complete) &&
+            [...document.querySelectorAll(`${sel} [data-testid="picture-grid"][data-grid="worker"] button[data-index]`)].every((b) => {
+              const r = b.getBoundingClientRect();
+              return (b as HTMLElement).dataset.picture !== undefined || r.bottom <= 0 || r.top >= innerHeight;
+            }),
           TOP,
           { timeout: 10_000 },
         )
         .catch(() => undefined);
       const state = await grid.evaluate((el) => {
         const vh = el.getBoundingClientRect();
+        const worker = el.closest('[data-grid="worker"]') !== null || el.querySelector('[data-grid="worker"]') !== null || el.getAttribute('data-grid') === 'worker';
         const tiles = [...el.querySelectorAll('button[data-index]')].map((b) => {
           const r = b.getBoundingClientRect();
           const img = b.querySelector('img');
@@ -194,8 +201,8 @@ export async function walkCase(options: {
             index: Number(b.getAttribute('data-index')),
             label: b.getAttribute('aria-label'),
             inView: r.bottom > vh.top && r.top < vh.bottom,
-            drawn: img ? img.complete && img.naturalWidth > 0 : false,
-            failed: b.querySelector('[data-testid="failed-picture"]') !== null,
+            drawn: worker ? (b as HTMLElement).dataset.picture === 'shown' : img ? img.complete && img.naturalWidth > 0 : false,
+            failed: (b as HTMLElement).dataset.picture === 'failed' || b.querySelector('[data-testid="failed-picture"]') !== null,
           };
         });
         const before = el.scrollTop;
