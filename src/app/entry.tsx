@@ -112,6 +112,8 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
   navigator.addObserver(navigationBreadcrumbs(platform.crashReporter));
   const back = new BackDispatcher();
   platform.backButton.subscribe(() => {
+    // The system's back is a gesture of its own: a tap after it, where the last one landed, is a new one.
+    navigator.inputGate.endGesture();
     if (back.dispatch(navigator.top.key)) return;
     if (!navigator.pop()) platform.backButton.exitApp();
   });
