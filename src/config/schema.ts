@@ -77,6 +77,14 @@ export const appBarActionSchema = z.discriminatedUnion('kind', [
     label: z.string(),
     menuItemHeight: z.number().positive(),
   }),
+  /** Opens the Favourites screen. */
+  z.object({
+    kind: z.literal('openFavourites'),
+    icon: iconGlyphSchema,
+    iconSize: z.number().positive(),
+    label: z.string(),
+    menuItemHeight: z.number().positive(),
+  }),
 ]);
 
 export const nativePlacementsSchema = z.object({
@@ -217,6 +225,8 @@ export const activityEntrySchema = z.discriminatedUnion('kind', [
 
 export const drawerItemSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('DrawerActivityItem'), config: activityConfigSchema }),
+  /** Opens the Favourites screen. */
+  z.object({ kind: z.literal('DrawerFavouritesItem'), icon: iconGlyphSchema, title: z.string() }),
   z.object({ kind: z.literal('DrawerLabel'), text: z.string() }),
   z.object({
     kind: z.literal('DrawerDivider'),
@@ -298,6 +308,8 @@ export const appConfigSchema = z.object({
   analyticsUserId: z.string().optional(),
   ratePrompt: ratePromptSettingsSchema,
   crashReporting: crashReportingSettingsSchema,
+  /** Optional features; absent (the builder's apps): all off. */
+  features: z.object({ favourites: z.boolean(), save: z.boolean(), preview: z.boolean() }).optional(),
   /** A notice shown once on the first launch; the generated apps have none. */
   launchNotice: z.object({ title: z.string(), message: z.string(), buttonLabel: z.string() }).optional(),
 });
@@ -331,4 +343,5 @@ export type AdUnitConfig = DeepReadonly<z.infer<typeof adUnitConfigSchema>>;
 export type AnalyticsSettings = DeepReadonly<z.infer<typeof analyticsSettingsSchema>>;
 export type RatePromptSettings = DeepReadonly<z.infer<typeof ratePromptSettingsSchema>>;
 export type CrashReportingSettings = DeepReadonly<z.infer<typeof crashReportingSettingsSchema>>;
+export type AppFeatures = DeepReadonly<NonNullable<z.infer<typeof appConfigSchema>['features']>>;
 export type AppConfig = DeepReadonly<z.infer<typeof appConfigSchema>>;

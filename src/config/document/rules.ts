@@ -110,11 +110,26 @@ export function documentRuleIssues(doc: Doc, knownFontFamilies: readonly string[
   doc.drawer.items.forEach((item, i) => {
     if (item.kind === 'DrawerActivityItem' && !firstByRoute.has(item.route)) error(['drawer', 'items', i, 'route'], 'names no activity');
   });
+  checkFeatures(doc, error);
   if (doc.splash && doc.splash.minDurationMs > doc.splash.maxDurationMs) {
     error(['splash', 'minDurationMs'], `must not be above maxDurationMs (${doc.splash.maxDurationMs})`);
   }
   checkFontFamilies(doc, [], knownFontFamilies, error);
   return issues;
+}
+
+/** A way to the Favourites screen where the feature is off would open nothing. */
+function checkFeatures(doc: Doc, error: (path: (string | number)[], message: string) => void) {
+  if (doc.features?.favourites === true) return;
+  const message = 'leads to the Favourites screen, which needs "features": { "favourites": true }';
+  doc.activities.forEach((entry, index) =>
+    entry.config.actions.forEach((action, i) => {
+      if (action.kind === 'openFavourites') error(['activities', index, 'config', 'actions', i, 'kind'], message);
+    }),
+  );
+  doc.drawer.items.forEach((item, i) => {
+    if (item.kind === 'DrawerFavouritesItem') error(['drawer', 'items', i, 'kind'], message);
+  });
 }
 
 /** Every text style names a family the app packages (icon glyphs name an icon font, checked by the schema). */
