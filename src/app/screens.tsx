@@ -6,6 +6,7 @@ type ScreenModules = {
   readonly GalleryRoute: (props: { own: PhotoGalleryConfig }) => React.ReactNode;
   readonly DashboardRoute: (props: { own: DashboardConfig }) => React.ReactNode;
   readonly AboutRoute: (props: { own: AboutConfig }) => React.ReactNode;
+  readonly FavouritesRoute: () => React.ReactNode;
 };
 
 /*
@@ -17,9 +18,14 @@ let screens: ScreenModules | undefined;
 let loadingScreens: Promise<ScreenModules> | undefined;
 
 export function preloadScreens(): Promise<ScreenModules> {
-  loadingScreens ??= Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route')]).then(
-    ([gallery, dashboard, about]) =>
-      (screens = { GalleryRoute: gallery.GalleryRoute, DashboardRoute: dashboard.DashboardRoute, AboutRoute: about.AboutRoute }),
+  loadingScreens ??= Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route'), import('./favourites-route')]).then(
+    ([gallery, dashboard, about, favourites]) =>
+      (screens = {
+        GalleryRoute: gallery.GalleryRoute,
+        DashboardRoute: dashboard.DashboardRoute,
+        AboutRoute: about.AboutRoute,
+        FavouritesRoute: favourites.FavouritesRoute,
+      }),
   );
   return loadingScreens;
 }
@@ -39,6 +45,18 @@ function Screen({ entry }: { entry: ActivityEntry }) {
       return <AboutRoute own={entry.config} />;
   }
 }
+
+function Favourites() {
+  const { FavouritesRoute } = useScreens();
+  return <FavouritesRoute />;
+}
+
+/** The Favourites screen's page (its route is registered only when the feature is on). */
+export const favouritesScreenBuilder: PageBuilder = () => (
+  <Suspense fallback={null}>
+    <Favourites />
+  </Suspense>
+);
 
 /** Each entry builds its screen from the configuration registered under its route (or its own). */
 export function screenBuilderOf(entry: ActivityEntry): PageBuilder {

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { appBarColor, appBarElevation, appBarInk, appBarShade, isSeeThrough, legibleAppBarTitleStyle, type Argb } from '../theme';
+import { appBarColor, appBarElevation, appBarInk, appBarShade, argbToCss, isSeeThrough, legibleAppBarTitleStyle, type Argb } from '../theme';
 
 export const VIEWER_APP_BAR_HEIGHT = 56;
 
@@ -11,7 +11,14 @@ export const VIEWER_APP_BAR_HEIGHT = 56;
  * The viewer's app bar in the theme's app-bar colours: a leading control and the
  * picture's title. `overlay` draws it over the content instead of above it.
  */
-export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay: boolean; beneath?: Argb }) {
+export function ViewerAppBar(props: {
+  title: string;
+  leading: ReactNode;
+  overlay: boolean;
+  beneath?: Argb;
+  /** Trailing actions, drawn in the colour the bar gives its action icons. */
+  actions?: (color: string) => ReactNode;
+}) {
   const theme = useTheme().app;
   // Over a picture the title keeps its colour; over a known colour (the crop view's black) it must read on it.
   const ink = appBarInk(theme, props.overlay ? undefined : props.beneath);
@@ -40,6 +47,7 @@ export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay
         <Typography component="h1" noWrap sx={{ flex: 1, ml: '16px', ...titleStyle }}>
           {props.title}
         </Typography>
+        {props.actions?.(argbToCss(ink.actions))}
       </Toolbar>
     </AppBar>
   );
