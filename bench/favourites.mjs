@@ -1,6 +1,7 @@
 // Favourites figures, printed as JSON, on the "large" configuration (favourites on) in headless
 // Chromium at 360 × 740 with the CPU slowed 4×: each figure with 10,000 stored favourites beside the
-// same figure with an empty list, measured in the same run, runs alternating (medians):
+// same figure with an empty list (and with an empty list while the same text lies under another key,
+// which the simulated device's storage costs alike), measured in the same run, runs alternating (medians):
 //  - start-up: navigation to the dashboard's first frame, and the main thread's busiest task meanwhile;
 //  - the Favourites screen: tap on the gallery's "Favourites" action to the first frame of its grid
 //    (or of its empty state).
@@ -37,21 +38,25 @@ const stored = JSON.stringify({
 const server = await serveFolder(dist);
 const browser = await launchBrowser();
 
-async function once(withFavourites) {
+/** 'none': nothing stored; 'aside': the same text stored under a key the app never reads; 'favourites': the list itself. */
+async function once(stored_as) {
   const context = await phone(browser);
   const page = await context.newPage();
   await straightToDashboard(page);
-  if (withFavourites) {
-    await page.addInitScript((text) => {
-      const own = window.__simulatedDeviceScript;
-      Object.defineProperty(window, '__simulatedDeviceScript', {
-        configurable: true,
-        get: () => (device) => {
-          device.writePreference('favourites', text);
-          own?.(device);
-        },
-      });
-    }, stored);
+  if (stored_as !== 'none') {
+    await page.addInitScript(
+      ([key, text]) => {
+        const own = window.__simulatedDeviceScript;
+        Object.defineProperty(window, '__simulatedDeviceScript', {
+          configurable: true,
+          get: () => (device) => {
+            device.writePreference(key, text);
+            own?.(device);
+          },
+        });
+      },
+      [stored_as === 'favourites' ? 'favourites' : 'bench.storedAside', stored],
+    );
   }
   await page.addInitScript(() => {
     window.__longest = 0;
@@ -98,10 +103,11 @@ async function once(withFavourites) {
   return { ...startup, ...favourites };
 }
 
-const results = { empty: [], tenThousand: [] };
+const results = { empty: [], aside: [], tenThousand: [] };
 for (let i = 0; i < runs; i++) {
-  results.empty.push(await once(false));
-  results.tenThousand.push(await once(true));
+  results.empty.push(await once('none'));
+  results.aside.push(await once('aside'));
+  results.tenThousand.push(await once('favourites'));
 }
 const summary = (list) => ({
   startupMs: round(median(list.map((r) => r.startupMs))),
@@ -118,6 +124,10 @@ console.log(
       packagedPictures: packagedPaths.length,
       with10000Favourites: summary(results.tenThousand),
       reference_emptyList: summary(results.empty),
+      // The simulated device keeps its preferences in one localStorage record, written again on every
+      // change: this reference stores the same text under a key the app never reads, so the difference
+      // to the 10,000 figures is the app's own cost of reading and showing the list.
+      reference_emptyList_sameStoredText: summary(results.aside),
     },
     null,
     2,
