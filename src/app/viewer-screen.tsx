@@ -41,7 +41,7 @@ export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
       screenSize: () => platform.display.screenSize(),
       pictureActions: {
         ...(services.favourites ? { favourites: favouriteToggle(services.favourites) } : {}),
-        ...(features.save
+        ...(features.save && platform.photoLibrary.available
           ? {
               save: {
                 assets: platform.assets,

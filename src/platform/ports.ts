@@ -221,6 +221,8 @@ export interface SavePictureRequest {
  * when the write failed.
  */
 export interface PhotoLibrary {
+  /** False where the app's native side lacks the library plugin: the app then leaves "Save to phone" out. */
+  readonly available: boolean;
   savePicture(request: SavePictureRequest): Promise<void>;
 }
 

@@ -18,7 +18,7 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 export interface SavePictureDeps {
   readonly assets: Pick<AssetBundle, 'readBytes'>;
-  readonly photoLibrary: PhotoLibrary;
+  readonly photoLibrary: Pick<PhotoLibrary, 'savePicture'>;
   readonly timers: Timers;
   /** The album the picture goes into: the app's name. */
   readonly album: string;

@@ -25,7 +25,7 @@ function setUp(albums: { identifier: string; name: string }[], savePhoto: MediaL
 describe('capacitor photo library', () => {
   it('stages the bytes as they are and saves them into the app\'s own album, made on first use, then drops the staged copy', async () => {
     const { media, filesystem } = setUp([{ identifier: '/storage/emulated/0/DCIM/Aurora', name: 'Aurora' }]);
-    await createCapacitorPhotoLibrary(media, filesystem, 'android').savePicture(request);
+    await createCapacitorPhotoLibrary(media, filesystem, 'android', true).savePicture(request);
     // An album of the same name elsewhere (another app's) is not ours.
     expect(media.createAlbum).toHaveBeenCalledWith({ name: 'Aurora' });
     const written = vi.mocked(filesystem.writeFile).mock.calls[0]![0];
@@ -40,7 +40,7 @@ describe('capacitor photo library', () => {
 
   it('reuses the album once it exists', async () => {
     const { media, filesystem } = setUp([{ identifier: '/storage/emulated/0/Pictures/Aurora', name: 'Aurora' }]);
-    await createCapacitorPhotoLibrary(media, filesystem, 'android').savePicture(request);
+    await createCapacitorPhotoLibrary(media, filesystem, 'android', true).savePicture(request);
     expect(media.createAlbum).not.toHaveBeenCalled();
   });
 
@@ -49,9 +49,15 @@ describe('capacitor photo library', () => {
     ['Unable to copy file: no space left on device', Error],
   ])('a plugin failure "%s" is told apart', async (message, Type) => {
     const { media, filesystem } = setUp([{ identifier: 'x', name: 'Aurora' }], async () => Promise.reject(new Error(message)));
-    const saving = createCapacitorPhotoLibrary(media, filesystem, 'ios').savePicture(request);
+    const saving = createCapacitorPhotoLibrary(media, filesystem, 'ios', true).savePicture(request);
     await expect(saving).rejects.toBeInstanceOf(Type);
     if (Type === Error) await expect(saving).rejects.not.toBeInstanceOf(PhotoLibraryPermissionError);
     expect(filesystem.deleteFile).toHaveBeenCalled();
+  });
+
+  it('says whether the native side has the plugin, so the app can leave the action out', () => {
+    const { media, filesystem } = setUp([]);
+    expect(createCapacitorPhotoLibrary(media, filesystem, 'ios', false).available).toBe(false);
+    expect(createCapacitorPhotoLibrary(media, filesystem, 'android', true).available).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { MediaPlugin } from '@capacitor-community/media';
 import { safeShareFileName } from '../file-paths';
@@ -19,7 +20,12 @@ export function isPermissionRefusal(error: unknown): boolean {
  * named after the app, created on first use. On Android the album is the app's folder under the
  * albums path, so an album of the same name made by another app is not mixed up with ours.
  */
-export function createCapacitorPhotoLibrary(media: MediaLike, filesystem: SaveFilesystemLike, platform: PlatformName): PhotoLibrary {
+export function createCapacitorPhotoLibrary(
+  media: MediaLike,
+  filesystem: SaveFilesystemLike,
+  platform: PlatformName,
+  available = Capacitor.isPluginAvailable('Media'),
+): PhotoLibrary {
   const albumId = async (name: string): Promise<string | undefined> => {
     const root = platform === 'android' ? (await media.getAlbumsPath()).path : undefined;
     const find = async () =>
@@ -31,6 +37,7 @@ export function createCapacitorPhotoLibrary(media: MediaLike, filesystem: SaveFi
   };
 
   return {
+    available,
     async savePicture(request) {
       const fileName = safeShareFileName(request.fileName);
       // The staged copy gets a name of its own: two saves never share one.

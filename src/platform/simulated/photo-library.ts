@@ -18,6 +18,7 @@ export function simulatedPhotoPath(album: string, fileName: string): string {
  */
 export function createSimulatedPhotoLibrary(device: SimulatedDevice): PhotoLibrary {
   return {
+    available: true,
     async savePicture(request) {
       const filePath = simulatedPhotoPath(request.album, request.fileName);
       const bytes = request.bytes.slice();

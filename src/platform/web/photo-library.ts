@@ -23,6 +23,7 @@ function browserEnvironment(): DownloadEnvironment {
 /** A browser has no photo library: the picture is downloaded under its file name, bytes unchanged. */
 export function createDownloadPhotoLibrary(env: DownloadEnvironment = browserEnvironment()): PhotoLibrary {
   return {
+    available: true,
     async savePicture(request) {
       const fileName = safeShareFileName(request.fileName);
       const type = imageType(request.bytes) ?? request.mimeType;
