@@ -302,7 +302,7 @@ function CurrentTitleAppBar(props: {
   overlay: boolean;
   beneath?: Argb;
   /** Actions of the picture on screen. */
-  trailing?: RenderPictureActions | ((picture: GalleryPicture | undefined, color: string) => ReactNode);
+  trailing?: RenderPictureActions;
 }) {
   const index = useHolderState(props.page);
   const picture = props.pictures[index];
