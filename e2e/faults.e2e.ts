@@ -1,7 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
-import { buildShowcaseConfig } from '../src/config/showcase';
 import { requests, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 import { passSplash, pauseSoon, recordSplashShownAt } from './support/splash';
@@ -13,10 +12,10 @@ const sim = useSimulator();
 
 const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
 const abstractTitles = abstract.content.pictures.map((p) => p.title);
-const neon = galleryNamed(buildShowcaseConfig(), 'Neon nights');
 
 const DASHBOARD = '[data-screen^="/dashboard_"]';
 const LOAD_ERROR = 'An error has occurred while trying to set wallpaper.';
+const SHARE_FAILED = 'This picture could not be shared.';
 const NEVER = '() => new Promise(() => {})';
 
 type Device = {
@@ -51,26 +50,6 @@ async function openAbstractViewer(index: number, script = '') {
   return opened;
 }
 
-/** Showcase (no splash), "Neon nights" from the drawer, then its picture with that title. */
-async function openNeonViewer(title: string) {
-  const opened = await sim.open({ config: 'showcase' }, { clock: false });
-  const { page } = opened;
-  await opened.goto();
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: neon.title }).tap();
-  await page.getByRole('heading', { name: neon.title, level: 1 }).waitFor();
-  const tile = page.getByRole('button', { name: title, exact: true });
-  for (let i = 0; i < 30 && (await tile.count()) === 0; i++) {
-    await page.mouse.move(180, 400);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  await topPage(page).getByRole('heading', { level: 1 }).filter({ hasText: title }).waitFor();
-  return opened;
-}
-
 /** From the viewing layout through the crop view; resolves once "Crop and set as wallpaper" was pressed. */
 async function cropOnce(page: Page) {
   await button(page, 'SET AS WALLPAPER').tap();
@@ -80,11 +59,21 @@ async function cropOnce(page: Page) {
   await crop.tap();
 }
 
+/** The bar with that text stands wholly above the viewer's button column. */
+async function barAboveButtons(page: Page, text: string) {
+  const bar = await page.getByRole('alert').filter({ hasText: text }).boundingBox();
+  const zoom = await button(page, 'Zoom').boundingBox();
+  expect(bar && zoom && bar.y + bar.height <= zoom.y).toBe(true);
+}
+
 describe('sharing that gets no answer', () => {
   it.each([
-    ['the picture read', 'assets', 'read'],
-    ['the share request', 'share', 'shareFile'],
-  ])('"Sharing" goes away after its bound when %s never answers, and the viewer goes on', async (_name, service, method) => {
+    ['the back button', 'the picture read', 'assets', 'read'],
+    ['the back button', 'the share request', 'share', 'shareFile'],
+    ['Cancel', 'the share request', 'share', 'shareFile'],
+    ['the bound', 'the picture read', 'assets', 'read'],
+    ['the bound', 'the share request', 'share', 'shareFile'],
+  ])('"Sharing" ends with %s when %s never answers', async (end, _name, service, method) => {
     const { page, errors } = await openAbstractViewer(2);
     await page.evaluate(
       ({ service, method }) => (window as never as Window).simulatedDevice.answer(service, method, () => new Promise(() => {})),
@@ -93,17 +82,53 @@ describe('sharing that gets no answer', () => {
     await button(page, 'Share').tap();
     const dialog = page.getByRole('dialog', { name: 'Sharing' });
     await dialog.waitFor();
-    // The back button does not take the dialog away; the bound does.
-    await pressBack(page);
-    await page.waitForTimeout(300);
-    expect(await dialog.count()).toBe(1);
-    await page.clock.fastForward(20_000);
-    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await requests(page)).some((r) => r.service === service && r.method === method)).toBe(true);
+    if (end === 'the bound') {
+      // Nothing gives up early; the bound (the read's own, or the share's) ends it with a word.
+      await page.clock.fastForward(9_000);
+      expect(await dialog.count()).toBe(1);
+      await page.clock.fastForward(11_000);
+      await page.getByText(SHARE_FAILED, { exact: true }).waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      await shot(page, 'faults-share-timed-out');
+      await barAboveButtons(page, SHARE_FAILED);
+    } else {
+      // The user leaves the wait: at once, and nothing is said then or when the bound would have come.
+      if (end === 'the back button') await pressBack(page);
+      else await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      // Well before the 20-s bound that would also take it away.
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.clock.fastForward(25_000);
+      await page.waitForTimeout(300);
+      expect(await page.getByText(SHARE_FAILED, { exact: true }).count()).toBe(0);
+      // Still on the picture: that back press was the dialog's.
+      expect(await topPage(page).getByTestId('zoomable-pager').count()).toBe(1);
+    }
     // Usable again: swipe-free check through the buttons, then back to the gallery.
     await button(page, 'Zoom').tap();
     await topPage(page).getByRole('heading', { level: 1 }).waitFor({ state: 'detached' });
     await pressBack(page);
     await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('sharing that fails', () => {
+  it.each([
+    ['the picture cannot be read', `device.answer('assets', 'read', () => { throw new Error('EIO: i/o error'); });`],
+    ['the picture is missing from the package', `device.answer('assets', 'read', () => { const e = new Error('no such file'); e.name = 'MissingAssetError'; throw e; });`],
+    ['the packaged file is not a picture', `device.answer('assets', 'read', () => new TextEncoder().encode('not a picture'));`],
+    ['the share service throws', `device.answer('share', 'shareFile', () => { throw new Error('No activity found to handle the intent'); });`],
+  ])('says so when %s, and the viewer goes on', async (_name, script) => {
+    const { page, errors } = await openAbstractViewer(1, script);
+    await button(page, 'Share').tap();
+    await page.getByText(SHARE_FAILED, { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+    await barAboveButtons(page, SHARE_FAILED);
+    // Said once for one try.
+    expect(await page.getByText(SHARE_FAILED, { exact: true }).count()).toBe(1);
+    await button(page, 'Zoom').tap();
+    await topPage(page).getByRole('heading', { level: 1 }).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });
@@ -214,6 +239,10 @@ describe('setting a wallpaper when the device fails', () => {
     await shot(page, `faults-crop-${method}`);
     expect(await page.getByRole('dialog', { name: 'Set wallpaper' }).count()).toBe(0);
     await expect.poll(() => button(page, 'Crop and set as wallpaper').isEnabled()).toBe(true);
+    // The message stands above the crop button, which stays in sight for the next try.
+    const bar = await page.getByRole('alert').filter({ hasText: LOAD_ERROR }).boundingBox();
+    const crop = await button(page, 'Crop and set as wallpaper').boundingBox();
+    expect(bar && crop && bar.y + bar.height <= crop.y).toBe(true);
     expect(await page.evaluate(() => [...(window as never as Window).simulatedDevice.files.keys()])).toEqual([]);
     // Back leaves the crop view for the picture.
     await button(page, 'Back').tap();
@@ -258,25 +287,54 @@ describe('setting a wallpaper when the device fails', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a packaged picture missing at SET AS WALLPAPER shows the load-error message', async () => {
-    const { page, errors } = await openNeonViewer('missing picture');
+  it('a packaged picture missing at SET AS WALLPAPER shows the load-error message above the buttons', async () => {
+    const { page, errors } = await openAbstractViewer(
+      2,
+      `device.answer('assets', 'read', () => { const e = new Error('no such file'); e.name = 'MissingAssetError'; throw e; });`,
+    );
     await button(page, 'SET AS WALLPAPER').tap();
     await page.getByText(LOAD_ERROR, { exact: true }).waitFor();
     expect(await button(page, 'Crop and set as wallpaper').count()).toBe(0);
+    await shot(page, 'faults-wallpaper-missing');
+    await barAboveButtons(page, LOAD_ERROR);
+    // The buttons under it still take their taps.
+    await button(page, 'Share').tap();
+    await page.getByText(SHARE_FAILED, { exact: true }).waitFor();
     await button(page, 'Back').tap();
-    await page.getByRole('heading', { name: neon.title, level: 1 }).waitFor();
+    await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
     expect(errors).toEqual([]);
   });
-});
 
-describe('sharing a packaged file that is not a picture', () => {
-  it('says it cannot be shared and sends nothing', async () => {
-    const { page, errors } = await openNeonViewer('not a picture');
-    await button(page, 'Share').tap();
-    await page.getByText('This picture cannot be shared.', { exact: true }).waitFor();
-    await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
-    await shot(page, 'faults-share-not-a-picture');
-    expect((await requests(page)).filter((r) => r.service === 'share')).toEqual([]);
+  it('a picture whose bytes never arrive shows progress on SET AS WALLPAPER: Back gives it up, the bound ends it with the message', async () => {
+    const { page, errors } = await openAbstractViewer(0, `device.answer('assets', 'read', ${NEVER});`);
+    const setButton = button(page, 'SET AS WALLPAPER');
+    const pending = async () => {
+      await setButton.tap();
+      await expect.poll(() => setButton.getAttribute('aria-busy')).toBe('true');
+      expect(await setButton.isEnabled()).toBe(false);
+      expect(await setButton.locator('[role="progressbar"]').count()).toBe(1);
+    };
+    await pending();
+    await shot(page, 'faults-wallpaper-reading');
+    // Back leaves the wait, not the viewer; nothing is said, and nothing comes of the read later.
+    await pressBack(page);
+    await expect.poll(() => setButton.getAttribute('aria-busy')).toBe('false');
+    expect(await setButton.isEnabled()).toBe(true);
+    await page.clock.fastForward(15_000);
+    await page.waitForTimeout(300);
+    expect(await page.getByText(LOAD_ERROR, { exact: true }).count()).toBe(0);
+    expect(await button(page, 'Crop and set as wallpaper').count()).toBe(0);
+    expect(await topPage(page).getByTestId('zoomable-pager').count()).toBe(1);
+
+    // Left alone, the read is given up after its bound, with the load-error message.
+    await pending();
+    await page.clock.fastForward(9_000);
+    expect(await setButton.getAttribute('aria-busy')).toBe('true');
+    await page.clock.fastForward(1_500);
+    await page.getByText(LOAD_ERROR, { exact: true }).waitFor();
+    await expect.poll(() => setButton.isEnabled()).toBe(true);
+    expect(await button(page, 'Crop and set as wallpaper').count()).toBe(0);
+    await barAboveButtons(page, LOAD_ERROR);
     expect(errors).toEqual([]);
   });
 });

@@ -255,11 +255,10 @@ describe('legibility walk', () => {
     await broken.tap();
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
     await page.waitForTimeout(600);
-    await w.stop('viewer-broken');
-    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    await page.getByRole('alert').first().waitFor();
+    // Share and SET AS WALLPAPER are disabled there, and their labels read all the same.
+    await expect.poll(() => topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).isDisabled()).toBe(true);
     await page.waitForTimeout(400);
-    await w.stop('viewer-load-error');
+    await w.stop('viewer-broken');
     await back(page);
 
     // The empty gallery's panel, About over a picture, and the dashboard top to bottom.

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -116,7 +117,7 @@ async function box(locator: Locator) {
 const CENTRE = { x: 180, y: 330 };
 
 describe('picture viewer', () => {
-  it('opens at the tapped picture, follows swipes with its title, and taps toggle the chrome and the background', async () => {
+  it('opens at the tapped picture, follows swipes with its title, and taps toggle the chrome over a black backdrop', async () => {
     const { page, errors } = await openAbstractViewer(4);
     const cdp = await page.context().newCDPSession(page);
     await expect.poll(() => viewerTitle(page).textContent()).toBe(abstractTitles[4]);
@@ -131,9 +132,22 @@ describe('picture viewer', () => {
     await currentPicture(page, abstractTitles[5]!).waitFor();
     expect(await viewerTitle(page).textContent()).toBe(abstractTitles[5]);
 
-    const themeBackground = await pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(themeBackground).not.toBe('rgb(0, 0, 0)');
+    // Black behind the pictures with the chrome shown too: no light bars beside the picture.
+    await expect.poll(() => pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     expect(await topPage(page).getByRole('button', { name: 'Zoom' }).count()).toBe(1);
+    await shot(page, 'viewer-chrome-shown');
+    // Beside the fitted picture (its 10-px margins at this width) and in the top corners under the
+    // see-through app bar, the screenshot is black, or the bar's dark shade over black.
+    const pixels = await sharp(await page.screenshot()).raw().toBuffer({ resolveWithObject: true });
+    const scale = pixels.info.width / 360;
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y * scale) * pixels.info.width + Math.round(x * scale)) * pixels.info.channels;
+      return Math.max(pixels.data[i]!, pixels.data[i + 1]!, pixels.data[i + 2]!);
+    };
+    const picture = await box(currentPicture(page, abstractTitles[5]!));
+    const beside = [2, 358].filter((x) => x < picture.x || x > picture.x + picture.width).flatMap((x) => [{ x, y: 2 }, { x, y: 300 }]);
+    expect(beside.length).toBeGreaterThan(0);
+    for (const point of beside) expect(at(point.x, point.y)).toBeLessThan(40);
 
     await tapAt(cdp, CENTRE);
     await viewerTitle(page).waitFor({ state: 'detached' });
@@ -143,7 +157,7 @@ describe('picture viewer', () => {
 
     await tapAt(cdp, CENTRE);
     await viewerTitle(page).waitFor();
-    await expect.poll(() => pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(themeBackground);
+    expect(await pagerBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
 
     // Back closes the viewer onto the gallery.
     await topPage(page).getByRole('button', { name: 'Back' }).tap();
@@ -267,8 +281,13 @@ describe('picture viewer', () => {
     expect(rows).toEqual(['Home screen', 'Lock screen', 'Both']);
     await dialog.getByRole('button', { name: 'Both' }).tap();
 
-    await page.getByText('Wallpaper set', { exact: true }).waitFor();
+    const setBar = page.getByText('Wallpaper set', { exact: true });
+    await setBar.waitFor();
     await shot(page, 'viewer-wallpaper-set');
+    // The bar stands above the buttons, which stay in sight and take their taps.
+    await expect.poll(async () => (await box(setBar)).y).toBeGreaterThan(0);
+    const barBox = await box(page.getByRole('status').filter({ hasText: 'Wallpaper set' }));
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual((await box(topPage(page).getByRole('button', { name: 'Zoom' }))).y);
     const sent = (await requests(page)).filter((r) => r.service === 'wallpaper');
     expect(sent.map((r) => [r.method, r.args.wallpaperLocation])).toEqual([
       ['setWallpaperFromFile', 1],
@@ -292,6 +311,9 @@ describe('picture viewer', () => {
 
     // Back on the viewing layout, at the same picture.
     await currentPicture(page, abstractTitles[4]!).waitFor();
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor();
+    expect(await setBar.count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -373,21 +395,39 @@ describe('picture viewer', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a file that is not a picture shows the pager\'s error, and setting it as wallpaper ends in the load-error message', async () => {
+  it('for a picture that cannot be loaded, Share and SET AS WALLPAPER are disabled and say why; a picture that loads has them back', async () => {
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');
     const { page, errors } = await openShowcaseViewer('Neon nights', index);
     // Its neighbour (missing from the package) is preloaded beside it and shows the same error.
     await topPage(page).locator('.pswp__item[aria-hidden="false"]').getByText('The picture cannot be loaded').waitFor();
+    const share = topPage(page).getByRole('button', { name: 'Share' });
+    const setWallpaper = topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    await expect.poll(() => setWallpaper.isDisabled()).toBe(true);
+    expect(await share.isDisabled()).toBe(true);
+    expect(await topPage(page).getByRole('button', { name: 'Zoom' }).isEnabled()).toBe(true);
+    // The reason, in one place for both.
+    for (const button of [share, setWallpaper]) expect(await button.getAttribute('aria-describedby')).toBeTruthy();
+    expect(await share.getAttribute('aria-describedby')).toBe(await setWallpaper.getAttribute('aria-describedby'));
+    const reasonId = (await share.getAttribute('aria-describedby'))!;
+    expect(await topPage(page).locator(`[id="${reasonId}"]`).textContent()).toBe('The picture cannot be loaded');
     await shot(page, 'viewer-broken-picture');
-    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    await page.getByText('An error has occurred while trying to set wallpaper.', { exact: true }).waitFor();
-    await shot(page, 'viewer-broken-wallpaper');
-    expect(await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).count()).toBe(0);
-    // The app goes on: back to the gallery.
-    await topPage(page).getByRole('button', { name: 'Back' }).tap();
-    await page.getByRole('heading', { name: 'Neon nights', level: 1 }).waitFor();
+    // No press goes through, and no message bar covers anything.
+    await share.dispatchEvent('click');
+    await setWallpaper.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect((await requests(page)).filter((r) => r.service === 'share' || r.service === 'assets')).toEqual([]);
+
+    // The picture before it loads: both buttons act again.
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, { x: 40, y: 400 }, { x: 300, y: 400 });
+    await viewerTitle(page).filter({ hasText: neon.content.pictures[index - 1]!.title }).waitFor();
+    await expect.poll(() => setWallpaper.isEnabled()).toBe(true);
+    expect(await share.isEnabled()).toBe(true);
+    expect(await share.getAttribute('aria-describedby')).toBeNull();
     expect(errors).toEqual([]);
   });
 
@@ -434,6 +474,81 @@ describe('picture viewer in the preview build', () => {
       await notice.waitFor({ state: 'detached' });
     }
     expect((await requests(page)).filter((r) => r.service === 'wallpaper')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+const webDist = process.env.E2E_WEB_DIST ?? 'dist-web';
+
+describe('sharing in a plain browser (the web build)', () => {
+  const web = useSimulator(webDist);
+  const picture = abstract.content.pictures[1]!;
+
+  /** The web build past its splash with "Abstract" picture 1 open; `share` stands in for the Web Share API (none: the API is absent). */
+  async function openWebViewer(share: 'absent' | 'AbortError' | 'NotAllowedError') {
+    const opened = await web.open();
+    const { page } = opened;
+    await page.addInitScript((outcome) => {
+      const nav = Navigator.prototype as unknown as Record<string, unknown>;
+      if (outcome === 'absent') {
+        delete nav.share;
+        delete nav.canShare;
+        return;
+      }
+      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: { files: File[] }) => {
+          (window as unknown as { shared: string[] }).shared = data.files.map((f) => f.name);
+          return Promise.reject(new DOMException('The sheet said no', outcome));
+        },
+      });
+    }, share);
+    await opened.goto();
+    await passSplash(page);
+    await page.clock.resume();
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    await page.getByRole('button', { name: picture.title, exact: true }).tap();
+    await currentPicture(page, picture.title).waitFor();
+    return opened;
+  }
+
+  it('without the Web Share API the picture is downloaded under the name it would be shared with', async () => {
+    const { page, errors } = await openWebViewer('absent');
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    const downloading = page.waitForEvent('download');
+    await topPage(page).getByRole('button', { name: 'Share' }).tap();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(picture.fileName);
+    const saved = await readFile((await download.path())!);
+    const packaged = await page.evaluate(async (asset) => Array.from(new Uint8Array(await (await fetch(asset)).arrayBuffer())), picture.image.assetPath);
+    expect(saved.length).toBe(packaged.length);
+    expect(saved.equals(Buffer.from(packaged))).toBe(true);
+    await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+    expect(await page.getByText('This picture could not be shared.').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['closing the share sheet without choosing says nothing', 'AbortError', false],
+    ['a share sheet that fails says the picture could not be shared', 'NotAllowedError', true],
+  ] as const)('%s', async (_name, outcome, told) => {
+    const { page, errors } = await openWebViewer(outcome);
+    await topPage(page).getByRole('button', { name: 'Share' }).tap();
+    await page.waitForFunction(() => (window as unknown as { shared?: string[] }).shared !== undefined);
+    expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([picture.fileName]);
+    await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+    const message = page.getByRole('alert').filter({ hasText: 'This picture could not be shared.' });
+    if (told) {
+      await message.waitFor();
+      await shot(page, 'viewer-share-failed');
+      // Above the buttons, not over them.
+      const bar = await box(message);
+      expect(bar.y + bar.height).toBeLessThanOrEqual((await box(topPage(page).getByRole('button', { name: 'Zoom' }))).y);
+    } else {
+      await page.waitForTimeout(500);
+      expect(await message.count()).toBe(0);
+    }
     expect(errors).toEqual([]);
   });
 });

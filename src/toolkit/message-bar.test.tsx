@@ -105,3 +105,21 @@ describe('the action colour', () => {
     expect(actionColorOf({ text: 't', durationMs: 1, action, ...spec }, theme)).toBe(expected);
   });
 });
+
+describe('the bar\'s place', () => {
+  it.each([
+    [undefined, '8px'],
+    [184, '192px'],
+  ])('lifted by %s px it stands %s above the bottom', (lift, bottom) => {
+    let lifted!: MessageBars;
+    function Lifted() {
+      lifted = useMessageBars({ lift });
+      return lifted.view;
+    }
+    const { unmount } = render(<Lifted />);
+    act(() => lifted.show({ text: 'placed', durationMs: 4000 }));
+    const root = screen.getAllByText('placed').at(-1)!.closest('.MuiSnackbar-root')!;
+    expect(getComputedStyle(root).bottom).toBe(bottom);
+    unmount();
+  });
+});

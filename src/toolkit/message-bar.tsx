@@ -26,12 +26,23 @@ export interface MessageBars {
   readonly view: ReactElement;
 }
 
+export interface MessageBarPlacement {
+  /**
+   * How far (logical pixels) the bar rises above its usual place at the bottom, to stand clear of
+   * controls there: a bar over a button hides it and takes its taps.
+   */
+  readonly lift?: number;
+}
+
+/** The bar's usual gap to the bottom edge on a phone. */
+const BAR_BOTTOM = 8;
+
 /**
  * A queue of message bars: one shows at a time, each for its own duration, the
  * next after it. A message equal to one that is still waiting or showing is not
  * queued again, so a failure repeated while its bar is up does not pile bars up.
  */
-export function useMessageBars(): MessageBars {
+export function useMessageBars(placement: MessageBarPlacement = {}): MessageBars {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
   const nextId = useRef(0);
@@ -85,7 +96,8 @@ export function useMessageBars(): MessageBars {
       onClose={onClose}
       slotProps={{ transition: { onExited } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute' }}
+      // Doubled class: above the Snackbar's own bottom offsets, media queries included.
+      sx={{ position: 'absolute', ...(placement.lift ? { '&&': { bottom: `${BAR_BOTTOM + placement.lift}px` } } : {}) }}
     >
       {current ? (
         <SnackbarContent

@@ -40,6 +40,10 @@ export interface ZoomablePagerProps {
   readonly onTap: () => void;
   /** The picture was pinched smaller than its initial (fit) scale. */
   readonly onZoomedOut: () => void;
+  /** What a page whose picture cannot be loaded or decoded says instead. */
+  readonly errorMessage: string;
+  /** The picture of that page could not be loaded or decoded (the page shows `errorMessage` instead). */
+  readonly onLoadFailed?: (index: number) => void;
   /** The opening flight (or, without a hero element, the opening) is over. */
   readonly onOpened?: () => void;
   /** The picture element a page flies from when the pager opens on it (cropped to its box like a grid cell); without one the pager just appears. */
@@ -145,7 +149,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       arrowPrev: false,
       arrowNext: false,
       preloaderDelay: 400,
-      errorMsg: 'The picture cannot be loaded',
+      errorMsg: latest.current.errorMessage,
       preload: [1, 1],
     });
     // PhotoSwipe caps its own fit (and so the least zoom) at 1: a picture smaller than the box could
@@ -194,6 +198,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       if (slide !== pswp.currSlide) return;
       if (slide.currZoomLevel < slide.zoomLevels.initial - SAME_SCALE) latest.current.onZoomedOut();
     });
+    pswp.on('loadError', ({ content }) => latest.current.onLoadFailed?.(content.index));
     // Pictures whose size was not known are laid out again once they have loaded.
     pswp.on('loadComplete', ({ content, slide }) => {
       const image = content.element;

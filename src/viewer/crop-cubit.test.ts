@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MissingAssetError, SocketError, TimeoutError, type AssetBundle, type TemporaryFiles } from '../platform/ports';
+import { fakeTime } from '../platform/testing/fake-time';
 import { CropCubit } from './crop-cubit';
+import { PACKAGED_READ_LIMIT_MS } from './packaged-bytes';
 import type { CropState } from './crop-state';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
@@ -44,10 +46,11 @@ function setup() {
   const files = new MemoryFiles();
   const debugLog = vi.fn<(m: string) => void>();
   const reportError = vi.fn<(e: unknown) => void>();
-  const cubit = new CropCubit({ temporaryFiles: files, debugLog, reportError });
+  const time = fakeTime();
+  const cubit = new CropCubit({ temporaryFiles: files, timers: time.timers, debugLog, reportError });
   const states: CropState[] = [];
   cubit.subscribe((s) => states.push(s));
-  return { cubit, files, states, debugLog, reportError };
+  return { cubit, files, states, debugLog, reportError, time };
 }
 
 describe('CropCubit.loadPicture', () => {
@@ -88,6 +91,38 @@ describe('CropCubit.loadPicture', () => {
     expect(states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropFailed', message: GENERAL }]);
     expect(reportError.mock.calls).toEqual([[missing]]);
     expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it('a read that never answers ends in CropFailed with the general message once its bound has passed, not before', async () => {
+    const { cubit, states, debugLog, time } = setup();
+    const loading = cubit.loadPicture(IMAGE, { ...assetsAnswering(JPEG), readBytes: () => new Promise<never>(() => {}) });
+    time.advance(PACKAGED_READ_LIMIT_MS - 1);
+    await Promise.resolve();
+    expect(states).toEqual([{ kind: 'CropLoading' }]);
+    time.advance(1);
+    await loading;
+    expect(states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropFailed', message: GENERAL }]);
+    expect(debugLog.mock.calls).toEqual([[`StalledReadError: Packaged file "${IMAGE.assetPath}" not read within ${PACKAGED_READ_LIMIT_MS} ms`]]);
+    // A read that answers leaves no bound running.
+    await cubit.loadPicture(IMAGE, assetsAnswering(JPEG));
+    expect(time.pendingCount).toBe(0);
+  });
+
+  it.each([
+    ['its bytes', JPEG],
+    ['its failure', new SocketError('offline')],
+  ])('cancelCrop during a read goes back to CropIdle and drops %s when they come', async (_name, answer) => {
+    const { cubit, states } = setup();
+    let release!: () => void;
+    const assets = assetsAnswering(answer);
+    const loading = cubit.loadPicture(IMAGE, { ...assets, readBytes: (p) => new Promise<void>((r) => (release = r)).then(() => assets.readBytes(p)) });
+    cubit.cancelCrop();
+    release();
+    await loading;
+    expect(states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropIdle' }]);
+    // The next press is not abandoned.
+    await cubit.loadPicture(IMAGE, assetsAnswering(PNG));
+    expect(cubit.state).toEqual({ kind: 'CropReady', bytes: PNG });
   });
 
   it('a new press after a failure, a cancel or a save starts over at CropLoading', async () => {

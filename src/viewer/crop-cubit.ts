@@ -1,10 +1,13 @@
 import { imageType } from '../platform/image-type';
-import { MissingAssetError, SocketError, TimeoutError, type AssetBundle, type TemporaryFiles } from '../platform/ports';
+import { MissingAssetError, SocketError, TimeoutError, type AssetBundle, type TemporaryFiles, type Timers } from '../platform/ports';
 import { StateHolder } from '../toolkit/state-holder';
 import { CROP_FILE_NAME, CROP_MESSAGES, errorText, type CropState } from './crop-state';
+import { readPackagedBytes } from './packaged-bytes';
 
 export interface CropCubitDeps {
   readonly temporaryFiles: TemporaryFiles;
+  /** Bounds the read of the picture's bytes. */
+  readonly timers: Timers;
   readonly debugLog: (message: string) => void;
   /** The app's uncaught-error handling, for faults of the app rather than of the device. */
   readonly reportError: (error: unknown) => void;
@@ -21,23 +24,33 @@ export class NotAPictureError extends Error {
 /** The picture's bytes for the crop view, and the file the cropped picture is written to. */
 export class CropCubit extends StateHolder<CropState> {
   readonly #deps: CropCubitDeps;
+  /** Loads started so far, and how many of them a cancel has abandoned. */
+  #loads = 0;
+  #abandoned = 0;
 
   constructor(deps: CropCubitDeps) {
     super({ kind: 'CropIdle' });
     this.#deps = deps;
   }
 
-  /** Reads the picture's packaged bytes; callers do not wait. Each call emits its own states as it completes. */
+  /**
+   * Reads the picture's packaged bytes, for PACKAGED_READ_LIMIT_MS at most; callers do not wait.
+   * Each call emits its own states as it completes, unless `cancelCrop` came first.
+   */
   async loadPicture(image: { readonly assetPath: string }, assets: AssetBundle): Promise<void> {
+    const load = ++this.#loads;
+    const wanted = () => load > this.#abandoned;
     this.emit({ kind: 'CropLoading' });
     try {
-      const bytes = await assets.readBytes(image.assetPath);
+      const bytes = await readPackagedBytes(assets, image.assetPath, this.#deps.timers);
+      if (!wanted()) return;
       if (imageType(bytes) === undefined) throw new NotAPictureError(`"${image.assetPath}" does not hold a picture`);
       this.emit({ kind: 'CropReady', bytes });
     } catch (error) {
       // A path the package lacks is a fault of the app and is reported as one; the user is told all the same.
       if (error instanceof MissingAssetError) this.#deps.reportError(error);
       else this.#deps.debugLog(errorText(error));
+      if (!wanted()) return;
       const network = error instanceof SocketError || error instanceof TimeoutError;
       this.emit({ kind: 'CropFailed', message: network ? CROP_MESSAGES.network : CROP_MESSAGES.other });
     }
@@ -64,7 +77,9 @@ export class CropCubit extends StateHolder<CropState> {
     }
   }
 
+  /** Back to the pictures: leaves the crop view, or gives up the reads still under way (their outcome is dropped). */
   cancelCrop(): void {
+    this.#abandoned = this.#loads;
     this.emit({ kind: 'CropIdle' });
   }
 }

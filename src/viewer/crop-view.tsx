@@ -107,6 +107,8 @@ export function CropBody(props: {
   onError: (error: unknown) => void;
   /** Drawn over the crop frame (the home and lock screen preview); it takes no touches and changes nothing in the crop. */
   overlay?: ReactNode;
+  /** The crop button, for what must stay clear of it (message bars). */
+  buttonRef?: (element: HTMLElement | null) => void;
 }) {
   const { bytes, aspect } = props;
   const url = useObjectUrl(bytes);
@@ -219,6 +221,7 @@ export function CropBody(props: {
       </Box>
       <Box data-testid="crop-strip-bottom" sx={{ height: BOTTOM_STRIP, width: '100%', flexShrink: 0, backgroundColor: STRIP_COLOR }} />
       <Fab
+        ref={props.buttonRef}
         variant="extended"
         color="secondary"
         disabled={busy || !crop}

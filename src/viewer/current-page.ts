@@ -9,3 +9,18 @@ export class CurrentPage extends StateHolder<number> {
     this.emit(index);
   }
 }
+
+/** The pages whose picture the pager could not load or decode. */
+export class PageLoadFailures extends StateHolder<readonly number[]> {
+  constructor() {
+    super([]);
+  }
+
+  add(index: number): void {
+    if (!this.state.includes(index)) this.emit([...this.state, index]);
+  }
+
+  has(index: number): boolean {
+    return this.state.includes(index);
+  }
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -12,7 +12,7 @@ import { useActionOnChange, useInputHold, useOneShot } from '../toolkit/use-inpu
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
 import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
-import { CurrentPage } from './current-page';
+import { CurrentPage, PageLoadFailures } from './current-page';
 import { CropCubit } from './crop-cubit';
 import { CROP_MESSAGES, type CropFile } from './crop-state';
 import { CropBackButton, CropBody } from './crop-view';
@@ -64,6 +64,10 @@ const PAGE_GAP = 0.1;
 const BUTTON_INSET = 16;
 const BUTTON_GAP = 8;
 const MESSAGE_MS = 4000;
+/** Between a message bar and the controls it rises above. */
+const BAR_CLEARANCE = 8;
+/** What the page of a picture that did not load says, and why Share and SET AS WALLPAPER cannot act there. */
+export const PICTURE_NOT_LOADED = 'The picture cannot be loaded';
 /** Longer than the opening flight: the chrome shows even if the pager never reports the flight's end. */
 const ENTER_FALLBACK_MS = 800;
 
@@ -93,13 +97,21 @@ export function PictureViewer(props: PictureViewerProps) {
   useInputHold(entering, ENTER_FALLBACK_MS);
   const oneShot = useOneShot();
 
-  const crop = useOwnedHolder(() => new CropCubit({ temporaryFiles: deps.temporaryFiles, debugLog: deps.debugLog, reportError: deps.reportError }));
+  const failures = useOwnedHolder(() => new PageLoadFailures());
+  const crop = useOwnedHolder(
+    () => new CropCubit({ temporaryFiles: deps.temporaryFiles, timers: deps.timers, debugLog: deps.debugLog, reportError: deps.reportError }),
+  );
   const wallpaper = useOwnedHolder(
     () => new WallpaperCubit({ wallpaper: deps.wallpaper, timers: deps.timers, previewMode: deps.previewMode, debugLog: deps.debugLog }),
   );
   const cropState = useHolderState(crop);
   const settingWallpaper = useHolderState(wallpaper).kind === 'WallpaperSetting';
-  const bars = useMessageBars();
+  const loadingPicture = cropState.kind === 'CropLoading';
+  // Bars rise above the controls at the bottom of the body (the button column, the crop button).
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  const [bottomControls, setBottomControls] = useState<HTMLElement | null>(null);
+  const controlsHeight = useHeightAboveBottom(body, bottomControls);
+  const bars = useMessageBars({ lift: controlsHeight > 0 ? controlsHeight + BAR_CLEARANCE : 0 });
   const [locationFor, setLocationFor] = useState<CropFile | undefined>(undefined);
   const [previewNotice, setPreviewNotice] = useState(false);
   const [sharing, setSharing] = useState<{ readonly shown: () => void } | undefined>(undefined);
@@ -147,10 +159,17 @@ export function PictureViewer(props: PictureViewerProps) {
     if (file) void wallpaper.setWallpaper(file, location);
   };
 
+  // The share under way: Back or Cancel gives it up, and so does the viewer closing.
+  const shareRun = useRef<AbortController | null>(null);
+  useEffect(() => () => shareRun.current?.abort(), []);
+  const cancelShare = () => shareRun.current?.abort();
+
   // The pager position is read at the tap, before the dialog shows: the picture shared is the one the user
   // saw (and whose title showed) when tapping, whatever the pager settles on while the dialog fades in.
   const share = () => {
     const position = pager.current?.position() ?? page.state;
+    const run = new AbortController();
+    shareRun.current = run;
     return sharePicture(pictures, position, {
       assets: deps.assets,
       shareSheet: deps.shareSheet,
@@ -160,7 +179,7 @@ export function PictureViewer(props: PictureViewerProps) {
       showError: errorBar,
       showProgress: () => new Promise<void>((resolve) => setSharing({ shown: resolve })),
       hideProgress: () => setSharing(undefined),
-    });
+    }, run.signal);
   };
 
   const messages = useMemo<ViewerMessages>(
@@ -181,14 +200,16 @@ export function PictureViewer(props: PictureViewerProps) {
   const preview = useCropPreview(deps.cropPreview === true && cropping, deps.platformName, deps.screenSize());
   // One layout taking the other's place: the taps of the gesture that swapped them do not reach the new one.
   useActionOnChange(cropping);
-  // The system back goes to the innermost thing first: a dialog, then the crop view, then the viewer.
-  useBackHandler(sharing !== undefined, () => {});
+  // The system back goes to the innermost thing first: a dialog or a wait, then the crop view, then the viewer.
+  useBackHandler(sharing !== undefined, cancelShare);
+  useBackHandler(loadingPicture, () => crop.cancelCrop());
   useBackHandler(locationFor !== undefined, () => answerLocation(undefined));
   useBackHandler(previewNotice, () => setPreviewNotice(false));
   useBackHandler(cropping && locationFor === undefined && !previewNotice && sharing === undefined, () => crop.cancelCrop());
 
   const iconColor = argbToCss(appBarIconColor(theme.app));
   const canSetWallpaper = deps.platformName !== 'ios' && deps.wallpaper.available;
+  const wallpaperBusy = settingWallpaper || loadingPicture;
 
   return (
     // No background of its own in the viewing layout: while a picture flies in, the gallery shows through.
@@ -196,6 +217,7 @@ export function PictureViewer(props: PictureViewerProps) {
       {/* Black under the crop layout, as photo editors are: the picture's colours are judged against it, and
           the app bar (transparent in some configurations) stays readable over it. */}
       <Box
+        ref={setBody}
         sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', backgroundColor: cropping ? '#000' : undefined }}
       >
         {cropState.kind === 'CropReady' ? (
@@ -213,6 +235,7 @@ export function PictureViewer(props: PictureViewerProps) {
                 bytes={cropState.bytes}
                 aspect={screenAspect(deps.screenSize())}
                 overlay={preview.overlay}
+                buttonRef={setBottomControls}
                 onCropped={(png) =>
                   void crop.saveCropped(png).then((outcome) => {
                     if (outcome === 'failed') errorBar(CROP_MESSAGES.other);
@@ -237,44 +260,33 @@ export function PictureViewer(props: PictureViewerProps) {
             entering={entering}
             keysEnabled={locationFor === undefined && !previewNotice && sharing === undefined}
             onOpened={() => setEntering(false)}
+            onLoadFailed={(index) => failures.add(index)}
             setChromeVisible={setChromeVisible}
             backButton={
               <IconButton aria-label="Back" onClick={() => oneShot(props.onClose)} sx={{ color: iconColor, p: '8px' }}>
                 <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
               </IconButton>
             }
+            actionsRef={setBottomControls}
             actions={
-              <>
-                <Fab aria-label="Zoom" color="secondary" onClick={() => {
+              <PictureActions
+                page={page}
+                failures={failures}
+                canSetWallpaper={canSetWallpaper}
+                wallpaperBusy={wallpaperBusy}
+                onZoom={() => {
                   pager.current?.zoomToCover();
                   setChromeVisible(false);
-                }}>
-                  <GlyphIcon glyph={MaterialGlyph.zoomOutMap} />
-                </Fab>
-                <Fab aria-label="Share" color="secondary" onClick={() => oneShot(share)}>
-                  <GlyphIcon glyph={MaterialGlyph.share} />
-                </Fab>
-                {canSetWallpaper && (
-                  <Fab
-                    variant="extended"
-                    color="secondary"
-                    onClick={() =>
-                      oneShot(() => {
-                        const current = pictures[page.state];
-                        return current && crop.loadPicture(current.image, deps.assets);
-                      })
-                    }
-                    disabled={settingWallpaper}
-                    aria-busy={settingWallpaper}
-                    // Busy, not unavailable: it keeps its colours while the spinner turns.
-                    sx={{ gap: '8px', flexDirection: 'row', '&.Mui-disabled[aria-busy="true"]': { bgcolor: 'secondary.main', color: 'secondary.contrastText' } }}
-                  >
-                    SET AS WALLPAPER
-                    {/* The wallpaper service takes a moment with a big picture: the spinner says it is under way. */}
-                    {settingWallpaper ? <CircularProgress size={24} color="inherit" aria-hidden /> : <GlyphIcon glyph={MaterialGlyph.wallpaper} />}
-                  </Fab>
-                )}
-              </>
+                }}
+                onShare={() => oneShot(share)}
+                onSetWallpaper={() =>
+                  // Not waited for: the button shows the read under way, and Back or the bound ends it.
+                  oneShot(() => {
+                    const current = pictures[page.state];
+                    if (current) void crop.loadPicture(current.image, deps.assets);
+                  })
+                }
+              />
             }
           />
         )}
@@ -284,7 +296,7 @@ export function PictureViewer(props: PictureViewerProps) {
       <Box sx={{ flexShrink: 0, backgroundColor: argbToCss(theme.app.scaffoldBackgroundColor) }}>{props.bottomSlot}</Box>
       <LocationDialog open={locationFor !== undefined} onAnswer={answerLocation} />
       <PreviewNoticeDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
-      <SharingDialog open={sharing !== undefined} onShown={sharing?.shown} />
+      <SharingDialog open={sharing !== undefined} onShown={sharing?.shown} onCancel={cancelShare} />
     </Box>
   );
 }
@@ -329,12 +341,14 @@ function ViewingLayout(props: {
   entering: boolean;
   onOpened: () => void;
   keysEnabled: boolean;
+  onLoadFailed: (index: number) => void;
   setChromeVisible: (update: boolean | ((visible: boolean) => boolean)) => void;
   backButton: ReactNode;
   actions: ReactNode;
+  /** The buttons' own box (not the full-height column), for what must stay clear of them. */
+  actionsRef: (element: HTMLElement | null) => void;
 }) {
   const { pictures, page, chromeVisible, deps, setChromeVisible } = props;
-  const theme = useTheme();
   // The list is the gallery's own; the pager's items are made once for it.
   const pagerPictures = useMemo<readonly PagerPicture[]>(
     () =>
@@ -357,9 +371,13 @@ function ViewingLayout(props: {
         pictures={pagerPictures}
         initialIndex={initialIndex}
         spacing={PAGE_GAP}
-        background={chromeVisible ? argbToCss(theme.app.backgroundColor) : '#000'}
-        foreground={chromeVisible ? argbToCss(theme.app.colorScheme.onBackground) : '#fff'}
+        // Black whether or not the chrome shows, as photo viewers are: a light fill would frame the picture
+        // in bars beside it and turn the see-through app bar's shade into a grey smudge.
+        background="#000"
+        foreground="#fff"
         keysEnabled={props.keysEnabled}
+        errorMessage={PICTURE_NOT_LOADED}
+        onLoadFailed={props.onLoadFailed}
         onPageChange={(index) => page.show(index)}
         onTap={() => setChromeVisible((visible) => !visible)}
         onZoomedOut={() => setChromeVisible(true)}
@@ -382,16 +400,119 @@ function ViewingLayout(props: {
               flexDirection: 'column',
               justifyContent: 'flex-end',
               alignItems: 'flex-end',
-              gap: `${BUTTON_GAP}px`,
               pointerEvents: 'none',
-              '& > *': { pointerEvents: 'auto' },
             }}
           >
-            {props.actions}
+            <Box
+              ref={props.actionsRef}
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${BUTTON_GAP}px`, '& > *': { pointerEvents: 'auto' } }}
+            >
+              {props.actions}
+            </Box>
           </Box>
           <style>{'@keyframes viewer-chrome-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
         </Box>
       )}
     </>
   );
+}
+
+/**
+ * The zoom, share and set-as-wallpaper buttons. Share and SET AS WALLPAPER have nothing to act on while the
+ * picture on screen did not load: they are disabled and say why (the page itself shows the same words).
+ */
+function PictureActions(props: {
+  page: CurrentPage;
+  failures: PageLoadFailures;
+  canSetWallpaper: boolean;
+  /** The picture is being read for the crop view, or the wallpaper service is at work. */
+  wallpaperBusy: boolean;
+  onZoom: () => void;
+  onShare: () => void;
+  onSetWallpaper: () => void;
+}) {
+  const { page, failures, wallpaperBusy } = props;
+  // Redrawn when the picture on screen turns from loaded to not (or back), not on every page change.
+  const notLoaded = useSyncExternalStore(
+    (onChange) => {
+      const offPage = page.subscribe(onChange);
+      const offFailures = failures.subscribe(onChange);
+      return () => {
+        offPage();
+        offFailures();
+      };
+    },
+    () => failures.has(page.state),
+  );
+  const reasonId = useId();
+  const reason = notLoaded ? reasonId : undefined;
+  return (
+    <>
+      {notLoaded && (
+        <span id={reasonId} hidden>
+          {PICTURE_NOT_LOADED}
+        </span>
+      )}
+      <Fab aria-label="Zoom" color="secondary" onClick={props.onZoom}>
+        <GlyphIcon glyph={MaterialGlyph.zoomOutMap} />
+      </Fab>
+      <Fab aria-label="Share" color="secondary" onClick={props.onShare} disabled={notLoaded} aria-describedby={reason} sx={unavailableLook}>
+        <GlyphIcon glyph={MaterialGlyph.share} />
+      </Fab>
+      {props.canSetWallpaper && (
+        <Fab
+          variant="extended"
+          color="secondary"
+          onClick={props.onSetWallpaper}
+          disabled={wallpaperBusy || notLoaded}
+          aria-busy={wallpaperBusy}
+          aria-describedby={reason}
+          sx={{
+            gap: '8px',
+            flexDirection: 'row',
+            ...unavailableLook,
+            // Busy, not unavailable: it keeps its colours while the spinner turns.
+            '&.Mui-disabled[aria-busy="true"]': { bgcolor: 'secondary.main', color: 'secondary.contrastText', opacity: 1 },
+          }}
+        >
+          SET AS WALLPAPER
+          {/* Reading a big picture, or the wallpaper service at work, takes a moment: the spinner says it is under way. */}
+          {wallpaperBusy ? <CircularProgress size={24} color="inherit" aria-hidden /> : <GlyphIcon glyph={MaterialGlyph.wallpaper} />}
+        </Fab>
+      )}
+    </>
+  );
+}
+
+/**
+ * A button that cannot act: dark grey with light grey ink, flat. It stands on the black behind the pictures
+ * (a page that did not load shows no picture), and its label still reads at 6 : 1.
+ */
+const unavailableLook = {
+  '&.Mui-disabled': { bgcolor: '#3a3a3a', color: '#c4c4c4', boxShadow: 'none' },
+} as const;
+
+/**
+ * How far the top of `element` stands above the bottom of `area`, in logical pixels; 0 while
+ * either is missing. Measured before paint and again when either changes size.
+ */
+function useHeightAboveBottom(area: HTMLElement | null, element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!area || !element || !element.isConnected) {
+      setHeight(0);
+      return;
+    }
+    const measure = () => {
+      const above = area.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
+      setHeight(element.isConnected ? Math.max(0, Math.round(above)) : 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [area, element]);
+  return height;
 }

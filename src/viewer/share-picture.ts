@@ -2,6 +2,7 @@ import type { GalleryPicture } from '../config/schema';
 import { imageType } from '../platform/image-type';
 import { MissingAssetError, type AssetBundle, type ShareSheet, type Timers } from '../platform/ports';
 import { errorText } from './crop-state';
+import { readPackagedBytes } from './packaged-bytes';
 import { withinTime } from './time-limit';
 
 /** The nearest whole page of a fractional pager position; halves go away from zero (1.5 → 2, −1.5 → −2). */
@@ -16,10 +17,10 @@ export function nearestPage(position: number): number {
  */
 export const SHARE_PREPARE_LIMIT_MS = 20_000;
 
-/** What the user is told when the packaged file is not a picture: sharing it would send something broken. */
-export const NOT_A_PICTURE_MESSAGE = 'This picture cannot be shared.';
+/** What the user is told whenever a share does not reach the system's sheet, or the sheet fails. */
+export const SHARE_FAILED_MESSAGE = 'This picture could not be shared.';
 
-/** Packaged bytes that are not a picture. */
+/** Packaged bytes that are not a picture: sharing them would send something broken. */
 class NotAPictureError extends Error {
   override readonly name = 'NotAPictureError';
 }
@@ -33,39 +34,56 @@ export interface SharePictureDeps {
   /** Shows the progress dialog; resolves once it is shown. */
   showProgress(): Promise<void>;
   hideProgress(): void;
-  /** A message bar for a failure the user can do something about. */
+  /** A message bar telling the user the share failed. */
   showError(message: string): void;
 }
 
+type Outcome =
+  | { readonly kind: 'handedOver' }
+  | { readonly kind: 'cancelled' }
+  /** Already handled where the failure arose. */
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'timedOut'; readonly error: unknown };
+
 /**
- * Sends the picture at the pager position to the share sheet with its packaged
- * bytes under its file name. The progress dialog covers reading the file and
- * handing it over, for SHARE_PREPARE_LIMIT_MS at most. Failures go to the debug
- * log, or to the error handler when the package lacks the asset (a fault of the
- * app); bytes that are not a picture are not shared, and the user is told.
+ * Sends the picture at the pager position to the share sheet with its packaged bytes under
+ * its file name. The progress dialog covers reading the file and handing it over, for
+ * SHARE_PREPARE_LIMIT_MS at most; aborting `signal` (Back) closes it at once and the share is
+ * given up. Every failure (a read that fails or stalls, bytes that are not a picture, a sheet
+ * that fails or never opens) tells the user once, and goes to the debug log, or to the error
+ * handler when the package lacks the asset (a fault of the app). The user closing the sheet
+ * without choosing is not a failure; the sheet adapters do not report it as one.
  */
 export async function sharePicture(
   pictures: readonly GalleryPicture[],
   pagerPosition: number,
   deps: SharePictureDeps,
+  signal: AbortSignal = new AbortController().signal,
 ): Promise<void> {
-  let reported = false;
+  let told = false;
   const fail = (error: unknown) => {
-    if (reported) return;
-    reported = true;
     if (error instanceof MissingAssetError) deps.reportError(error);
     else deps.debugLog(errorText(error));
-    if (error instanceof NotAPictureError) deps.showError(NOT_A_PICTURE_MESSAGE);
+    // Once per share, and never to someone who has given it up.
+    if (told || signal.aborted) return;
+    told = true;
+    deps.showError(SHARE_FAILED_MESSAGE);
   };
+  const cancelled = new Promise<Outcome>((resolve) => {
+    if (signal.aborted) resolve({ kind: 'cancelled' });
+    else signal.addEventListener('abort', () => resolve({ kind: 'cancelled' }), { once: true });
+  });
   try {
-    await deps.showProgress();
-    if (pictures.length === 0) return;
+    const shown = await Promise.race([deps.showProgress().then(() => undefined), cancelled]);
+    if (shown?.kind === 'cancelled' || pictures.length === 0) return;
     const index = Math.min(Math.max(nearestPage(pagerPosition), 0), pictures.length - 1);
     const picture = pictures[index]!;
     let handedOver!: () => void;
-    const sheetOpening = new Promise<void>((resolve) => (handedOver = resolve));
+    const sheetOpening = new Promise<Outcome>((resolve) => (handedOver = () => resolve({ kind: 'handedOver' })));
     const sharing = (async () => {
-      const bytes = await deps.assets.readBytes(picture.image.assetPath);
+      const bytes = await readPackagedBytes(deps.assets, picture.image.assetPath, deps.timers);
+      // Given up while the file was read: nothing reaches the system.
+      if (signal.aborted) return;
       if (imageType(bytes) === undefined) throw new NotAPictureError(`"${picture.image.assetPath}" does not hold a picture`);
       await deps.shareSheet.shareFile(
         {
@@ -83,13 +101,19 @@ export async function sharePicture(
         handedOver,
       );
     })();
-    // Whatever happens after the dialog is gone (the sheet failing, or a late answer) is only logged.
+    // Every failure of the share is handled here, also one after the dialog has gone (the sheet failing once open).
     sharing.catch(fail);
-    try {
-      await withinTime(Promise.race([sharing, sheetOpening]), SHARE_PREPARE_LIMIT_MS, deps.timers, 'Share');
-    } catch (error) {
-      fail(error);
-    }
+    const done = sharing.then(
+      (): Outcome => ({ kind: 'handedOver' }),
+      (): Outcome => ({ kind: 'failed' }),
+    );
+    const outcome = await Promise.race([
+      withinTime(Promise.race([done, sheetOpening]), SHARE_PREPARE_LIMIT_MS, deps.timers, 'Share').catch(
+        (error: unknown): Outcome => ({ kind: 'timedOut', error }),
+      ),
+      cancelled,
+    ]);
+    if (outcome.kind === 'timedOut') fail(outcome.error);
   } finally {
     deps.hideProgress();
   }

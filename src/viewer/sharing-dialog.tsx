@@ -1,14 +1,21 @@
 import { useEffect, useId, useRef } from 'react';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { dialogPaperInsets } from './location-dialog';
 
 export const SHARING_TEXT = 'Sharing';
+export const CANCEL_SHARING_LABEL = 'Cancel';
 
-/** Modal, cannot be dismissed (no backdrop or Escape close), spinner + "Sharing". `onShown` once it is on screen. */
-export function SharingDialog(props: { open: boolean; onShown?: () => void }) {
+/**
+ * Modal, spinner + "Sharing". A tap beside it does not close it; Cancel and Escape give the share up
+ * (as the back button does, through the viewer), so a share that never gets going can be left.
+ * `onShown` once it is on screen.
+ */
+export function SharingDialog(props: { open: boolean; onShown?: () => void; onCancel: () => void }) {
   const textId = useId();
   const onShown = useRef(props.onShown);
   onShown.current = props.onShown;
@@ -21,7 +28,9 @@ export function SharingDialog(props: { open: boolean; onShown?: () => void }) {
   return (
     <Dialog
       open={props.open}
-      disableEscapeKeyDown
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') props.onCancel();
+      }}
       aria-labelledby={textId}
       slotProps={{
         paper: { sx: dialogPaperInsets },
@@ -34,12 +43,15 @@ export function SharingDialog(props: { open: boolean; onShown?: () => void }) {
         },
       }}
     >
-      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '24px', p: '24px' }}>
+      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '24px', p: '24px', pb: '8px' }}>
         <CircularProgress aria-labelledby={textId} />
         <Typography id={textId} variant="body1">
           {SHARING_TEXT}
         </Typography>
       </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>{CANCEL_SHARING_LABEL}</Button>
+      </DialogActions>
     </Dialog>
   );
 }
