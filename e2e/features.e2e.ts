@@ -71,10 +71,11 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 
 async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const from = { x: 300, y: 400 };
-  const to = { x: 40, y: 400 };
+  // High on the picture: a message bar may stand above the buttons lower down.
+  const from = { x: 300, y: 250 };
+  const to = { x: 40, y: 250 };
   await touch(cdp, 'touchStart', [from]);
-  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: 400 }]);
+  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / 10, y: 250 }]);
   await touch(cdp, 'touchEnd', []);
 }
 
