@@ -79,6 +79,18 @@ async function swipeLeft(page: Page) {
   await touch(cdp, 'touchEnd', []);
 }
 
+/** Until the picture on screen stays where it is for a few frames (a swipe or a spring-back has ended). */
+async function pagerAtRest(page: Page, title: string) {
+  const picture = currentPicture(page, title);
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await picture.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(150);
+  }
+}
+
 /** The titles of the Favourites grid, in grid order. */
 function gridTitles(page: Page) {
   return topPage(page).getByRole('grid', { name: 'Favourites' }).locator('[aria-label]:is(button)').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
@@ -130,10 +142,13 @@ describe('favourites', () => {
     await swipeLeft(page);
     await currentPicture(page, first!.title).waitFor();
     await expect.poll(() => heading(page).textContent()).toBe(first!.title);
-    await swipeLeft(page);
-    await page.waitForTimeout(400);
-    expect(await heading(page).textContent()).toBe(first!.title);
+    await pagerAtRest(page, first!.title);
     await heart(page, 'Remove from favourites');
+    // The last of the favourites: a swipe further springs back.
+    await swipeLeft(page);
+    await pagerAtRest(page, first!.title);
+    expect(await heading(page).textContent()).toBe(first!.title);
+    await page.waitForTimeout(1000);
 
     // Back: the grid without the removed picture, then the gallery the drawer was opened on.
     await back(page);
