@@ -14,6 +14,7 @@ type FolderTools = typeof import('./src/config/folder/load') &
   typeof import('./src/config/folder/vite-plugin') &
   typeof import('./src/config/folder/check');
 type SplashMarkup = typeof import('./src/app/splash-markup');
+type PageTitle = typeof import('./src/app/page-title');
 
 /** Read through Vite's module runner, as the sources are TypeScript written for the bundler. */
 async function loadFolderTools(): Promise<FolderTools> {
@@ -80,6 +81,16 @@ async function loadSplashPaint(
   const config = documents.configFromDocument(document);
   const assetPath = config.splash?.backgroundImage.assetPath;
   return { paint: markup.splashPaintOf(config, markup.relativeAssetUrl), picturePath: assetPath && join(folder, assetPath), markup };
+}
+
+/** The app's title as the page's <title>, so it is there before any script runs. */
+async function pageTitle(title: string | undefined): Promise<Plugin> {
+  const source = fileURLToPath(new URL('./src/app/page-title.ts', import.meta.url));
+  const { module: page } = await runnerImport<PageTitle>(source, { logLevel: 'warn' });
+  return {
+    name: 'wallpaper-runtime:page-title',
+    transformIndexHtml: (html) => (title === undefined ? html : page.withPageTitle(html, title)),
+  };
 }
 
 // Below this width the simulator page is the phone itself; wider, it shows its shell (simulator/launch.ts).
@@ -269,7 +280,7 @@ export default defineConfig(async ({ mode, command }) => {
     base: './',
     // Each app folder's pictures and thumbnails are served and packaged by the app-folder plugin.
     publicDir: false as const,
-    plugins: [react(), contentSecurityPolicyTag(policy), pageSplash(splash, simulator), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    plugins: [react(), contentSecurityPolicyTag(policy), await pageTitle(document?.title), pageSplash(splash, simulator), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
       __PREVIEW_MODE__: JSON.stringify(preview),

@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // Every page's console errors fail the test that did not provoke them.
+    setupFiles: ['e2e/support/console-errors.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

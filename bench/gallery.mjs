@@ -1,4 +1,4 @@
-// Gallery grid figures, printed as JSON, for the sample's 52-picture gallery and for the
+// Gallery grid figures (of the grid the browser draws; GRID=elements for the page-element grid), printed as JSON, for the sample's 52-picture gallery and for the
 // 10,000-picture gallery of the "large" configuration, in headless Chromium at 360 × 740:
 //  - time from the tap on the gallery's dashboard card to the first paint of the grid with its tiles,
 //    and to the moment every picture of the first screen has loaded (median of several runs);
@@ -53,7 +53,7 @@ async function openGallery(page, config) {
       { capture: true },
     );
     const observer = new MutationObserver(() => {
-      if (window.__tapAt === undefined || !document.querySelector('[data-testid="picture-grid"] img')) return;
+      if (window.__tapAt === undefined || !document.querySelector('[data-testid="picture-grid"] [role="gridcell"]')) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => (window.__gridPaintAt = performance.now()), 0));
     });
@@ -65,7 +65,8 @@ async function openGallery(page, config) {
   await page.waitForTimeout(500);
   const images = [];
   page.on('requestfinished', async (request) => {
-    if (request.resourceType() !== 'image') return;
+    // The worker's thumbnails come as fetches, the element grid's as images.
+    if (request.resourceType() !== 'image' && !request.url().includes('/thumbnails/cell/')) return;
     const sizes = await request.sizes().catch(() => null);
     images.push({ url: request.url(), bytes: sizes ? sizes.responseBodySize : 0, at: Date.now() });
   });
@@ -77,11 +78,24 @@ async function openGallery(page, config) {
   }
   await gridShown;
   const grid = page.locator('[data-screen]').last().getByTestId('picture-grid');
+  // Loaded: every cell on screen shows its picture (an image loaded, or a cell the worker has drawn).
   await page.waitForFunction(
     () => {
       const screens = document.querySelectorAll('[data-screen]');
-      const imgs = [...(screens[screens.length - 1]?.querySelectorAll('[data-testid="picture-grid"] img') ?? [])];
-      if (imgs.length === 0 || !imgs.every((i) => i.complete)) return false;
+      const grid = screens[screens.length - 1]?.querySelector('[data-testid="picture-grid"]');
+      if (!grid) return false;
+      const view = grid.getBoundingClientRect();
+      const cells = [...grid.querySelectorAll('[role="gridcell"]')].filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+      const shown = (c) => {
+        const button = c.querySelector('button[data-picture]');
+        if (grid.dataset.grid === 'worker') return button !== null;
+        const img = c.querySelector('img');
+        return img !== null && img.complete;
+      };
+      if (cells.length === 0 || !cells.every(shown)) return false;
       window.__firstScreenLoadedAt ??= performance.now();
       return true;
     },
@@ -97,24 +111,33 @@ async function openGallery(page, config) {
   }));
   const firstScreen = await grid.evaluate((el) => {
     const view = el.getBoundingClientRect();
-    const visible = [...el.querySelectorAll('img')].filter((img) => {
-      const r = img.getBoundingClientRect();
+    const visible = [...el.querySelectorAll('[role="gridcell"]')].filter((cell) => {
+      const r = cell.getBoundingClientRect();
       return r.bottom > view.top && r.top < view.bottom;
     });
-    return { elements: el.querySelectorAll('*').length, visibleSrcs: visible.map((i) => i.src), tiles: el.querySelectorAll('img').length };
+    return {
+      grid: el.dataset.grid ?? 'elements',
+      elements: el.querySelectorAll('*').length,
+      visible: visible.length,
+      // The element grid's images name their thumbnails; the worker's canvas does not (its fetches are counted below).
+      visibleSrcs: visible.flatMap((cell) => [...cell.querySelectorAll('img')].map((i) => i.src)),
+      tiles: el.querySelectorAll('[role="gridcell"]').length,
+    };
   });
   // Thumbnails that came in after the first screen had loaded were fetched ahead, for the next screens.
   const cellImages = images.filter((i) => i.url.includes('/thumbnails/cell/') && i.at <= firstScreenLoadedAt);
   const fetchedAhead = images.filter((i) => i.url.includes('/thumbnails/cell/') && i.at > firstScreenLoadedAt).length;
+  const shownSrcs = firstScreen.visibleSrcs.length > 0 ? firstScreen.visibleSrcs : cellImages.map((i) => i.url);
   return {
     timing,
+    grid: firstScreen.grid,
     elementsInGrid: firstScreen.elements,
     tilesInDocument: firstScreen.tiles,
-    visiblePictures: firstScreen.visibleSrcs.length,
+    visiblePictures: firstScreen.visible,
     pictureBytesFetched: cellImages.reduce((sum, i) => sum + i.bytes, 0),
     picturesFetched: cellImages.length,
     fetchedAhead,
-    fullSizeBytesForSamePictures: firstScreen.visibleSrcs.reduce((sum, src) => sum + fullSizeBytesOf(src), 0),
+    fullSizeBytesForSamePictures: shownSrcs.reduce((sum, src) => sum + fullSizeBytesOf(src), 0),
     otherImageRequests: images.length - cellImages.length,
     grid,
   };
@@ -176,7 +199,7 @@ try {
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      const opened = await openGallery(page, c.config);
+      const opened = await openGallery(page, process.env.GRID ? `${c.config}&grid=${process.env.GRID}` : c.config);
       samples.push(opened.timing);
       if (i === 0) {
         first = opened;
@@ -190,6 +213,7 @@ try {
       tapToGridPaintMs: { median: round(median(samples.map((s) => s.gridPaintMs))), runs: samples.map((s) => round(s.gridPaintMs)) },
       tapToFirstScreenLoadedMs: { median: round(median(samples.map((s) => s.firstScreenLoadedMs))) },
       elementsInGrid: first.elementsInGrid,
+      grid: first.grid,
       tilesInDocument: first.tilesInDocument,
       firstScreen: {
         visiblePictures: first.visiblePictures,

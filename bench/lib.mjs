@@ -93,3 +93,210 @@ export async function straightToDashboard(page) {
     }),
   );
 }
+
+// ---------------------------------------------------------------- driving through CDP only
+// Playwright's waitForFunction, locators and tap() install its own non-passive touch listeners on
+// the page, so every swipe would wait for the page's thread: the flings below touch the page only
+// through CDP (Runtime.evaluate, Input.dispatchTouchEvent, Tracing).
+
+/** Evaluates an expression in the page (awaiting a promise) and returns its value. */
+export async function evaluate(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value;
+}
+
+/** Waits in the page until the function's source returns a truthy value, polled every 50 ms; bounded. */
+export async function waitInPage(cdp, predicate, timeoutMs = 30_000) {
+  const source = typeof predicate === 'function' ? predicate.toString() : predicate;
+  const ok = await evaluate(
+    cdp,
+    `new Promise((done) => {
+      const start = performance.now();
+      const check = () => {
+        let value;
+        try { value = (${source})(); } catch { value = false; }
+        if (value) return done(true);
+        if (performance.now() - start > ${timeoutMs}) return done(false);
+        setTimeout(check, 50);
+      };
+      check();
+    })`,
+  );
+  if (!ok) throw new Error(`timed out after ${timeoutMs} ms waiting for ${source}`);
+}
+
+/** A tap at the centre of the first element the selector finds (named `text`, if given), scrolled into view first; raw touches: nothing waits for the page. */
+export async function tapSelector(cdp, selector, { text } = {}) {
+  const point = await evaluate(
+    cdp,
+    `(async () => {
+      const named = (e) => ${JSON.stringify(text ?? '')} === '' || ((e.getAttribute('aria-label') ?? '') + ' ' + (e.textContent ?? '')).includes(${JSON.stringify(text ?? '')});
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find(named);
+      if (!el) return null;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((done) => setTimeout(done, 300));
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    })()`,
+  );
+  if (!point) throw new Error(`nothing to tap at ${selector}`);
+  await touch(cdp, 'touchStart', [point]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+/**
+ * An init script for the fling pages: `window.__cellShown(index)` says whether the cell of picture
+ * `index` shows its picture now; pages that know it better set it themselves. The app's grids:
+ * the worker-drawn grid answers from what its worker reported drawn; the element grid from its
+ * images.
+ */
+export function cellProbe() {
+  const scrollerOf = () => document.querySelector('.nav-page[data-top="true"] [data-testid="picture-grid"]') ?? document.getElementById('s');
+  window.__probeScroller = scrollerOf;
+  if (window.__cellShown) return;
+  // The grid is found once per fling (`startMissingCells` hands it in): a document-wide query per cell per frame would be the probe's own cost.
+  window.__cellShown = (index, grid = scrollerOf()) => {
+    if (!grid) return false;
+    if (typeof grid.__cellDrawn === 'function') return grid.__cellDrawn(index);
+    const img = grid.querySelector(`img[data-shared-tag="${index}"]`);
+    return !!img && img.complete && img.naturalWidth > 0 && img.style.opacity !== '0';
+  };
+}
+
+/**
+ * Starts counting, every animation frame, the cells on screen without their picture: frames with
+ * any, cell-frames in all, and the longest run of frames one cell went without its picture.
+ * `columns` cells to a row, `gap` px apart, filling the scroller's width; `count` pictures.
+ */
+export async function startMissingCells(cdp, { columns = 3, gap = 4, count }) {
+  await evaluate(
+    cdp,
+    `(() => {
+      const frame = window.__nativeFrame ?? requestAnimationFrame.bind(window);
+      const el = window.__probeScroller();
+      const cell = (el.clientWidth - ${gap} * (${columns} - 1)) / ${columns};
+      const pitch = cell + ${gap};
+      const stats = (window.__missing = { frames: 0, framesWithMissing: 0, cellFrames: 0, longestRun: 0, stop: false });
+      const runs = new Map();
+      const tick = () => {
+        if (stats.stop) return;
+        stats.frames++;
+        const top = el.scrollTop;
+        const height = el.clientHeight;
+        const next = new Map();
+        let missing = 0;
+        for (let row = Math.floor(top / pitch); row * pitch < top + height; row++) {
+          if (row * pitch + cell <= top) continue;
+          for (let column = 0; column < ${columns}; column++) {
+            const index = row * ${columns} + column;
+            if (index >= ${count}) continue;
+            if (window.__cellShown(index, el)) continue;
+            missing++;
+            const run = (runs.get(index) ?? 0) + 1;
+            next.set(index, run);
+            if (run > stats.longestRun) stats.longestRun = run;
+          }
+        }
+        runs.clear();
+        for (const [k, v] of next) runs.set(k, v);
+        if (missing > 0) stats.framesWithMissing++;
+        stats.cellFrames += missing;
+        frame(tick);
+      };
+      frame(tick);
+    })()`,
+  );
+}
+
+export async function stopMissingCells(cdp) {
+  return evaluate(cdp, `(() => { window.__missing.stop = true; const { stop, ...rest } = window.__missing; return rest; })()`);
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'benchmark',
+  'input',
+  'latencyInfo',
+  'cc',
+  'viz',
+];
+
+export async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+}
+
+/** Ends the trace and returns its events. */
+export async function endTrace(cdp) {
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/**
+ * The fling's figures from a trace, between the page's `console.timeStamp('fling-start')` and
+ * `console.timeStamp('fling-end')`: main-thread busy time (top-level tasks of the page's renderer
+ * main thread), the worker threads' busy time, compositor frames presented and dropped
+ * (PipelineReporter), and Chrome's janky frames among a scroll's presented frames (ScrollJankV4).
+ */
+export function traceFigures(events) {
+  const stamp = (name) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
+  const start = stamp('fling-start');
+  const end = stamp('fling-end');
+  if (!start || !end) return null;
+  const pid = start.pid;
+  const inWindow = (e) => e.ts >= start.ts && e.ts <= end.ts;
+  const threads = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid).map((e) => [e.tid, e.args.name]));
+  // Top-level tasks, nested ones (RunTask inside ThreadControllerImpl::RunTask) counted once.
+  const busy = (tid) => {
+    const tasks = events
+      .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && inWindow(e) && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+      .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+      .sort((a, b) => a[0] - b[0]);
+    let total = 0;
+    let until = -Infinity;
+    for (const [from, to] of tasks) {
+      if (to <= until) continue;
+      total += to - Math.max(from, until);
+      until = to;
+    }
+    return total / 1000;
+  };
+  const workers = [...threads].filter(([, name]) => name === 'DedicatedWorker thread').map(([tid]) => tid);
+  const frames = { presented: 0, dropped: 0, partial: 0 };
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== pid || !inWindow(e)) continue;
+    const state = e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state;
+    if (state === 'STATE_DROPPED') frames.dropped++;
+    else if (state === 'STATE_PRESENTED_PARTIAL') frames.partial++;
+    else if (state === 'STATE_PRESENTED_ALL') frames.presented++;
+  }
+  // Chrome's own verdict on each presented frame of a scroll.
+  let scrollFrames = 0;
+  let jankyScrollFrames = 0;
+  for (const e of events) {
+    if (e.name !== 'ScrollJankV4' || e.ph !== 'b' || e.pid !== pid || !inWindow(e)) continue;
+    scrollFrames++;
+    if (e.args?.scroll_jank_v4?.is_janky) jankyScrollFrames++;
+  }
+  return {
+    windowMs: (end.ts - start.ts) / 1000,
+    mainThreadMs: busy(start.tid),
+    workerThreadMs: workers.reduce((sum, tid) => sum + busy(tid), 0),
+    compositorFrames: frames,
+    scrollUpdates: scrollFrames,
+    jankyScrollUpdates: jankyScrollFrames,
+  };
+}

@@ -22,7 +22,28 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serveFolder } from '../e2e/support/static-server.mjs';
-import { fling, keepNativeFrames, launchBrowser, median, phone, round, startFrames, stopFrames, straightToDashboard, swipeLeft, throttle } from './lib.mjs';
+import {
+  cellProbe,
+  endTrace,
+  evaluate,
+  fling,
+  keepNativeFrames,
+  launchBrowser,
+  median,
+  phone,
+  round,
+  startFrames,
+  startMissingCells,
+  startTrace,
+  stopFrames,
+  stopMissingCells,
+  straightToDashboard,
+  swipeLeft,
+  tapSelector,
+  throttle,
+  traceFigures,
+  waitInPage,
+} from './lib.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const rebuild = process.argv.includes('--build');
@@ -132,7 +153,10 @@ async function startup(browser) {
 
 const CELL_THUMBNAILS = 'thumbnails/cell';
 const FLOOR_PAGE = 'bench-floor.html';
+const LONG_FLOOR_PAGE = 'bench-floor-long.html';
 const POOL_PAGE = 'bench-pool.html';
+const LARGE_PICTURES = 10_000;
+const withFallback = process.argv.includes('--fallback');
 
 /** The gallery's cell thumbnails, as addresses relative to the build. */
 function cellThumbnails(dist) {
@@ -148,23 +172,29 @@ function cellThumbnails(dist) {
 const PAGE_HEAD = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000}#s{position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain}`;
 
-/** A static page of 180 cells, 3 to a row, 4 px apart, of the gallery's thumbnails, every one decoded before it is ready. */
-function writeFloorPage(dist) {
+/**
+ * A static page of `count` cells, 3 to a row, 4 px apart, of the gallery's thumbnails, every one decoded
+ * before it is ready: 180 cells (the floor the grid was first measured against, which a fling runs out
+ * of within a second) and 10,002 (a floor that lasts as long as the fling).
+ */
+function writeStaticPage(dist, file, count) {
   const thumbnails = cellThumbnails(dist);
-  const cells = Array.from({ length: 180 }, (_, i) => `<div><img src="${thumbnails[i % thumbnails.length]}" alt=""></div>`);
+  const cells = Array.from({ length: count }, (_, i) => `<div><img src="${thumbnails[i % thumbnails.length]}" alt=""></div>`);
   writeFileSync(
-    join(dist, FLOOR_PAGE),
+    join(dist, file),
     `${PAGE_HEAD}
 #g{display:grid;grid-template-columns:repeat(3,1fr);gap:4px}#g div{aspect-ratio:1;overflow:hidden}#g img{width:100%;height:100%;object-fit:cover;display:block}</style>
 </head><body><div id="s"><div id="g">${cells.join('')}</div></div>
-<script>Promise.all([...document.images].map((i) => i.decode().catch(() => {}))).then(() => (window.__ready = true));</script></body></html>`,
+<script>const images = document.images;
+window.__cellShown = (i) => i < images.length && images[i].complete;
+Promise.all([...images].map((i) => i.decode().catch(() => {}))).then(() => (window.__ready = true));</script></body></html>`,
   );
 }
 
 /**
- * The best a recycled grid can do, as a second reference: 10,000 cells of the same thumbnails, every
- * one fetched and decoded before it is ready, 22 rows of plain elements written by hand (no framework)
- * and moved ahead of the scroll, a row per frame, their pictures swapped.
+ * The best a recycled grid of elements can do, as a reference: 10,000 cells of the same thumbnails,
+ * every one fetched and decoded before it is ready, 22 rows of plain elements written by hand (no
+ * framework) and moved ahead of the scroll, a row per frame, their pictures swapped.
  */
 function writePoolPage(dist) {
   writeFileSync(
@@ -202,6 +232,11 @@ function update() {
   if (missing.length > 0 && free) place(free, missing[0]);
   if (missing.length > 1) requestAnimationFrame(update);
 }
+window.__cellShown = (i) => {
+  const r = rows.find((r) => r.row === Math.floor(i / 3));
+  const img = r && r.el.querySelectorAll('img')[i % 3];
+  return !!img && img.complete && img.naturalWidth > 0;
+};
 rows.forEach((r, i) => place(r, i));
 s.addEventListener('scroll', update, { passive: true });
 Promise.all(held.map((i) => i.decode().catch(() => {}))).then(() => (window.__ready = true));
@@ -209,78 +244,136 @@ Promise.all(held.map((i) => i.decode().catch(() => {}))).then(() => (window.__re
   );
 }
 
-/** One fling over the app's 10,000-picture grid (`reference` undefined) or over a reference page. */
-async function flingOnce(browser, url, reference) {
-  const app = reference === undefined;
+/** Frames of the page's own requestAnimationFrame, noted through CDP. */
+async function framesStart(cdp) {
+  await evaluate(
+    cdp,
+    `(() => {
+      const frame = window.__nativeFrame ?? requestAnimationFrame.bind(window);
+      window.__frames = [];
+      window.__stopFrames = false;
+      const tick = (t) => { window.__frames.push(t); if (!window.__stopFrames) frame(tick); };
+      frame(tick);
+    })()`,
+  );
+}
+
+async function framesStop(cdp) {
+  const frames = await evaluate(cdp, `(() => { window.__stopFrames = true; return window.__frames; })()`);
+  const slot = 1000 / 60;
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / slot) - 1);
+  const drawn = Math.max(0, frames.length - 1);
+  return { drawn, dropped, droppedShare: drawn + dropped > 0 ? dropped / (drawn + dropped) : 0 };
+}
+
+/**
+ * One fling over the app's 10,000-picture grid (`target.app`, `target.grid` to force a grid) or over a
+ * reference page (`target.page`). Everything in the page is asked through CDP: no listener of the
+ * bench's own is in the page while it scrolls.
+ */
+async function flingOnce(browser, url, target) {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(keepNativeFrames);
-    let scroller;
-    if (app) {
+    await page.addInitScript(cellProbe);
+    const cdp = await context.newCDPSession(page);
+    let count;
+    if (target.app) {
       await straightToDashboard(page);
-      await page.goto(`${url}?config=large`);
-      await page.locator('[data-screen^="/dashboard_"]').waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: 30_000 });
-      await page.getByRole('button', { name: /Abstract/ }).first().tap();
-      scroller = page.locator('.nav-page[data-top="true"] [data-testid="picture-grid"]');
-      await scroller.locator('img').first().waitFor({ timeout: 30_000 });
-      await page.waitForFunction(
-        () => {
-          const imgs = [...document.querySelectorAll('.nav-page[data-top="true"] [data-testid="picture-grid"] img')];
-          return imgs.length > 0 && imgs.every((i) => i.complete);
-        },
-        null,
-        { timeout: 30_000, polling: 50 },
-      );
+      await page.goto(`${url}?config=large${target.grid ? `&grid=${target.grid}` : ''}`);
+      await waitInPage(cdp, () => document.querySelector('[data-screen^="/dashboard_"]') && !document.querySelector('.nav-enter, .nav-leave'), 60_000);
+      await tapSelector(cdp, '[data-screen^="/dashboard_"] button', { text: 'Abstract' });
+      // The gallery has slid in and its first screen shows its pictures.
+      await waitInPage(cdp, () => !document.querySelector('.nav-enter, .nav-leave') && [...Array(15).keys()].every((i) => window.__cellShown(i)), 30_000);
+      count = LARGE_PICTURES;
     } else {
-      await page.goto(`${url}${reference}`);
-      await page.waitForFunction(() => window.__ready === true, null, { timeout: 30_000 });
-      scroller = page.locator('#s');
+      await page.goto(`${url}${target.page}`);
+      await waitInPage(cdp, () => window.__ready === true, 60_000);
+      count = await evaluate(cdp, `document.querySelectorAll('#g img').length || ${LARGE_PICTURES}`);
     }
     await page.waitForTimeout(800);
-    const cdp = await context.newCDPSession(page);
-    const startTop = await scroller.evaluate((el) => el.scrollTop);
+    const grid = await evaluate(cdp, `window.__probeScroller()?.dataset.grid ?? (window.__probeScroller()?.id === 's' ? 'reference' : 'elements')`);
+    const startTop = await evaluate(cdp, 'window.__probeScroller().scrollTop');
     await throttle(cdp, 4);
-    await startFrames(page);
+    await startTrace(cdp);
+    await startMissingCells(cdp, { count });
+    await framesStart(cdp);
+    await evaluate(cdp, `console.timeStamp('fling-start')`);
     await fling(page, cdp);
-    const frames = await stopFrames(page);
+    await evaluate(cdp, `console.timeStamp('fling-end')`);
+    const frames = await framesStop(cdp);
+    const missing = await stopMissingCells(cdp);
+    const trace = traceFigures(await endTrace(cdp));
     await throttle(cdp, 1);
-    const scrolledPx = Math.round((await scroller.evaluate((el) => el.scrollTop)) - startTop);
-    const elements = await scroller.evaluate((el) => el.querySelectorAll('*').length);
-    return { ...frames, scrolledPx, elements };
+    const scrolledPx = Math.round((await evaluate(cdp, 'window.__probeScroller().scrollTop')) - startTop);
+    const elements = await evaluate(cdp, `window.__probeScroller().querySelectorAll('*').length`);
+    return { grid, ...frames, scrolledPx, elements, missing, trace };
   } finally {
     await context.close();
   }
 }
 
+/** The figures of one page's runs: medians, with the runs beside them. */
+function flingSummary(list) {
+  const per1000 = (r, ms) => (r.scrolledPx > 0 && ms !== undefined ? (ms / r.scrolledPx) * 1000 : null);
+  const pick = (f) => list.map(f);
+  const med = (f, digits = 1) => round(median(pick(f)), digits);
+  const compositorShare = (r) => {
+    const c = r.trace?.compositorFrames;
+    const all = c ? c.presented + c.partial + c.dropped : 0;
+    return all > 0 ? (c.dropped / all) * 100 : null;
+  };
+  const jankShare = (r) => (r.trace?.scrollUpdates ? (r.trace.jankyScrollUpdates / r.trace.scrollUpdates) * 100 : null);
+  return {
+    grid: list[0]?.grid,
+    scrolledPx: med((r) => r.scrolledPx, 0),
+    scrolledPxRuns: pick((r) => r.scrolledPx),
+    mainThreadMsPer1000Px: med((r) => per1000(r, r.trace?.mainThreadMs)),
+    mainThreadMsPer1000PxRuns: pick((r) => round(per1000(r, r.trace?.mainThreadMs))),
+    workerThreadMsPer1000Px: med((r) => per1000(r, r.trace?.workerThreadMs)),
+    compositorDroppedPercent: med(compositorShare, 2),
+    compositorFrames: { presented: med((r) => r.trace?.compositorFrames.presented + r.trace?.compositorFrames.partial, 0), dropped: med((r) => r.trace?.compositorFrames.dropped, 0) },
+    scrollJankPercent: med(jankShare, 2),
+    scrollUpdates: med((r) => r.trace?.scrollUpdates, 0),
+    cellsMissing: {
+      framesWithAny: med((r) => r.missing.framesWithMissing, 0),
+      cellFrames: med((r) => r.missing.cellFrames, 0),
+      longestRunFrames: med((r) => r.missing.longestRun, 0),
+      worstLongestRunFrames: Math.max(...pick((r) => r.missing.longestRun)),
+      frames: med((r) => r.missing.frames, 0),
+    },
+    rafDroppedPercent: med((r) => r.droppedShare * 100, 2),
+    rafDroppedPercentRuns: pick((r) => round(r.droppedShare * 100, 2)),
+    elementsAfter: med((r) => r.elements, 0),
+  };
+}
+
 async function flingFigures(browser) {
-  writeFloorPage(SIM_DIST);
+  writeStaticPage(SIM_DIST, FLOOR_PAGE, 180);
+  writeStaticPage(SIM_DIST, LONG_FLOOR_PAGE, 10_002);
   writePoolPage(SIM_DIST);
   const server = await serveFolder(SIM_DIST);
   try {
     const runs = await inTurn({
-      floor: () => flingOnce(browser, server.url, FLOOR_PAGE),
-      pool: () => flingOnce(browser, server.url, POOL_PAGE),
-      app: () => flingOnce(browser, server.url),
+      floor: () => flingOnce(browser, server.url, { page: FLOOR_PAGE }),
+      longFloor: () => flingOnce(browser, server.url, { page: LONG_FLOOR_PAGE }),
+      pool: () => flingOnce(browser, server.url, { page: POOL_PAGE }),
+      app: () => flingOnce(browser, server.url, { app: true }),
+      ...(withFallback ? { fallback: () => flingOnce(browser, server.url, { app: true, grid: 'elements' }) } : {}),
     });
-    const share = (list) => median(list.map((r) => r.droppedShare));
-    const figure = (list) => ({ median: round(share(list) * 100), runs: list.map((r) => round(r.droppedShare * 100)), unit: '%' });
-    const app = share(runs.app);
-    const floor = share(runs.floor);
-    // A floor that dropped nothing is taken as one dropped frame: the ratio stays a number, and a strict one.
-    const oneFrame = median(runs.floor.map((r) => 1 / Math.max(1, r.drawn + r.dropped)));
+    const pages = Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, flingSummary(list)]));
+    const { app, floor, longFloor } = pages;
     return {
-      appDroppedShare: figure(runs.app),
-      floorDroppedShare: figure(runs.floor),
-      ratio: ratio(app, floor > 0 ? floor : oneFrame),
-      ratioAgainst: floor > 0 ? 'the floor' : 'one dropped frame (the floor dropped none)',
-      poolDroppedShare: figure(runs.pool),
-      ratioToPool: ratio(app, share(runs.pool)),
-      appScrolledPx: median(runs.app.map((r) => r.scrolledPx)),
-      floorScrolledPx: median(runs.floor.map((r) => r.scrolledPx)),
-      poolScrolledPx: median(runs.pool.map((r) => r.scrolledPx)),
-      appElementsInGridAfter: median(runs.app.map((r) => r.elements)),
+      pages,
+      goals: {
+        mainThreadRatioToFloor: ratio(app.mainThreadMsPer1000Px, floor.mainThreadMsPer1000Px),
+        // The floor's share, clamped at 1 %: a floor that drops nothing is no reason for a goal no page can meet.
+        rafDroppedRatioToFloor: ratio(app.rafDroppedPercent, Math.max(1, floor.rafDroppedPercent ?? 0)),
+        scrollJankAtMostLongFloor: app.scrollJankPercent !== null && longFloor.scrollJankPercent !== null ? app.scrollJankPercent <= longFloor.scrollJankPercent : null,
+        longestMissingRunFrames: app.cellsMissing.worstLongestRunFrames,
+      },
     };
   } finally {
     await server.close();
@@ -310,7 +403,7 @@ async function swipesOnce(browser, url, { decodedBefore }) {
     await page.locator('[data-screen^="/dashboard_"]').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: 30_000 });
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    const tile = page.locator('.nav-page[data-top="true"] img[data-shared-tag="0"]');
+    const tile = page.locator('.nav-page[data-top="true"] [role="gridcell"] [data-shared-tag="0"]');
     await tile.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     if (decodedBefore) {
@@ -513,20 +606,24 @@ if (s) {
   rows.push(['the app takes over the splash', `${s.appTakesOverMs} ms`, '—', '—', '']);
 }
 if (f) {
-  rows.push([
-    `frames dropped in a fling of the 10,000-picture grid (scrolled ${f.appScrolledPx} px)`,
-    `${f.appDroppedShare.median} %`,
-    `static grid of 180 decoded thumbnails: ${f.floorDroppedShare.median} % (scrolled ${f.floorScrolledPx} px)`,
-    f.floorDroppedShare.median > 0 ? String(f.ratio) : `${f.ratio} (against one frame)`,
-    '≤ 2',
-  ]);
-  rows.push([
-    '… the same fling, second reference',
-    `${f.appDroppedShare.median} %`,
-    `hand-written recycled rows over decoded thumbnails: ${f.poolDroppedShare.median} % (scrolled ${f.poolScrolledPx} px)`,
-    String(f.ratioToPool),
-    '—',
-  ]);
+  const names = { app: 'this app (worker-drawn grid)', fallback: 'this app, page-element grid (grid=elements)', floor: 'static grid of 180 decoded thumbnails', longFloor: 'static grid of 10,002 decoded thumbnails', pool: 'hand-written recycled rows' };
+  const flingRows = [['fling of the 10,000-picture grid, same run', 'main-thread ms / 1,000 px', 'compositor frames dropped', 'scroll jank', 'cells on screen without picture (frames with any; longest run)', 'rAF gaps', 'flung']];
+  for (const [name, p] of Object.entries(f.pages)) {
+    flingRows.push([
+      names[name] ?? name,
+      String(p.mainThreadMsPer1000Px),
+      `${p.compositorDroppedPercent} % (${p.compositorFrames.dropped} of ${p.compositorFrames.presented + p.compositorFrames.dropped})`,
+      `${p.scrollJankPercent} %`,
+      `${p.cellsMissing.framesWithAny} of ${p.cellsMissing.frames}; ${p.cellsMissing.longestRunFrames} (worst ${p.cellsMissing.worstLongestRunFrames})`,
+      `${p.rafDroppedPercent} %`,
+      `${p.scrolledPx} px`,
+    ]);
+  }
+  console.log('\n' + flingRows.map((r) => `| ${r.join(' | ')} |`).join('\n').replace(/\n/, `\n|${' --- |'.repeat(7)}\n`));
+  rows.push(['fling: main-thread ms per 1,000 px ÷ the 180-cell floor\'s', String(f.pages.app.mainThreadMsPer1000Px), String(f.pages.floor.mainThreadMsPer1000Px), String(f.goals.mainThreadRatioToFloor), '≤ 1.0']);
+  rows.push(['fling: rAF gaps ÷ the 180-cell floor\'s (clamped at 1 %)', `${f.pages.app.rafDroppedPercent} %`, `${f.pages.floor.rafDroppedPercent} %`, String(f.goals.rafDroppedRatioToFloor), '≤ 1.0']);
+  rows.push(['fling: scroll jank against the 10,002-cell floor', `${f.pages.app.scrollJankPercent} %`, `${f.pages.longFloor.scrollJankPercent} %`, '—', '≤']);
+  rows.push(['fling: longest run of frames a cell on screen lacked its picture', String(f.goals.longestMissingRunFrames), '—', '—', '≤ 2']);
 }
 if (v) rows.push([`frames dropped swiping the viewer through ${v.swipes} pictures`, String(v.appFramesDropped.median), `same swipes, pictures decoded before: ${v.decodedBeforeFramesDropped.median}`, String(v.ratio), '≤ 2']);
 if (v) {

@@ -7,7 +7,7 @@
 //    at the picture's own resolution;
 //  - memory after swiping through 50 pictures: JS heap after a forced GC, and how many pictures
 //    (and decoded ones) the pager still holds.
-// It runs the simulator build, built into a folder of its own: pass --build to rebuild it, or
+// GRID=elements measures the page-element grid. It runs the simulator build, built into a folder of its own: pass --build to rebuild it, or
 // BENCH_DIST to measure another build.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -176,7 +176,7 @@ async function openAbstractGrid({ big = false } = {}) {
   await page.addInitScript(withoutInterstitials);
   if (big) await serveBigPicture(page, pictures[CROP_INDEX].assetPath);
   await page.clock.install();
-  await page.goto(`${server.url}?config=sample`);
+  await page.goto(`${server.url}?config=sample${process.env.GRID ? `&grid=${process.env.GRID}` : ''}`);
   // The splash's timer starts once the app is up: the clock is run past it from then on (the
   // analytics answers may set a new delay, hence the loop).
   await page.getByTestId('splash').waitFor({ timeout: 30_000 });
@@ -189,10 +189,13 @@ async function openAbstractGrid({ big = false } = {}) {
   await page.clock.resume();
   if (!(await page.evaluate(() => window.__bench.realRaf))) throw new Error('the probe sees the test clock, not the real frames');
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
-  const tile = page.locator(`.nav-page[data-top="true"] img[data-shared-tag="${CROP_INDEX}"]`);
+  // The cell on either grid: its picture (page elements), or its button over the worker's canvas.
+  const tile = page.locator(`.nav-page[data-top="true"] [role="gridcell"] [data-shared-tag="${CROP_INDEX}"]`);
   await tile.waitFor({ timeout: 30_000 });
   const thumbnail = await tile.getAttribute('src');
-  if (!decodeURIComponent(thumbnail ?? '').includes(pictures[CROP_INDEX].assetPath)) throw new Error(`tile ${CROP_INDEX} shows ${thumbnail}, not the catalogue's first picture`);
+  const name = await tile.evaluate((el) => el.closest('button')?.getAttribute('aria-label'));
+  if (thumbnail !== null ? !decodeURIComponent(thumbnail).includes(pictures[CROP_INDEX].assetPath) : name !== pictures[CROP_INDEX].title)
+    throw new Error(`tile ${CROP_INDEX} shows ${thumbnail ?? name}, not the catalogue's first picture`);
   await settle(page);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, tile, errors, viewerChunk };

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifacts, requests, shot, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 
 const sim = useSimulator();
 
@@ -102,7 +103,7 @@ describe('About screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reports an address the launcher cannot open, without showing anything', async () => {
+  it('reports an address the launcher cannot open, and says which host could not be opened', async () => {
     const { page, goto } = await sim.open({ config: 'showcase' });
     await openAboutFromHome(page, goto);
     await page.clock.runFor(400);
@@ -116,11 +117,17 @@ describe('About screen', () => {
     expect(event).toContain('Could not launch aurora.example.com');
     expect(await launches(page)).toEqual([]);
     expect(await page.getByRole('dialog').count()).toBe(0);
+    const bar = page.getByRole('alert').filter({ hasText: 'Could not open' });
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe('Could not open aurora.example.com');
+    await shot(page, 'about-showcase-could-not-open');
   });
 });
 
 describe('search on the showcase configuration', () => {
   it('finds galleries letter by letter, opens one, comes back to the same results, and back closes the bar first', async () => {
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const { page, goto, errors } = await sim.open({ config: 'showcase' });
     await goto();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
@@ -136,7 +143,6 @@ describe('search on the showcase configuration', () => {
     const field = ocean.getByRole('textbox', { name: 'Search' });
     await field.waitFor();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.waitForTimeout(450);
     await shot(page, 'search-bar-open');
 
     const rows = ocean.getByRole('list', { name: 'Search results' }).getByRole('button');
@@ -148,7 +154,6 @@ describe('search on the showcase configuration', () => {
     }
     expect(counts.at(-1)).toBe(4);
     expect(await rows.allTextContents()).toEqual(['Mountains', 'Ocean', 'Neon nights', 'Coming soon']);
-    await page.waitForTimeout(450);
     await shot(page, 'search-results');
 
     // Deleting the text back to empty shows the screen's body again.

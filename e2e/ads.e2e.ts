@@ -88,6 +88,65 @@ describe('ads on the simulated phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it('an interstitial that shows after the 5 s limit: a spinner meanwhile, the gallery opens once at the limit, the late ad counts its impression', async () => {
+    // The show is answered (and the ad drawn) only when the test says so.
+    const { page, errors, analytics } = await openDashboard(() => {
+      type Device = { answer(service: string, method: string, answer: (args: unknown, draw: () => void) => unknown): void };
+      (window as never as { __simulatedDeviceScript: (device: Device) => void }).__simulatedDeviceScript = (device) =>
+        device.answer('admob', 'showInterstitial', (_args, draw) => new Promise<void>((resolve) => {
+          (window as never as { finishShow: () => void }).finishShow = () => (draw(), resolve());
+        }));
+    });
+    const card = page.getByRole('button', { name: /Abstract/ });
+    const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    const spinner = page.getByRole('progressbar', { name: 'Opening' });
+    const admob = async (method: string) => (await requests(page)).filter((r) => r.service === 'admob' && r.method === method).length;
+
+    // The warm-up threshold is drawn from 2 to 5 navigations.
+    for (let taps = 1; ; taps++) {
+      await card.tap();
+      await expect.poll(async () => (await admob('showInterstitial')) > 0 || (await heading.count()) > 0).toBe(true);
+      if ((await admob('showInterstitial')) > 0) break;
+      expect(taps).toBeLessThan(5);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await heading.waitFor({ state: 'detached' });
+      await transitionsDone(page);
+    }
+    // Waiting for the ad's answer: something turns over the dashboard, which takes no tap meanwhile.
+    await spinner.waitFor();
+    await expect.poll(() => page.getByTestId('interstitial-wait').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await shot(page, 'ads-interstitial-wait');
+    expect(await heading.count()).toBe(0);
+    const loadsBefore = await admob('loadInterstitial');
+    // Back neither closes the app nor leaves the screen the held navigation starts from.
+    await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+    expect(await page.evaluate(() => (window as never as { simulatedDevice: { exited: boolean } }).simulatedDevice.exited)).toBe(false);
+    expect(await page.locator('.nav-page').count()).toBe(1);
+
+    // The limit lets the held navigation go ahead, and the spinner goes.
+    await page.clock.fastForward(5000);
+    await heading.waitFor();
+    await spinner.waitFor({ state: 'detached' });
+
+    // The ad shows after all: it stays until closed, and its impression is sent once.
+    await page.evaluate(() => (window as never as { finishShow: () => void }).finishShow());
+    await ad.waitFor();
+    await expect.poll(() => analytics.filter((url) => url.includes('/v3/event/')).length).toBe(1);
+    await page.clock.runFor(1000);
+    expect(await ad.isVisible()).toBe(true);
+    await ad.getByRole('button', { name: 'Close' }).tap();
+    await ad.waitFor({ state: 'detached' });
+    await transitionsDone(page);
+
+    // One gallery on the dashboard: the navigation did not run again; one fresh ad, loaded at the limit.
+    expect(await page.locator('.nav-page').count()).toBe(2);
+    expect(await heading.count()).toBe(1);
+    expect(await admob('loadInterstitial')).toBe(loadsBefore + 1);
+    expect(analytics.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('drops a native-ad card whose load fails, and the next title moves up into its place', async () => {
     const loaded = await openDashboard();
     const loadedAd = loaded.page.getByTestId('native-ad-card').first();
@@ -112,6 +171,37 @@ describe('ads on the simulated phone', () => {
     expect(Math.abs((await top(title)) - cardTop)).toBeLessThan(40);
     await shot(failing.page, 'ads-dashboard-native-failed');
     expect(failing.errors).toEqual([]);
+  });
+
+  it('counts a native ad\'s impression only once the ad is on screen', async () => {
+    const { page, dashboard, errors } = await openDashboard();
+    await page.getByTestId('native-ad-card').first().getByLabel('Test ad').waitFor();
+    const admob = async () => (await requests(page)).filter((r) => r.service === 'admob');
+    const seen = async () => (await admob()).filter((r) => r.method === 'impression' && r.args.format === 'native').length;
+    /** Ads drawn with at least half of them inside the screen. */
+    const onScreen = () =>
+      page.getByTestId('test-native-ad').evaluateAll((ads) =>
+        ads.filter((ad) => {
+          const r = ad.getBoundingClientRect();
+          const visible = Math.max(0, Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0));
+          return r.height > 0 && visible / r.height >= 0.5;
+        }).length,
+      );
+    // The cards below the fold are built ahead of the scroll and their ads loaded, but not yet seen.
+    await expect.poll(async () => (await admob()).filter((r) => r.method === 'loadNativeAd').length).toBeGreaterThan(1);
+    await expect.poll(() => page.getByTestId('test-native-ad').count()).toBeGreaterThan(1);
+    expect(await onScreen()).toBe(1);
+    await expect.poll(seen).toBe(1);
+
+    // Scrolled to the end, every card has been on screen once.
+    const scroller = dashboard.getByRole('list', { name: 'Home' }).locator('xpath=..');
+    for (let i = 0; i < 12; i++) await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await expect.poll(seen).toBe(3);
+    // Once per ad: scrolling back counts nothing more.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('native-ad-card').first().getByLabel('Test ad').waitFor();
+    expect(await seen()).toBe(3);
+    expect(errors).toEqual([]);
   });
 
   it('keeps the banner slot under the gallery grid, its test banner centred in it', async () => {

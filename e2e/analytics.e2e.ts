@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requests, shot, useSimulator } from './support/app';
+import { allowConsoleErrors } from './support/console-errors';
 import { recordSplashShownAt, splashDuration } from './support/splash';
 
 const sim = useSimulator();
@@ -66,10 +67,12 @@ describe('analytics pings', () => {
   });
 
   it.each([
-    { name: 'malformed JSON', answer: serve('{"splashDelayMin":2000,'), logged: /^SyntaxError: / },
-    { name: 'a server error', answer: serve('Internal Server Error', 500, 'text/plain'), logged: /^SyntaxError: / },
-    { name: 'no answer at all', answer: (route: Route) => route.abort('connectionrefused'), logged: /^SocketError: / },
-  ])('$name leaves the app working, with its own splash time', async ({ answer, logged }) => {
+    { name: 'malformed JSON', answer: serve('{"splashDelayMin":2000,'), logged: /^SyntaxError: /, failedPing: undefined },
+    { name: 'a server error', answer: serve('Internal Server Error', 500, 'text/plain'), logged: /^SyntaxError: /, failedPing: /status of 500/ },
+    { name: 'no answer at all', answer: (route: Route) => route.abort('connectionrefused'), logged: /^SocketError: /, failedPing: /ERR_CONNECTION_REFUSED/ },
+  ])('$name leaves the app working, with its own splash time', async ({ answer, logged, failedPing }) => {
+    // The browser logs the failed ping itself.
+    if (failedPing) allowConsoleErrors(new RegExp(`^console error: Failed to load resource: .*${failedPing.source}.*/v3/ping/`));
     const { page, lines, errors } = await openApp(answer);
     await eventually(() => lines.some((l) => logged.test(l))).toBe(true);
     const duration = await splashDuration(page);

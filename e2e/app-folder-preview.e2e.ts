@@ -5,8 +5,8 @@ import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TINY_IDS, tinyAppJson, writeTinyApp } from '../src/config/folder/testing/tiny-app';
-import { launchBrowser, phoneContext } from './support/browser.mjs';
-import { shot } from './support/app';
+import { launchBrowser } from './support/browser.mjs';
+import { phonePage, shot } from './support/app';
 
 // The dev server previews any app folder: saving app.json reloads the app, and a save that breaks
 // the folder shows what is wrong in the page instead of a broken app.
@@ -37,7 +37,7 @@ const save = (json: unknown) => writeFileSync(join(folder, 'app.json'), `${JSON.
 
 describe('previewing an app folder on the dev server', () => {
   it('reloads on save, shows the report of an invalid save, and recovers once fixed', async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await phonePage(browser);
     await page.goto(url);
     const dashboard = page.locator(`[data-screen="/${TINY_IDS.dashboard}"]`);
     await dashboard.getByText('Tiny Wallpapers').first().waitFor({ timeout: 60_000 });

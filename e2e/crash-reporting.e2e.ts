@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { requests, useSimulator } from './support/app';
+import { allowConsoleErrors } from './support/console-errors';
 
 const sim = useSimulator();
 
@@ -119,6 +120,7 @@ describe('crash reports through the real client', () => {
   afterAll(() => ingest.close());
 
   it('sends an uncaught error once, with the release, user, tags and the way the user came', async () => {
+    allowConsoleErrors(/^page error: (boom from test|marker 0\.\d+)$/);
     const page = await openAtDashboard(dsn);
     await page.getByRole('button', { name: /Abstract/ }).tap();
     await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
@@ -148,6 +150,7 @@ describe('crash reports through the real client', () => {
   });
 
   it('sends the errors raised before the client had started, once each, with the scope set at start-up', async () => {
+    allowConsoleErrors(/^page error: ((thrown|rejected) before the client|marker 0\.\d+)$/);
     const { page, goto } = await sim.open({ crashDsn: dsn }, { clock: false });
     pages.push(page);
     // The page's script has run by then; the app and its crash-reporting client have not started.
@@ -166,6 +169,7 @@ describe('crash reports through the real client', () => {
   });
 
   it('sends a thrown value and a rejection that are not Errors once each', async () => {
+    allowConsoleErrors(/^page error: (boom as text|rejected as text|marker 0\.\d+)$/);
     const page = await openAtDashboard(dsn);
     const since = ingest.events().length;
     await page.evaluate(() =>

@@ -6,7 +6,8 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { canvasSizeFor, initialPercentCrop, MAX_CANVAS_AREA, naturalCropRect, type PixelRect } from '../src/viewer/crop-image';
-import { launchBrowser, phoneContext } from './support/browser.mjs';
+import { launchBrowser } from './support/browser.mjs';
+import { phonePage } from './support/app';
 import { serveFolder } from './support/static-server.mjs';
 
 /*
@@ -62,7 +63,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'text.jpg'), 'this is not a picture');
   server = await serveFolder(folder);
   browser = await launchBrowser();
-  page = await (await phoneContext(browser)).newPage();
+  page = await phonePage(browser);
   await page.goto(server.url);
 });
 

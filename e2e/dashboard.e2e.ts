@@ -98,9 +98,9 @@ describe('dashboard', () => {
   });
 
   it('opens a gallery from its card, and card pictures are thumbnails from the app itself', async () => {
-    const { page, goto } = await sim.open();
+    // Nothing outside the app's own origin is reachable: the browser logs the refused ping.
+    const { page, goto } = await sim.open({}, { allowErrors: [/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/analytics\./] });
     const images: string[] = [];
-    // Nothing outside the app's own origin is reachable.
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
     page.on('request', (request) => {
       if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);

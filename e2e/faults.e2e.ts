@@ -226,6 +226,18 @@ describe('a stored rate-prompt value of the wrong type', () => {
     expect(now).toMatchObject({ rateApp_minimumDate: 1, rateApp_launches: 3, rateApp_doNotOpenAgain: 1 });
     expect(errors).toEqual([]);
   });
+
+  it('a launch count that is not a whole number is repaired, and the prompt still comes when due', async () => {
+    const stored = { rateApp_minimumDate: 1, rateApp_launches: 2.5, rateApp_doNotOpenAgain: false, launchNoticeShown: true };
+    const { page, goto, errors } = await sim.open();
+    await page.addInitScript((prefs) => localStorage.setItem('simulatedDevice.preferences', JSON.stringify(prefs)), stored);
+    await goto();
+    await passSplash(page);
+    await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
+    const now = await page.evaluate(() => Object.fromEntries((window as never as Window).simulatedDevice.preferences));
+    expect(now).toMatchObject({ rateApp_minimumDate: 1, rateApp_launches: 1, rateApp_doNotOpenAgain: false });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('setting a wallpaper when the device fails', () => {

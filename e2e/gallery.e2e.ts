@@ -2,8 +2,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import { shot, transitionsDone, useSimulator } from './support/app';
+import { failedTileFill } from '../src/content/picture-tile';
+import { argbToCss } from '../src/theme';
+import { buildLargeConfig } from '../src/config/large';
+import { BLOCK_POOL, BLOCK_ROWS } from '../src/content/grid-blocks';
+import { nextGesture, shot, transitionsDone, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
+import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
 
 const sim = useSimulator();
 
@@ -12,44 +18,33 @@ const sampleAbstract = galleryNamed(buildSampleConfig(), 'Abstract');
 /** The grid of the top screen (covered screens stay mounted under it). */
 const grid = (page: Page) => page.locator('[data-screen]').last().getByTestId('picture-grid');
 
-type TileBox = { alt: string; tag: string | null; x: number; y: number; width: number; height: number; loaded: boolean };
-/** The grid's pictures in the document, in reading order. */
+type TileBox = { alt: string; tag: string; x: number; y: number; width: number; height: number; loaded: boolean };
+/** The grid's cells in the document, in reading order. */
 async function tiles(page: Page): Promise<TileBox[]> {
-  const list = await grid(page)
-    .locator('img')
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).map((img) => {
-        const r = img.getBoundingClientRect();
-        return { alt: img.alt, tag: img.getAttribute('data-shared-tag'), x: r.x, y: r.y, width: r.width, height: r.height, loaded: img.complete && img.naturalWidth > 0 };
-      }),
-    );
-  return list.sort((a, b) => a.y - b.y || a.x - b.x);
+  return (await gridCells(grid(page))).map((c) => ({ alt: c.name, tag: String(c.index), x: c.x, y: c.y, width: c.width, height: c.height, loaded: c.state === 'shown' }));
 }
 
-/** Waits until every row is built and every picture in the grid has loaded or failed (polled from here: the page's timers are under the test clock). */
-async function allPicturesSettled(page: Page) {
-  await expect.poll(() => grid(page).getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
-  await expect
-    .poll(() => grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)), { timeout: 15_000 })
-    .toBe(true);
-}
+/** Waits until every cell in the grid has its picture or its broken tile. */
+const allPicturesSettled = (page: Page) => gridSettled(grid(page));
+/** The first cell is in the document. */
+const firstCell = (page: Page) => grid(page).locator('[role="gridcell"] button').first().waitFor();
 
 /** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
-async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => void) {
+async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => unknown) {
   const opened = await sim.open(query);
   const { page, goto } = opened;
   await goto();
   await page.clock.runFor(5100);
   await page.locator('[data-screen^="/dashboard_"]').waitFor();
-  beforeTap?.(page);
+  await beforeTap?.(page);
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
   await page.locator(`[data-screen="${sampleAbstract.route}"]`).waitFor();
   return opened;
 }
 
 /** Showcase app: open a gallery from the drawer. */
-async function openShowcaseGallery(title: string) {
-  const opened = await sim.open({ config: 'showcase' });
+async function openShowcaseGallery(title: string, query: Record<string, string>) {
+  const opened = await sim.open({ config: 'showcase', ...query });
   const { page, goto } = opened;
   await goto();
   await page.getByRole('heading', { name: 'Mountains' }).waitFor();
@@ -97,15 +92,16 @@ function debugLines(page: Page, text: string): string[] {
   return lines;
 }
 
+describe.each(GRID_PATHS)('$name', ({ path, query }: GridPathCase) => {
 describe('photo gallery', () => {
   it('opens from the dashboard with its pictures 3 per row in configuration order; a tile opens its picture', async () => {
     const cellRequests: string[] = [];
-    const { page, errors } = await openSampleGallery({}, (p) =>
+    const { page, errors } = await openSampleGallery(query, (p) =>
       p.on('request', (r) => {
         if (r.url().includes('/thumbnails/cell/')) cellRequests.push(r.url());
       }),
     );
-    await grid(page).locator('img').first().waitFor();
+    await firstCell(page);
     await allPicturesSettled(page);
     const shown = await tiles(page);
     const titles = sampleAbstract.content.pictures.map((p) => p.title);
@@ -122,13 +118,26 @@ describe('photo gallery', () => {
     expect(d.y - (a.y + a.height)).toBeCloseTo(4, 0);
     expect(a.width).toBeCloseTo(a.height, 1);
     expect(a.width).toBeCloseTo((360 - 8) / 3, 0);
-    // Cells show the build-time thumbnail, never the full-size file.
-    const srcs = await grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
-    expect(srcs.every((s) => s.includes('/thumbnails/cell/'))).toBe(true);
-    // Only the tiles near the viewport exist, and only their pictures are fetched.
+    expect(await grid(page).getAttribute('data-grid')).toBe(path === 'worker' ? 'worker' : null);
+    // Only the tiles near the viewport exist.
     expect(shown.length).toBeLessThan(titles.length);
-    expect(new Set(cellRequests)).toEqual(new Set(srcs));
-    await shot(page, 'gallery-grid');
+    const thumbnail = (index: number) => sampleAbstract.content.pictures[index]!.image.assetPath.split('/').map(encodeURIComponent).join('/');
+    if (path === 'elements') {
+      // Cells show the build-time thumbnail, never the full-size file; what is fetched (ahead, too) is this gallery's thumbnails.
+      const srcs = await grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
+      expect(srcs.every((s) => s.includes('/thumbnails/cell/'))).toBe(true);
+      expect(srcs.every((s) => cellRequests.includes(s))).toBe(true);
+      const all = sampleAbstract.content.pictures.map((_, i) => thumbnail(i));
+      expect(cellRequests.every((url) => all.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
+    } else {
+      // The worker fetches the build-time thumbnails of the blocks it holds (a few screens), no more.
+      const held = sampleAbstract.content.pictures.slice(0, BLOCK_POOL * BLOCK_ROWS * 3).map((_, i) => thumbnail(i));
+      expect(cellRequests.length).toBeGreaterThanOrEqual(shown.length);
+      expect(cellRequests.every((url) => held.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
+    }
+    // What the screen shows in each cell is that cell's thumbnail.
+    expect(await cellsShowingWrongPictures(page, grid(page), (i) => sampleAbstract.content.pictures[i]?.image.assetPath)).toEqual([]);
+    await shot(page, `gallery-grid-${path}`);
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
     await viewerTitle(page, titles[4]!).waitFor();
@@ -137,9 +146,31 @@ describe('photo gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('is a grid of rows and cells for screen readers; Tab walks the cells in reading order and Enter opens the focused picture', async () => {
+    const { page, errors } = await openSampleGallery(query);
+    await firstCell(page);
+    await transitionsDone(page);
+    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    expect(await grid(page).getAttribute('aria-rowcount')).toBe(String(Math.ceil(titles.length / 3)));
+    expect(await grid(page).getAttribute('aria-colcount')).toBe('3');
+    const rows = grid(page).getByRole('row');
+    expect(await rows.first().getAttribute('aria-rowindex')).toBe('1');
+    expect(await rows.first().getByRole('gridcell').count()).toBe(3);
+    await gridCell(page, 0).locator('xpath=ancestor-or-self::button').first().focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focused()).toBe(titles[0]);
+    for (let i = 1; i <= 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe(titles[i]);
+    }
+    await page.keyboard.press('Enter');
+    await viewerTitle(page, titles[4]!).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('pull to refresh shows the indicator, then the same grid', async () => {
-    const { page, errors } = await openSampleGallery();
-    await grid(page).locator('img').first().waitFor();
+    const { page, errors } = await openSampleGallery(query);
+    await firstCell(page);
     await allPicturesSettled(page);
     const before = (await tiles(page)).map((t) => t.alt);
     await page.evaluate(() => {
@@ -167,9 +198,9 @@ describe('photo gallery', () => {
   });
 
   it('scrolling to the end writes onPaginationTriggered and changes nothing; scrolling back never writes it', async () => {
-    const { page, errors } = await openSampleGallery();
+    const { page, errors } = await openSampleGallery(query);
     const lines = debugLines(page, 'onPaginationTriggered');
-    await grid(page).locator('img').first().waitFor();
+    await firstCell(page);
     const cdp = await page.context().newCDPSession(page);
     await flingToEnd(page, cdp);
     await expect.poll(() => lines.length).toBeGreaterThan(0);
@@ -188,7 +219,7 @@ describe('photo gallery', () => {
   });
 
   it('leaving a gallery while it loads leaves nothing behind', async () => {
-    const { page, goto, errors } = await sim.open();
+    const { page, goto, errors } = await sim.open(query);
     await goto();
     await page.clock.runFor(5100);
     await page.locator('[data-screen^="/dashboard_"]').waitFor();
@@ -202,7 +233,7 @@ describe('photo gallery', () => {
   });
 
   it('works offline: every request leaving the app is refused and the gallery still shows', async () => {
-    const opened = await sim.open();
+    const opened = await sim.open(query, { allowErrors: [/^console error: Failed to load resource: net::ERR_FAILED \(https:\/\/analytics\./] });
     const refused: string[] = [];
     await opened.page.context().route('**/*', (route) => {
       const host = new URL(route.request().url()).hostname;
@@ -214,7 +245,7 @@ describe('photo gallery', () => {
     await goto();
     await page.clock.runFor(5100);
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    await grid(page).locator('img').first().waitFor();
+    await firstCell(page);
     await allPicturesSettled(page);
     const shown = await tiles(page);
     expect(shown.length).toBeGreaterThanOrEqual(12);
@@ -226,7 +257,7 @@ describe('photo gallery', () => {
 
 describe('showcase galleries', () => {
   it('an empty gallery shows its panel; "Try again" shows it again', async () => {
-    const { page, errors } = await openShowcaseGallery('Coming soon');
+    const { page, errors } = await openShowcaseGallery('Coming soon', query);
     const panel = page.getByRole('region', { name: 'No pictures found' });
     await panel.waitFor();
     expect(await panel.textContent()).toContain('No pictures have been added yet. Please, contact the developer.');
@@ -240,19 +271,34 @@ describe('showcase galleries', () => {
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const missing = neon.content.pictures[neon.content.pictures.length - 1]!;
-    const { page } = await openShowcaseGallery('Neon nights');
-    await grid(page).locator('img').first().waitFor();
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
+    const { page } = await openShowcaseGallery('Neon nights', query);
+    await firstCell(page);
     const cdp = await page.context().newCDPSession(page);
     await flingToEnd(page, cdp);
     const tile = page.getByRole('button', { name: missing.title, exact: true });
-    const icon = tile.locator('[data-glyph="MaterialIcons 0xE237"]');
-    await icon.waitFor();
-    expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 102, 121)');
-    expect(await tile.locator('img').count()).toBe(0);
-    // The file that is not a picture shows the same; the other tiles are unaffected.
-    await page.getByRole('button', { name: 'not a picture', exact: true }).locator('[data-glyph="MaterialIcons 0xE237"]').waitFor();
-    expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(2);
-    await shot(page, 'gallery-broken-tile');
+    const notAPicture = page.getByRole('button', { name: 'not a picture', exact: true });
+    if (path === 'elements') {
+      const icon = tile.locator('[data-glyph="MaterialIcons 0xE237"]');
+      await icon.waitFor();
+      expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 102, 121)');
+      expect(await tile.locator('img').count()).toBe(0);
+      // The file that is not a picture shows the same; the other tiles are unaffected.
+      await notAPicture.locator('[data-glyph="MaterialIcons 0xE237"]').waitFor();
+      expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(2);
+    } else {
+      // Drawn on the canvas: the icon's colour on the grey fill, in both broken cells and no other.
+      await gridSettled(grid(page));
+      const failed = (await gridCells(grid(page))).filter((c) => c.state === 'failed').map((c) => c.name);
+      expect(failed.sort()).toEqual([missing.title, 'not a picture'].sort());
+      const fill = argbToCss(failedTileFill(0xffcf6679));
+      for (const broken of [tile, notAPicture]) {
+        expect(await shareOfColour(page, broken, 'rgb(207, 102, 121)')).toBeGreaterThan(0.01);
+        expect(await shareOfColour(page, broken, fill)).toBeGreaterThan(0.5);
+      }
+    }
+    await shot(page, `gallery-broken-tile-${path}`);
     await tile.tap();
     await viewerTitle(page, missing.title).waitFor();
   });
@@ -260,44 +306,117 @@ describe('showcase galleries', () => {
 
 describe('the 10,000-picture gallery', () => {
   it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
-    const { page, goto, errors } = await sim.open({ config: 'large' });
+    const { page, goto, errors } = await sim.open({ config: 'large', ...query });
     await goto();
     await page.clock.runFor(5100);
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    await grid(page).locator('img').first().waitFor();
+    await firstCell(page);
     await transitionsDone(page);
+    const large = galleryNamed(buildLargeConfig(buildSampleConfig()), 'Abstract');
     for (const offset of [400, 900, 1500, 30_000, 29_600, 29_100, 12_345, 0]) {
-      const wrong = await grid(page).evaluate(async (el, top) => {
-        el.scrollTop = top;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const view = el.getBoundingClientRect();
-        const problems: string[] = [];
-        const cells = [...el.querySelectorAll('[role="gridcell"]')];
-        const pitch = cells.length > 3 ? Math.abs(cells[3]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top) : 0;
-        const onScreen = cells.filter((c) => {
-          const r = c.getBoundingClientRect();
-          return r.bottom > view.top && r.top < view.bottom;
-        });
-        for (const c of onScreen) {
-          const r = c.getBoundingClientRect();
-          const row = Math.round((r.top - view.top + el.scrollTop) / pitch);
-          const column = Math.round((r.left - view.left) / (r.width + 4));
-          const index = row * 3 + column;
-          const img = c.querySelector('img');
-          if (!img) problems.push(`cell ${index} has no picture`);
-          else if (img.getAttribute('data-shared-tag') !== String(index) || !img.alt.endsWith(`#${index + 1}`)) problems.push(`cell ${index} shows ${img.alt}`);
-        }
-        // Every picture whose cell reaches into the view is there.
-        const cellSide = cells[0]!.getBoundingClientRect().height;
-        const shownIndices = new Set(onScreen.map((c) => c.querySelector('img')?.getAttribute('data-shared-tag')));
-        for (let row = Math.floor(el.scrollTop / pitch); row * pitch < el.scrollTop + view.height; row++) {
-          if (row * pitch + cellSide <= el.scrollTop) continue;
-          for (let column = 0; column < 3; column++) if (!shownIndices.has(String(row * 3 + column))) problems.push(`cell ${row * 3 + column} is missing`);
-        }
-        return problems;
-      }, offset);
+      const wrong = await grid(page).evaluate(
+        async (el, { top, path }) => {
+          const ended = new Promise((done) => el.addEventListener('scrollend', done, { once: true }));
+          el.scrollTop = top;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          // Over the canvases the buttons follow when the scroll has ended.
+          if (path === 'worker') await ended;
+          const view = el.getBoundingClientRect();
+          const problems: string[] = [];
+          const cells = [...el.querySelectorAll('[role="gridcell"]')];
+          const pitch = cells.length > 3 ? Math.abs(cells[3]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top) : 0;
+          const onScreen = cells.filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          });
+          const pictureOf = (c: Element) => c.querySelector(path === 'worker' ? 'button' : 'img');
+          const nameOf = (e: Element) => (path === 'worker' ? e.getAttribute('aria-label') : (e as HTMLImageElement).alt) ?? '';
+          for (const c of onScreen) {
+            const r = c.getBoundingClientRect();
+            const row = Math.round((r.top - view.top + el.scrollTop) / pitch);
+            const column = Math.round((r.left - view.left) / (r.width + 4));
+            const index = row * 3 + column;
+            const picture = pictureOf(c);
+            if (!picture) problems.push(`cell ${index} has no picture`);
+            else if (picture.getAttribute('data-shared-tag') !== String(index) || !nameOf(picture).endsWith(`#${index + 1}`)) problems.push(`cell ${index} shows ${nameOf(picture)}`);
+          }
+          // Every picture whose cell reaches into the view is there.
+          const cellSide = cells[0]!.getBoundingClientRect().height;
+          const shownIndices = new Set(onScreen.map((c) => pictureOf(c)?.getAttribute('data-shared-tag')));
+          for (let row = Math.floor(el.scrollTop / pitch); row * pitch < el.scrollTop + view.height; row++) {
+            if (row * pitch + cellSide <= el.scrollTop) continue;
+            for (let column = 0; column < 3; column++) if (!shownIndices.has(String(row * 3 + column))) problems.push(`cell ${row * 3 + column} is missing`);
+          }
+          return problems;
+        },
+        { top: offset, path },
+      );
       expect(wrong, `at ${offset}px`).toEqual([]);
+      if (path === 'worker') {
+        // And the canvas under them shows each cell's own picture.
+        await gridSettled(grid(page));
+        expect(await cellsShowingWrongPictures(page, grid(page), (i) => large.content.pictures[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
+      }
     }
+    expect(errors).toEqual([]);
+  });
+});
+});
+
+describe('the drawer of a screen that has one', () => {
+  it('opens with a swipe from the leading edge; a pull that starts at the edge still refreshes', async () => {
+    const { page, goto, url, errors } = await sim.open({ config: 'showcase' });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await transitionsDone(page);
+    await firstCell(page);
+    const cdp = await page.context().newCDPSession(page);
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+
+    // Down from the edge: a pull to refresh, not the drawer.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawRefresh: boolean };
+      w.sawRefresh = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="refresh-indicator"]')) w.sawRefresh = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await touchDrag(cdp, { x: 8, y: 200 }, { x: 14, y: 480 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(true);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(await drawer.count()).toBe(0);
+
+    // Across from the edge: the drawer, and no pull. A new gesture, not a second press of the last one.
+    await page.evaluate(() => ((window as unknown as { sawRefresh: boolean }).sawRefresh = false));
+    await nextGesture(page);
+    await touchDrag(cdp, { x: 6, y: 300 }, { x: 200, y: 330 });
+    await drawer.waitFor();
+    await page.clock.runFor(400);
+    await shot(page, 'drawer-edge-swipe');
+    // The host browser's own swipe (history navigation) took no part in it.
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['ios', 'web'])('on %s, a dashboard opened from it has a back arrow that returns to the screen before', async (platform) => {
+    const { page, goto, errors } = await sim.open({ config: 'showcase', platform });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).tap();
+    const dashboard = page.locator('[data-screen^="/dashboard_"]');
+    await dashboard.waitFor();
+    const back = dashboard.getByRole('button', { name: 'Back' });
+    await back.waitFor();
+    await page.clock.runFor(400);
+    await shot(page, `pushed-dashboard-${platform}`);
+    await transitionsDone(page);
+    await back.tap();
+    await dashboard.waitFor({ state: 'detached' });
+    // Back where the row was tapped: the drawer, still open over the gallery.
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, useSimulator } from './support/app';
+import { artifacts, nextGesture, screenStill, useSimulator } from './support/app';
+import { SHOWCASE_FAULTS } from './support/console-errors';
 import { measureContrast, type ContrastFinding } from './support/contrast';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
@@ -39,9 +40,8 @@ function walk(page: Page, prefix: string) {
 
 async function back(page: Page) {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
-  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
-  // A next back arrow where this one was would otherwise count as the same gesture (real clock here).
-  await page.waitForTimeout(500);
+  // A next back arrow where this one was would otherwise count as the same gesture.
+  await nextGesture(page);
 }
 
 /** Scrolls the element's scroller down by most of a screen; false once it is at its end. */
@@ -54,12 +54,11 @@ async function scrollDown(page: Page, scroller: string): Promise<boolean> {
   }, scroller);
 }
 
+/** Until every picture of the top page has loaded or failed. */
 async function waitForPictures(page: Page) {
-  await page
-    .waitForFunction(() => [...document.querySelectorAll('.nav-page[data-top="true"] img')].every((i) => (i as HTMLImageElement).complete), null, {
-      timeout: 10_000,
-    })
-    .catch(() => undefined);
+  await page.waitForFunction(() => [...document.querySelectorAll('.nav-page[data-top="true"] img')].every((i) => (i as HTMLImageElement).complete), null, {
+    timeout: 30_000,
+  });
 }
 
 const sample = buildSampleConfig();
@@ -124,14 +123,16 @@ describe('legibility walk', () => {
     const abstract = galleryNamed(sample, 'Abstract');
     await topPage(page).getByRole('button', { name: abstract.content.pictures[1]!.title, exact: true }).tap();
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
-    await page.waitForTimeout(600);
+    await screenStill(page);
     await w.stop('viewer');
     await page.touchscreen.tap(180, 330);
-    await page.waitForTimeout(400);
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor({ state: 'hidden' });
+    await screenStill(page);
     await w.stop('viewer-no-chrome', { mayBeEmpty: true });
+    await nextGesture(page);
     await page.touchscreen.tap(180, 330);
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
-    await page.waitForTimeout(400);
+    await screenStill(page);
     for (const outcome of ['wallpaper-set', 'wallpaper-error']) {
       await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
       const crop = topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' });
@@ -142,10 +143,14 @@ describe('legibility walk', () => {
       await dialog.waitFor();
       if (outcome === 'wallpaper-set') await w.stop('location-dialog');
       await dialog.getByRole('button', { name: outcome === 'wallpaper-set' ? 'Both' : 'Home screen' }).tap();
-      await page.getByText(outcome === 'wallpaper-set' ? 'Wallpaper set' : 'There was an error.', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      const bar = page.getByText(outcome === 'wallpaper-set' ? 'Wallpaper set' : 'There was an error.', { exact: true });
+      await bar.waitFor();
+      await screenStill(page);
       await w.stop(outcome);
-      await page.waitForTimeout(4500);
+      // The bar stays 4 s (page clock); the next outcome's bar comes after it.
+      await page.clock.runFor(4100);
+      await bar.waitFor({ state: 'detached' });
+      await nextGesture(page);
     }
     expect(w.findings).toEqual([]);
     expect(errors).toEqual([]);
@@ -178,7 +183,8 @@ describe('legibility walk', () => {
   });
 
   it('showcase: every text and icon reads on what is beneath it', { timeout: 240_000 }, async () => {
-    const { page, goto, errors } = await sim.open({ config: 'showcase' }, { clock: false });
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    const { page, goto, errors } = await sim.open({ config: 'showcase' }, { allowErrors: [SHOWCASE_FAULTS] });
     await goto();
     await heading(page, 'Mountains').waitFor();
     await waitForPictures(page);
@@ -198,13 +204,14 @@ describe('legibility walk', () => {
       const drawer = topPage(page).getByRole('dialog', { name: 'Navigation menu' });
       if (!(await drawer.isVisible())) await topPage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
       await drawer.waitFor();
-      await page.waitForTimeout(400);
+      await screenStill(page);
       if (!drawerMeasured) await w.stop('drawer');
       drawerMeasured = true;
       await drawer.getByRole('button', { name: title, exact: true }).tap();
       if (title === 'Overview') await page.locator('.nav-page[data-top="true"] [data-screen^="/dashboard_"]').waitFor();
       else await heading(page, title).waitFor();
-      await page.waitForTimeout(400);
+      await screenStill(page);
+      await nextGesture(page);
     };
 
     // Search with results and with none, on the Ocean gallery.
@@ -214,17 +221,19 @@ describe('legibility walk', () => {
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).tap();
     const field = topPage(page).getByRole('textbox', { name: 'Search' });
     await field.waitFor();
-    await page.waitForTimeout(500);
+    await screenStill(page);
     await page.keyboard.type('gallery');
     await topPage(page).getByRole('list', { name: 'Search results' }).waitFor();
-    await page.waitForTimeout(300);
+    await screenStill(page);
     await w.stop('search-results');
     await field.fill('zzzz');
     await topPage(page).getByText('No matches found').waitFor();
-    await page.waitForTimeout(300);
+    await screenStill(page);
     await w.stop('search-none');
     await topPage(page).getByRole('button', { name: 'Close search' }).tap();
-    await page.waitForTimeout(500);
+    await field.waitFor({ state: 'detached' });
+    await screenStill(page);
+    await nextGesture(page);
 
     // The dark gallery, its viewer, and a file that is not a picture.
     await openFromDrawer('Neon nights');
@@ -232,7 +241,7 @@ describe('legibility walk', () => {
     await w.stop('gallery-Neon');
     await topPage(page).locator('[data-testid="picture-grid"] button').first().tap();
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
-    await page.waitForTimeout(600);
+    await screenStill(page);
     await w.stop('viewer-dark');
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor();
@@ -244,20 +253,21 @@ describe('legibility walk', () => {
     await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor({ state: 'detached' });
     for (let i = 0; i < 3 && !(await heading(page, 'Neon nights').isVisible()); i++) await back(page);
     const broken = topPage(page).getByRole('button', { name: 'not a picture', exact: true });
-    for (let i = 0; i < 20 && !(await broken.isVisible().catch(() => false)); i++) {
-      await page.mouse.move(180, 400);
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
-    }
+    // The grid builds only the rows near the screen: scroll until the tile is there.
+    const gridScroller = '.nav-page[data-top="true"] [data-testid="picture-grid"]';
+    await expect
+      .poll(async () => (await broken.count()) > 0 || (await scrollDown(page, gridScroller), false), { timeout: 20_000 })
+      .toBe(true);
     await broken.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await waitForPictures(page);
+    await screenStill(page);
     await w.stop('gallery-Neon-broken');
     await broken.tap();
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
-    await page.waitForTimeout(600);
+    await screenStill(page);
     // Share and SET AS WALLPAPER are disabled there, and their labels read all the same.
     await expect.poll(() => topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).isDisabled()).toBe(true);
-    await page.waitForTimeout(400);
+    await screenStill(page);
     await w.stop('viewer-broken');
     await back(page);
 
@@ -266,7 +276,6 @@ describe('legibility walk', () => {
     await topPage(page).getByRole('region', { name: 'No pictures found' }).waitFor();
     await w.stop('error-panel');
     await openFromDrawer('About');
-    await page.waitForTimeout(400);
     await w.stop('about');
     await openFromDrawer('Overview');
     await waitForPictures(page);

@@ -5,9 +5,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { argbToHex } from '../scripts/lib/app-icon.mjs';
 import { buildSampleConfig, sampleApp } from '../src/config/sample';
-import { artifacts, nextGesture, shot } from './support/app';
+import type { PhotoGalleryConfig } from '../src/config/schema';
+import { artifacts, nextGesture, OUTSIDE, shot } from './support/app';
+import { allowConsoleErrors, watchConsole } from './support/console-errors';
 import { launchBrowser, phoneContext } from './support/browser.mjs';
 import { galleryNamed } from './support/config';
+import { cellsShowingWrongPictures, gridCells, gridSettled } from './support/grid';
 import { passSplash } from './support/splash';
 import { serveFolder } from './support/static-server.mjs';
 
@@ -52,24 +55,30 @@ function precachedPaths(page: Page): Promise<string[]> {
 /** The top page (covered pages stay mounted under it). */
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 
-/** Waits until every picture of the top screen's grid has settled, then tells which did not load. */
-async function gridPictures(page: Page, route: string) {
+/**
+ * Waits until every picture on screen in the top screen's grid has settled, then tells which did not
+ * load, and whether each cell shows its own build-time thumbnail (an element's address, or the
+ * canvas's pixels against the thumbnail).
+ */
+async function gridPictures(page: Page, route: string, gallery: PhotoGalleryConfig) {
   const grid = page.locator(`[data-screen="${route}"]`).getByTestId('picture-grid');
-  await grid.locator('img').first().waitFor();
-  await expect
-    .poll(() => grid.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete)), { timeout: 20_000 })
-    .toBe(true);
-  return grid.locator('img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => ({ alt: img.alt, src: new URL(img.currentSrc || img.src).pathname, loaded: img.naturalWidth > 0 })),
-  );
+  await gridSettled(grid, 20_000);
+  const box = (await grid.boundingBox())!;
+  const cells = (await gridCells(grid)).filter((c) => c.y + c.height > box.y && c.y < box.y + box.height);
+  const srcs = await grid.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => new URL(img.currentSrc || img.src).pathname));
+  const wrong = await cellsShowingWrongPictures(page, grid, (i) => gallery.content.pictures[i]?.image.assetPath);
+  return {
+    pictures: cells.map((c) => ({ alt: c.name, loaded: c.state === 'shown' })),
+    thumbnailsShown: wrong.length === 0 && srcs.every((src) => src.includes('/thumbnails/cell/')),
+  };
 }
 
 async function openGallery(page: Page, title: string) {
   const gallery = galleryNamed(sample, title);
   await page.getByRole('button', { name: title, exact: true }).first().tap();
   await page.locator(`[data-screen="${gallery.route}"]`).waitFor();
-  const pictures = await gridPictures(page, gallery.route);
-  return { gallery, pictures };
+  const { pictures, thumbnailsShown } = await gridPictures(page, gallery.route, gallery);
+  return { gallery, pictures, thumbnailsShown };
 }
 
 /** Opens the grid picture with that title in the viewer and waits until it is decoded there. */
@@ -85,9 +94,13 @@ async function viewPicture(page: Page, title: string) {
 
 describe('offline web build', () => {
   it('after one visit, opens and browses every gallery with the network cut and the server gone', async () => {
+    // With the network cut, the browser logs the pings it cannot send.
+    allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/analytics\./);
     const server = await serveFolder(dist);
     let serverUp = true;
     const context = await phoneContext(browser);
+    context.on('page', watchConsole);
+    await context.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     try {
       const page = await context.newPage();
       const errors: string[] = [];
@@ -120,7 +133,7 @@ describe('offline web build', () => {
       const abstract = await openGallery(page, 'Abstract');
       expect(abstract.pictures.length).toBeGreaterThanOrEqual(6);
       expect(abstract.pictures.filter((p) => !p.loaded)).toEqual([]);
-      expect(abstract.pictures.every((p) => p.src.includes('/thumbnails/cell/'))).toBe(true);
+      expect(abstract.thumbnailsShown).toBe(true);
       await shot(page, 'offline-web-gallery');
 
       const first = abstract.gallery.content.pictures[0]!;
@@ -154,6 +167,8 @@ describe('offline web build', () => {
   it('links a manifest that names the app and has its three icons, which decode at their sizes', async () => {
     const server = await serveFolder(dist);
     const context = await phoneContext(browser);
+    context.on('page', watchConsole);
+    await context.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     try {
       const page = await context.newPage();
       await page.goto(server.url);

@@ -2,8 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
-import { requests, shot, useSimulator } from './support/app';
+import { requests, screenStill, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
+import { GESTURE_GAP_MS } from '../src/toolkit/input-guard';
 import { passSplash, pauseSoon } from './support/splash';
 
 const sim = useSimulator();
@@ -17,8 +18,16 @@ const tileTitle = abstract.content.pictures[TILE]!.title;
 type Point = { readonly x: number; readonly y: number };
 type Device = { files: Map<string, Uint8Array>; pressBack(): void };
 
-/** Repeated taps of one finger, `gapMs` apart on the page's clock, with as much real time between them for the animations. */
-const cases = [1, 2, 3].flatMap((taps) => (taps === 1 ? [{ taps, gapMs: 0 }] : [50, 100, 200, 400].map((gapMs) => ({ taps, gapMs }))));
+/**
+ * Repeated taps of one finger, `gapMs` apart on the page's clock, with as much real time between them for the animations.
+ * Every tap after the first lands inside the gesture window of the first, the only one that acts (three taps 400 ms
+ * apart are two gestures: the third comes 800 ms after the tap that acted).
+ */
+const cases = [
+  { taps: 1, gapMs: 0 },
+  ...[50, 100, 200, 400].map((gapMs) => ({ taps: 2, gapMs })),
+  ...[50, 100, 200].map((gapMs) => ({ taps: 3, gapMs })),
+];
 
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 
@@ -42,15 +51,15 @@ const cropFileWritten = (page: Page) =>
 const wallpaperRequests = async (page: Page) => (await requests(page)).filter((r) => r.service === 'wallpaper').length;
 
 /**
- * Lets whatever the taps started finish: real time for the CSS animations, page-clock time for
- * timers and frames, until no page is sliding. The time is also well past any gesture.
+ * Lets whatever the taps started finish: page-clock time for timers and frames, then the screen
+ * still (the CSS animations run in real time), in rounds, as a finished slide may start a timer and
+ * a timer a fade. The page-clock time is also well past any gesture.
  */
 async function settle(page: Page) {
   for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(200);
     await page.clock.runFor(400);
+    await screenStill(page);
   }
-  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
 }
 
 async function centreOf(locator: Locator): Promise<Point> {
@@ -130,7 +139,7 @@ async function backTo(page: Page, depth: number) {
 
 async function openGallery(page: Page) {
   await dashboardCard(page).tap();
-  await topPage(page).locator(`img[data-shared-tag="${TILE}"]`).waitFor();
+  await topPage(page).locator(`[role="gridcell"] [data-shared-tag="${TILE}"]`).waitFor();
   await settle(page);
 }
 
@@ -168,7 +177,7 @@ describe('one gesture, one action', () => {
     expectResult: async (page) => {
       expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route]);
       expect(await topPage(page).getByRole('heading', { name: 'Abstract', level: 1 }).isVisible()).toBe(true);
-      expect(await topPage(page).locator(`img[data-shared-tag="${TILE}"]`).isVisible()).toBe(true);
+      expect(await topPage(page).locator(`[role="gridcell"] [data-shared-tag="${TILE}"]`).isVisible()).toBe(true);
     },
   });
 
@@ -258,4 +267,142 @@ describe('one gesture, one action', () => {
       expect(await topPage(page).getByRole('heading', { name: 'Ocean', level: 1 }).isVisible()).toBe(true);
     },
   });
+});
+
+/**
+ * A quick flick across the pager: four moves 60 px apart, 16 ms apart on the event clock, so the
+ * finger leaves at the same speed however busy the machine is.
+ */
+async function flick(page: Page, direction: 1 | -1) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, step: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }], timestamp: start + step * 0.016 });
+  const from = direction === 1 ? 320 : 40;
+  await send('touchStart', from, 0);
+  for (let step = 1; step <= 4; step++) await send('touchMove', from - direction * step * 60, step);
+  await send('touchEnd', 0, 5);
+  await cdp.detach();
+}
+
+const viewerTitle = (page: Page) => topPage(page).getByRole('heading', { level: 1 });
+const nothingSlides = (page: Page) => page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
+/** Until the stack is `depth` pages deep and nothing slides; a tap that was lost shows as this running out. */
+const stackDepth = (page: Page, depth: number) =>
+  page.waitForFunction(
+    (depth) => document.querySelectorAll('.nav-page').length === depth && !document.querySelector('.nav-enter, .nav-leave'),
+    depth,
+    { timeout: 5000 },
+  );
+
+describe('the first tap after a swipe, on the real clock', () => {
+  let page: Page;
+  let flicks = 0;
+  beforeAll(async () => {
+    const opened = await sim.open({}, { clock: false });
+    page = opened.page;
+    await opened.goto();
+    await page.locator('[data-screen^="/dashboard_"]').waitFor({ timeout: 20_000 });
+    await nothingSlides(page);
+  });
+
+  /** From wherever the last case ended to the viewer, chrome showing, a swipe done: answers the tap's place. */
+  async function swipeInViewer(target: (page: Page) => Locator): Promise<Point> {
+    await toViewer();
+    const at = await centreOf(target(page));
+    const before = await viewerTitle(page).textContent();
+    // Back and forth, so the pager never runs out of pictures.
+    await flick(page, (flicks++ % 2 === 0 ? 1 : -1));
+    await expect.poll(() => viewerTitle(page).textContent()).not.toBe(before);
+    return at;
+  }
+
+  async function toViewer() {
+    if ((await locationDialog(page).count()) > 0) {
+      await pressBack(page);
+      await locationDialog(page).waitFor({ state: 'detached' });
+    }
+    if ((await cropButton(page).count()) > 0) {
+      await pressBack(page);
+      await setAsWallpaper(page).waitFor();
+    }
+    const depth = (await stackRoutes(page)).length;
+    if (depth === 1) {
+      await dashboardCard(page).tap();
+      await stackDepth(page, 2);
+    }
+    if (depth <= 2) {
+      await gridTile(page).waitFor();
+      await gridTile(page).tap();
+      await stackDepth(page, 3);
+    }
+    await expect.poll(() => setAsWallpaper(page).isVisible()).toBe(true);
+  }
+
+  it.each([100, 250, 400])('SET AS WALLPAPER %i ms after a swipe opens the crop view', async (afterMs) => {
+    const at = await swipeInViewer(setAsWallpaper);
+    // The delay is the case itself: how soon after the finger left the screen the user taps.
+    await page.waitForTimeout(afterMs);
+    await page.touchscreen.tap(at.x, at.y);
+    await cropButton(page).waitFor({ timeout: 5000 });
+  });
+
+  it('Crop and set as wallpaper 150 ms after the crop frame was dragged opens the location dialog', async () => {
+    await toViewer();
+    // The last case tapped SET AS WALLPAPER too: this tap, at the same place, waits until that gesture is over.
+    await page.waitForTimeout(GESTURE_GAP_MS);
+    await setAsWallpaper(page).tap();
+    await cropButton(page).waitFor();
+    await expect.poll(() => cropButton(page).isEnabled()).toBe(true);
+    const at = await centreOf(cropButton(page));
+    const frame = await centreOf(page.locator('.ReactCrop__crop-selection'));
+    const cdp = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: frame.x, y: frame.y - step * 40 }], timestamp: start + step * 0.016 });
+    await send('touchStart', 0);
+    for (let step = 1; step <= 4; step++) await send('touchMove', step);
+    await send('touchEnd', 5);
+    await cdp.detach();
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(at.x, at.y);
+    await locationDialog(page).waitFor({ timeout: 5000 });
+  });
+
+  it.each([100, 400])('the back arrow %i ms after a swipe closes the viewer', async (afterMs) => {
+    const at = await swipeInViewer((page) => topPage(page).getByRole('button', { name: 'Back' }));
+    await page.waitForTimeout(afterMs);
+    await page.touchscreen.tap(at.x, at.y);
+    await stackDepth(page, 2);
+    expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route]);
+  });
+
+  it.each([
+    ['gallery, picture, swipe, back, back', true],
+    ['gallery, back (no viewer)', false],
+  ])('a dashboard card tapped as soon as nothing slides, after %s, opens its gallery', async (_path, viaViewer) => {
+    if (viaViewer) {
+      await swipeInViewer(setAsWallpaper);
+    } else {
+      await backToDashboard();
+      await dashboardCard(page).tap();
+      await stackDepth(page, 2);
+    }
+    // Back at once, each as soon as the slide before it is over, and the card as soon as nothing slides.
+    for (const depth of viaViewer ? [2, 1] : [1]) {
+      await pressBack(page);
+      await stackDepth(page, depth);
+    }
+    await page.touchscreen.tap(...(Object.values(await centreOf(dashboardCard(page))) as [number, number]));
+    await topPage(page).getByRole('heading', { name: 'Abstract', level: 1 }).waitFor({ timeout: 5000 });
+    expect(await stackRoutes(page)).toEqual([sample.homeRoute, abstract.route]);
+  });
+
+  async function backToDashboard() {
+    for (let i = 0; i < 4 && (await stackRoutes(page)).length > 1; i++) {
+      await pressBack(page);
+      await nothingSlides(page);
+    }
+    await stackDepth(page, 1);
+  }
 });

@@ -28,7 +28,7 @@ async function policyOf(page: Page): Promise<Map<string, string[]>> {
 /** Opens the Abstract gallery from the dashboard and the fifth picture in the viewer. */
 async function openPicture(page: Page) {
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
-  await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="4"]`).waitFor();
+  await page.locator(`[data-screen="${abstract.route}"] [role="gridcell"] [data-shared-tag="4"]`).waitFor();
   await page.getByRole('button', { name: picture.title, exact: true }).tap();
   await topPage(page).locator(`.pswp__item[aria-hidden="false"] img.pswp__img[alt="${picture.title}"]`).waitFor();
 }
@@ -132,7 +132,8 @@ describe('the installable web build\'s worker', () => {
   const built = useSimulator(process.env.E2E_WEB_DIST ?? 'dist-web');
 
   it('falls back to the page for app addresses only, never for pictures or thumbnails', async () => {
-    const { page, url, goto } = await built.open({}, { clock: false });
+    // The addresses it lands on do not exist: the browser logs their 404s.
+    const { page, url, goto } = await built.open({}, { clock: false, allowErrors: [/^console error: Failed to load resource: the server responded with a status of 404 .*\/(some\/|downloaded_assets\/no-such-picture|thumbnails\/cell\/downloaded_assets\/no-such-picture)/] });
     await goto();
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 45_000 });
     const landing = async (path: string) => {

@@ -14,9 +14,9 @@ describe('the splash the page draws before any script', () => {
     { width: 700, height: 400 },
     { width: 320, height: 480 },
   ])('puts the indicator where the cover-fit rule does on a $width × $height screen', async (screen) => {
-    const { page, goto } = await sim.open({}, { clock: false });
+    // Not the app's script: only what the page's HTML and CSS draw (the browser logs the refused script).
+    const { page, goto } = await sim.open({}, { clock: false, allowErrors: [/^console error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.js\)$/] });
     await page.setViewportSize(screen);
-    // Not the app's script: only what the page's HTML and CSS draw.
     await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
     await goto();
     const box = (await page.getByTestId('splash-indicator').boundingBox())!;

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../src/config/sample';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import { requests, shot, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
 
@@ -40,7 +41,7 @@ async function openAbstractViewer(index: number, query: Record<string, string> =
   const opened = await openSample(query, script);
   const { page } = opened;
   await page.getByRole('button', { name: /Abstract/ }).first().tap();
-  await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="${index}"]`).waitFor();
+  await page.locator(`[data-screen="${abstract.route}"] [role="gridcell"] [data-shared-tag="${index}"]`).waitFor();
   await page.getByRole('button', { name: abstractTitles[index], exact: true }).tap();
   await currentPicture(page, abstractTitles[index]!).waitFor();
   return opened;
@@ -241,7 +242,7 @@ describe('picture viewer', () => {
     await passSplash(page);
     await page.clock.resume();
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    await page.locator(`[data-screen="${abstract.route}"] img[data-shared-tag="2"]`).waitFor();
+    await page.locator(`[data-screen="${abstract.route}"] [role="gridcell"] [data-shared-tag="2"]`).waitFor();
     await page.getByRole('button', { name: small.title, exact: true }).tap();
     const picture = currentPicture(page, small.title);
     await picture.waitFor();
@@ -396,6 +397,8 @@ describe('picture viewer', () => {
   });
 
   it('for a picture that cannot be loaded, Share and SET AS WALLPAPER are disabled and say why; a picture that loads has them back', async () => {
+    // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
+    allowConsoleErrors(SHOWCASE_FAULTS);
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
     const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');

@@ -21,6 +21,10 @@ function foldersToDo(args) {
   return named && !all.includes(named) ? [...all, named] : all;
 }
 
+// On a terminal every folder gets its summary and notes; in a log (a build inside the tests, CI) only
+// work done and real warnings are written, so an up-to-date run prints nothing.
+const terminal = Boolean(process.stdout.isTTY);
+
 async function main() {
   for (const folder of foldersToDo(process.argv.slice(2))) {
     const started = Date.now();
@@ -29,10 +33,11 @@ async function main() {
       assetsDir: folder,
       concurrency: defaultConcurrency(),
       onPurpose: await readOnPurpose(folder),
+      note: terminal ? (line) => console.log(line) : () => {},
       progress: progressLine(label),
     });
     const extra = removed > 0 ? `, removed ${removed}` : '';
-    console.log(`${label}: made ${made}, kept ${kept}${extra}, ${Date.now() - started} ms`);
+    if (terminal || made > 0 || removed > 0) console.log(`${label}: made ${made}, kept ${kept}${extra}, ${Date.now() - started} ms`);
   }
 }
 

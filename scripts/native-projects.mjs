@@ -42,7 +42,9 @@ export async function loadPackaging(root, folder) {
   const app = await loadAppFolder(folder);
   // Capacitor names the projects from its config (which reads the folder APP names): both must agree.
   process.env.APP = folder;
-  const capacitor = (await loadTs(root, 'capacitor.config.ts')).default;
+  // A packaged app's folder carries its Capacitor configuration as plain JSON.
+  const json = join(root, 'capacitor.config.json');
+  const capacitor = existsSync(json) ? JSON.parse(await readFile(json, 'utf8')) : (await loadTs(root, 'capacitor.config.ts')).default;
   if (capacitor.appId !== app.appId || capacitor.appName !== app.title) {
     throw new Error(`capacitor.config.ts names ${capacitor.appId} "${capacitor.appName}", the app folder ${app.appId} "${app.title}"`);
   }

@@ -2,21 +2,36 @@
 // Serves an app folder in the device simulator on 127.0.0.1:5173, reloading it when its app.json
 // is saved (an invalid save shows the report in the page).
 //
-//   npm start [-- apps/<name>]        or        APP=apps/<name> npm start
+//   npm start [-- apps/<name>] [--port N]        or        APP=apps/<name> PORT=N npm start
 //
-// The folder is checked first: an invalid one is refused with its report.
+// The folder is checked first: an invalid one is refused with its report. A port that is asked for
+// must be free; when the default one is taken, the next free one is used (and said so).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, runnerImport } from 'vite';
+import { parseStartArgs, pickPort } from './lib/start-args.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const [named, ...extra] = process.argv.slice(2);
-if (extra.length > 0 || named?.startsWith('-')) {
-  console.error('usage: npm start [-- <app folder>]   (or APP=<app folder> npm start)');
+let args;
+try {
+  args = parseStartArgs(process.argv.slice(2), process.env);
+} catch (error) {
+  console.error(error.message);
   process.exit(2);
 }
-if (named) process.env.APP = named;
+if (args.folder) process.env.APP = args.folder;
+
+const HOST = '127.0.0.1';
+let port;
+try {
+  const picked = await pickPort({ asked: args.port, host: HOST });
+  port = picked.port;
+  if (picked.note) console.log(picked.note);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 const { module: load } = await runnerImport(path.join(root, 'src/config/folder/load.ts'), { root, configFile: false, logLevel: 'error' });
 const { module: check } = await runnerImport(path.join(root, 'src/config/folder/check.ts'), { root, configFile: false, logLevel: 'error' });
@@ -31,7 +46,7 @@ if (check.hasErrors(report)) {
 const thumbnails = spawnSync(process.execPath, [path.join(root, 'scripts/make-thumbnails.mjs')], { stdio: 'inherit', env: process.env });
 if (thumbnails.status !== 0) process.exit(thumbnails.status ?? 1);
 
-const server = await createServer({ root, mode: 'development' });
+const server = await createServer({ root, mode: 'development', server: { host: HOST, port, strictPort: true } });
 await server.listen();
 console.log(`app folder: ${path.relative(process.cwd(), folder) || folder}`);
 server.printUrls();

@@ -12,10 +12,28 @@ import type { AppOffer, ConfigName } from './params';
 export const LARGE = 'large';
 const LARGE_SOURCE = 'sample';
 
-const baseOf = (name: string) => appChoices.find((choice) => choice.name === name)?.assetBase ?? '';
+/**
+ * An app folder handed over by a test before the page loads (an init script): its checked, parsed
+ * app.json and where the page's server serves its files. It joins the offer under its name, so one
+ * simulator build can open any number of generated folders without a build for each.
+ */
+export type HandedFolder = { readonly name: string; readonly document: FolderModule['appDocument']; readonly assetBase: string };
+declare global {
+  interface Window {
+    __simulatedAppFolder?: HandedFolder;
+  }
+}
+const handed: HandedFolder | undefined = typeof window === 'undefined' ? undefined : window.__simulatedAppFolder;
+
+const baseOf = (name: string) =>
+  (handed?.name === name ? handed.assetBase : undefined) ?? appChoices.find((choice) => choice.name === name)?.assetBase ?? '';
 
 export const appOffer: AppOffer = {
-  names: [...appChoices.map((choice) => choice.name), ...(appChoices.some((c) => c.name === LARGE_SOURCE) ? [LARGE] : [])],
+  names: [
+    ...appChoices.map((choice) => choice.name),
+    ...(appChoices.some((c) => c.name === LARGE_SOURCE) ? [LARGE] : []),
+    ...(handed ? [handed.name] : []),
+  ],
   fallback: loadedApp,
   assetBaseOf: (name) => baseOf(name === LARGE ? LARGE_SOURCE : name),
 };
@@ -23,6 +41,7 @@ export const appOffer: AppOffer = {
 type FolderModule = typeof loadedModule;
 
 function folderModule(name: string): Promise<FolderModule> {
+  if (handed?.name === name) return Promise.resolve({ appName: name, appDocument: handed.document, folderReport: undefined });
   if (name === loadedApp) return Promise.resolve(loadedModule);
   const load = loaders[name];
   return load ? load() : Promise.reject(new Error(`No app folder named "${name}" in apps/.`));
@@ -41,6 +60,6 @@ export function configLoaderFor(name: ConfigName): (() => Promise<AppConfig>) | 
       return large.buildLargeConfig(configFromFolderModule(sample));
     };
   }
-  if (name === loadedApp) return undefined;
+  if (name === loadedApp && handed?.name !== name) return undefined;
   return async () => configFromFolderModule(await folderModule(name));
 }

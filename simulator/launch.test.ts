@@ -109,10 +109,12 @@ describe('launchSimulator', () => {
 
 describe('parseSimulatorParams', () => {
   it.each([
-    ['', { config: 'sample', platform: 'android', sdk: 34, embedded: false }],
-    ['?config=showcase&platform=web&sdk=29&embedded=1', { config: 'showcase', platform: 'web', sdk: 29, embedded: true }],
-    ['?config=other&platform=windows&sdk=abc&embedded=yes', { config: 'sample', platform: 'android', sdk: 34, embedded: false }],
-    ['?sdk=0', { config: 'sample', platform: 'android', sdk: 34, embedded: false }],
+    ['', { config: 'sample', platform: 'android', sdk: 34, embedded: false, grid: 'auto' }],
+    ['?config=showcase&platform=web&sdk=29&embedded=1', { config: 'showcase', platform: 'web', sdk: 29, embedded: true, grid: 'auto' }],
+    ['?config=other&platform=windows&sdk=abc&embedded=yes', { config: 'sample', platform: 'android', sdk: 34, embedded: false, grid: 'auto' }],
+    ['?sdk=0', { config: 'sample', platform: 'android', sdk: 34, embedded: false, grid: 'auto' }],
+    ['?grid=elements', { config: 'sample', platform: 'android', sdk: 34, embedded: false, grid: 'elements' }],
+    ['?grid=worker', { config: 'sample', platform: 'android', sdk: 34, embedded: false, grid: 'auto' }],
   ])('reads "%s"', (search, params) => {
     expect(parseSimulatorParams(search)).toEqual(params);
   });

@@ -1,4 +1,5 @@
 import type { Platform } from '../src/platform/ports';
+import { forceElementGrid } from '../src/content/grid-path';
 import { SentryCrashReporter } from '../src/platform/sentry-crash-reporter';
 import { createSimulatedPlatform, SimulatedDevice } from '../src/platform/simulated';
 import { DEFAULT_APP_OFFER, parseSimulatorParams, type AppOffer, type ConfigName, type SimulatorParams } from './params';
@@ -60,6 +61,7 @@ export function launchSimulator(
   const crashReporter = params.crashDsn !== undefined ? new SentryCrashReporter({ dsnOverride: params.crashDsn }) : undefined;
   // Another app of apps/ than the one the build was made for has its files under apps/<name>/.
   const assetBase = apps.assetBaseOf(params.config);
+  if (params.grid === 'elements') forceElementGrid();
   startApp({
     platform: createSimulatedPlatform(device, {
       platform: params.platform,

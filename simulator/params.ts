@@ -12,6 +12,8 @@ export interface SimulatorParams {
   readonly embedded: boolean;
   /** A crash-reporting address: reports then go to it through the real client instead of being only recorded. */
   readonly crashDsn: string | undefined;
+  /** `elements`: galleries draw page elements instead of canvas blocks painted by a worker (the fallback). */
+  readonly grid: 'auto' | 'elements';
 }
 
 /** The apps a simulator page offers, and the one it opens when the address names none it knows. */
@@ -40,6 +42,7 @@ export function parseSimulatorParams(search: string, apps: AppOffer = DEFAULT_AP
     sdk,
     embedded: query.get('embedded') === '1',
     crashDsn: crashDsnFrom(query.get('crashDsn')),
+    grid: query.get('grid') === 'elements' ? 'elements' : 'auto',
   };
 }
 

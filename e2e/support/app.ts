@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, phoneContext } from './browser.mjs';
+import { allowConsoleErrors, watchConsole } from './console-errors';
 import { serveFolder } from './static-server.mjs';
 
 export const artifacts = join(process.cwd(), 'e2e', '.artifacts');
@@ -28,9 +29,9 @@ export function useSimulator(dist: string = process.env.E2E_DIST ?? 'dist-sim') 
 
   return {
     /** A new phone page with the app's clock under test control, not yet navigated. */
-    async open(query: Record<string, string> = {}, options: { clock?: boolean; interstitials?: boolean } = {}) {
-      const context = await phoneContext(state.browser!);
-      const page = await context.newPage();
+    async open(query: Record<string, string> = {}, options: { clock?: boolean; interstitials?: boolean; allowErrors?: readonly RegExp[] } = {}) {
+      const page = await phonePage(state.browser!);
+      if (options.allowErrors) allowConsoleErrors(...options.allowErrors);
       if (!options.interstitials) await page.addInitScript(withoutInterstitials);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -40,6 +41,22 @@ export function useSimulator(dist: string = process.env.E2E_DIST ?? 'dist-sim') 
     },
   };
 }
+
+/**
+ * A new phone page whose console errors fail the running test (see console-errors.ts). Nothing
+ * leaves the machine: the analytics service, crash-reporting ingest and any other outside address
+ * answer an empty JSON object, unless the test routes them itself (its routes come first).
+ */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await phoneContext(browser);
+  await context.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+  const page = await context.newPage();
+  watchConsole(page);
+  return page;
+}
+
+/** Any http(s) address but the test's own servers on this machine. */
+export const OUTSIDE = /^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/;
 
 /**
  * The warm-up threshold is drawn at random, so an interstitial could cover any flow after the
@@ -83,9 +100,30 @@ export async function nextGesture(page: Page) {
   await page.clock.runFor(500);
 }
 
-/** A screenshot once page transitions have finished. */
-export async function shot(page: Page, name: string) {
+/**
+ * Until the screen is still: no page slides, and no finite animation or transition (a dialog fading
+ * in, a bar rising, chrome fading) has run for three checks in a row; a spinner's endless turn
+ * does not count. Checked from the test's side, so a held page clock does not stop it.
+ */
+export async function screenStill(page: Page) {
   await transitionsDone(page);
-  await page.waitForTimeout(350);
+  await page.evaluate(() => ((window as unknown as { __stillChecks?: number }).__stillChecks = 0));
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __stillChecks?: number };
+      const moving = document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+      state.__stillChecks = moving ? 0 : (state.__stillChecks ?? 0) + 1;
+      return state.__stillChecks >= 3;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
+/** A screenshot once the screen is still. */
+export async function shot(page: Page, name: string) {
+  await screenStill(page);
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }

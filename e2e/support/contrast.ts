@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { artifacts } from './app';
+import { artifacts, screenStill } from './app';
 
 /** One text or icon on screen, as the page draws it. */
 type Ink = {
@@ -120,31 +120,24 @@ const luminance = (r: number, g: number, b: number) => {
 };
 const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
-/** Waits for running transitions and finite animations to end (spinners go on for ever and are left alone). */
+/** Until nothing moves: no animation (see screenStill) and no scroll still running on (a fling's momentum). */
 async function settled(page: Page) {
-  await page
-    .waitForFunction(
-      () =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      null,
-      { timeout: 5_000, polling: 100 },
-    )
-    .catch(() => undefined);
-  // Nor does anything scroll on (a fling's momentum).
-  const scrolls = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('*')]
+  await screenStill(page);
+  await page.evaluate(() => ((window as unknown as { __scrolls?: string }).__scrolls = undefined));
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __scrolls?: string };
+      const now = [...document.querySelectorAll('*')]
         .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
         .map((el) => `${el.scrollTop},${el.scrollLeft}`)
-        .join(';'),
-    );
-  let last = await scrolls();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const now = await scrolls();
-    if (now === last) break;
-    last = now;
-  }
+        .join(';');
+      const same = state.__scrolls === now;
+      state.__scrolls = now;
+      return same;
+    },
+    undefined,
+    { polling: 150 },
+  );
 }
 
 /**
@@ -153,7 +146,7 @@ async function settled(page: Page) {
  * beneath its box. Returns the inks that fall short of their threshold (4.5 : 1 for text, 3 : 1
  * for large text and icons).
  */
-export async function measureContrast(page: Page, name: string): Promise<{ findings: ContrastFinding[]; inks: number }> {
+export async function measureContrast(page: Page, name: string): Promise<{ findings: ContrastFinding[]; inks: number; blankIcons: string[] }> {
   await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null);
   await settled(page);
   // Both screenshots must differ only by the inks: animations (a crop frame's marching border) hold still.
@@ -165,7 +158,8 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
       '[data-ink-probe] { color: transparent !important; -webkit-text-fill-color: transparent !important; transition: none !important; }' +
       ' svg[data-ink-probe], .MuiCircularProgress-root[data-ink-probe] { visibility: hidden !important; }',
   });
-  await page.waitForTimeout(50);
+  // The probe style is in force from the next style recalculation, which this forces.
+  await page.evaluate(() => document.body.getBoundingClientRect());
   const beneath = await page.screenshot({ path: join(artifacts, `${name}-beneath.png`) });
   await probeStyle.evaluate((style) => {
     document.querySelectorAll('[data-ink-probe]').forEach((el) => el.removeAttribute('data-ink-probe'));
@@ -178,6 +172,8 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
   const scale = info.width / (await page.evaluate(() => window.innerWidth));
 
   const findings: ContrastFinding[] = [];
+  // Icons whose box no pixel of theirs reaches: a glyph the font does not draw.
+  const blankIcons: string[] = [];
   for (const ink of inks) {
     const [r, g, b, a] = ink.rgba;
     // Judged where the ink is drawn (pixels that change when it is hidden); all of its box if nothing shows.
@@ -207,6 +203,8 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
     if (ratios.length === 0) continue;
     ratios.sort((p, q) => p - q);
     const ratio = ratios[Math.floor(ratios.length * 0.05)]!;
+    // A colour that would show, yet not one pixel of it does: the font has no such glyph.
+    if (ink.kind === 'icon' && inked.length === 0 && ink.box.width >= 8 && ink.box.height >= 8 && ratio >= ink.required) blankIcons.push(ink.label);
     if (ratio + 1e-9 < ink.required) {
       findings.push({
         screen: name,
@@ -219,5 +217,5 @@ export async function measureContrast(page: Page, name: string): Promise<{ findi
       });
     }
   }
-  return { findings, inks: inks.length };
+  return { findings, inks: inks.length, blankIcons };
 }

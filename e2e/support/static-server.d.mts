@@ -1,1 +1,1 @@
-export function serveFolder(folder: string): Promise<{ url: string; close: () => Promise<void> }>;
+export function serveFolder(folder: string, options?: { mounts?: Record<string, string> }): Promise<{ url: string; close: () => Promise<void> }>;

@@ -20,12 +20,15 @@ const types = {
 };
 
 /**
- * Serves a built folder on 127.0.0.1 (a free port); paths cannot leave the folder.
+ * Serves a built folder on 127.0.0.1 (a free port); paths cannot leave the folder. `mounts` serves
+ * other folders under path prefixes ("/fuzz/" → a scratch folder of generated apps).
  * @param {string} folder
+ * @param {{ mounts?: Record<string, string> }} [options]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function serveFolder(folder) {
+export async function serveFolder(folder, options = {}) {
   const root = resolve(folder);
+  const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => /** @type {const} */ ([prefix, resolve(dir)]));
   if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} has no index.html: build it first`);
   const server = createServer((request, response) => {
     let path;
@@ -36,8 +39,11 @@ export async function serveFolder(folder) {
       response.writeHead(400).end('bad request');
       return;
     }
-    const file = normalize(join(root, /^\/+$/.test(path) ? 'index.html' : path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    const base = mount ? mount[1] : root;
+    const inBase = mount ? path.slice(mount[0].length - 1) : path;
+    const file = normalize(join(base, /^\/+$/.test(inBase) ? 'index.html' : inBase));
+    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end('not found');
       return;
     }

@@ -7,6 +7,7 @@ export function makeThumbnails(options: {
   sourceFolder?: string;
   concurrency?: number;
   warn?: (line: string) => void;
+  note?: (line: string) => void;
   onPurpose?: OnPurpose;
   progress?: (done: number, total: number) => void;
 }): Promise<{ made: number; kept: number; removed: number; unreadable: number }>;

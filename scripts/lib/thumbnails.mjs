@@ -81,7 +81,7 @@ export async function displaySizeOf(file) {
  * removes thumbnails whose source is gone. Returns counts for the summary line.
  *
  * `onPurpose` names files that are not pictures on purpose (a folder showing how the app copes with
- * them): they are skipped with a note saying so instead of a warning. `progress(done, total)` is
+ * them): they are skipped with a note (`note`, the warning channel by default) instead of a warning. `progress(done, total)` is
  * called as the work goes on.
  */
 export async function makeThumbnails({
@@ -89,6 +89,7 @@ export async function makeThumbnails({
   sourceFolder = 'downloaded_assets',
   concurrency = 4,
   warn = console.warn,
+  note = warn,
   onPurpose = { paths: new Set(), reason: '' },
   progress = () => {},
 }) {
@@ -108,7 +109,7 @@ export async function makeThumbnails({
   // A packaged file that is not a picture gets no thumbnail (the app shows its error icon); the build goes on.
   // One the folder lists as broken on purpose is not even tried.
   const unreadable = new Set(images.filter((rel) => onPurpose.paths.has(rel)));
-  for (const rel of unreadable) warn(`thumbnails: ${rel} is not a picture, on purpose (${onPurpose.reason}); skipped`);
+  for (const rel of unreadable) note(`thumbnails: ${rel} is not a picture, on purpose (${onPurpose.reason}); skipped`);
   const toMake = stale.filter((job) => !unreadable.has(job.rel));
   let done = 0;
   progress(0, toMake.length);

@@ -248,26 +248,68 @@ describe('interstitial pacing', () => {
     expect(await run.navigate()).toBe(A);
   });
 
-  it('gives up on an ad that neither shows nor fails to show: the navigation runs once, the ad is disposed of and the unit reloaded', async () => {
-    const run = await armed({ threshold: 0 });
+  type LateStep = 'showed' | 'failed' | 'dismissed' | 'navigate' | 'close the next ad';
+  it.each<[string, LateStep[], { opened: string[]; impressions: number; disposedAtEnd: boolean; loads: number }]>([
+    // Showed twice (as some SDKs do): one impression, and the ad stays until the user closes it.
+    ['showed late, then closed: kept on screen, one impression, no second navigation', ['showed', 'showed', 'dismissed'], { opened: ['eligible'], impressions: 1, disposedAtEnd: true, loads: 2 }],
+    ['showed late and still on screen: not disposed of', ['showed'], { opened: ['eligible'], impressions: 1, disposedAtEnd: false, loads: 2 }],
+    ['failed to show late: nothing more', ['failed'], { opened: ['eligible'], impressions: 0, disposedAtEnd: true, loads: 2 }],
+    ['dismissed late without a word before: no second navigation', ['dismissed'], { opened: ['eligible'], impressions: 0, disposedAtEnd: true, loads: 2 }],
+    // The fresh ad holds the next navigation; the late ad going away must not run it.
+    ['closed late while the next ad holds the next navigation', ['navigate', 'showed', 'dismissed', 'close the next ad'], { opened: ['eligible', 'eligible'], impressions: 2, disposedAtEnd: true, loads: 3 }],
+  ])('an ad that does not answer within the limit lets its navigation go ahead once; %s', async (_name, steps, expected) => {
+    const run = await armed({ threshold: 0, intervalMs: 0 });
     expect(await run.navigate()).toBe(A);
-    const shown = run.sdk.showing()[0]!;
+    const late = run.sdk.showing()[0]!;
     run.time.advance(SHOW_ANSWER_LIMIT_MS - 1);
     expect(run.opened).toEqual([]);
     run.time.advance(1);
     await settle();
     expect(run.opened).toEqual(['eligible']);
-    expect(shown.disposed).toBe(true);
-    expect(run.sdk.interstitialLoads).toHaveLength(2);
     expect(run.log).toContain(`Interstitial ${A} did not show within ${SHOW_ANSWER_LIMIT_MS} ms`);
-    // Late answers of the abandoned ad change nothing: no second navigation, load or impression.
-    shown.dismiss();
-    shown.failToShow();
-    await settle();
-    expect(run.opened).toEqual(['eligible']);
+    // Still there: it may show yet. The unit gets a fresh ad for the next navigation meanwhile.
+    expect(late.disposed).toBe(false);
     expect(run.sdk.interstitialLoads).toHaveLength(2);
-    expect(run.reporter.reportInterstitialImpression).not.toHaveBeenCalled();
     expect(run.time.pendingCount).toBe(0);
+
+    for (const step of steps) {
+      if (step === 'showed') late.callbacks!.onImpression();
+      if (step === 'failed') late.failToShow();
+      if (step === 'dismissed') late.callbacks!.onDismissed();
+      if (step === 'navigate') expect(await run.navigate()).toBe(A);
+      if (step === 'close the next ad') await run.close();
+      await settle();
+    }
+    expect(run.opened).toEqual(expected.opened);
+    expect(run.reporter.reportInterstitialImpression).toHaveBeenCalledTimes(expected.impressions);
+    expect(late.disposed).toBe(expected.disposedAtEnd);
+    expect(run.sdk.interstitialLoads).toHaveLength(expected.loads);
+  });
+
+  it('says it is waiting from the show request until the ad answers or the limit passes', async () => {
+    const run = await armed({ threshold: 0, intervalMs: 0 });
+    const seen: boolean[] = [];
+    run.manager.subscribeWaiting(() => seen.push(run.manager.waitingForAd));
+    expect(run.manager.waitingForAd).toBe(false);
+
+    expect(await run.navigate()).toBe(A);
+    expect(run.manager.waitingForAd).toBe(true);
+    run.sdk.showing()[0]!.callbacks!.onImpression();
+    expect(run.manager.waitingForAd).toBe(false);
+    await run.close();
+
+    expect(await run.navigate()).toBe(A);
+    expect(run.manager.waitingForAd).toBe(true);
+    run.sdk.showing()[0]!.failToShow();
+    expect(run.manager.waitingForAd).toBe(false);
+    await settle();
+
+    expect(await run.navigate()).toBe(A);
+    run.time.advance(SHOW_ANSWER_LIMIT_MS);
+    expect(run.manager.waitingForAd).toBe(false);
+    // A late answer changes nothing more.
+    run.sdk.interstitials[2]!.callbacks!.onImpression();
+    expect(seen).toEqual([true, false, true, false, true, false]);
   });
 
   it('an ad that reports it showed is waited for as long as the user looks at it', async () => {

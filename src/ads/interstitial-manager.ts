@@ -19,7 +19,8 @@ export type InterstitialManagerOptions = {
 
 /**
  * How long a shown ad may take to say it is on screen or that it failed to
- * show. Past it the ad counts as gone, so the held navigation is not lost.
+ * show. Past it the navigation held for the ad goes ahead, so it is not held
+ * for ever; the ad itself is kept, and if it shows after all it counts.
  */
 export const SHOW_ANSWER_LIMIT_MS = 5000;
 
@@ -27,9 +28,13 @@ export const SHOW_ANSWER_LIMIT_MS = 5000;
 type AdSession = {
   /** Asked to show: from then on it belongs to the screen until it has gone. */
   shown: boolean;
-  /** Dismissed, failed to show, or given up on: later callbacks do nothing. */
+  /** Dismissed or failed to show: later callbacks do nothing. */
   gone: boolean;
-  /** Running from the show request until the ad reports that it showed. */
+  /** Its impression was reported (once, however often the SDK says so). */
+  impressed: boolean;
+  /** No answer within the limit: its navigation went ahead without it, and nothing it does later runs one. */
+  released: boolean;
+  /** Running from the show request until the ad first answers. */
   showLimit: TimerHandle | undefined;
 };
 
@@ -52,9 +57,26 @@ export class InterstitialManager {
 
   readonly #options: InterstitialManagerOptions;
   readonly #sessions = new WeakMap<InterstitialAd, AdSession>();
+  /** Ads asked to show that have not answered yet, within the limit. */
+  readonly #unanswered = new Set<AdSession>();
+  readonly #waitListeners = new Set<() => void>();
 
   constructor(options: InterstitialManagerOptions) {
     this.#options = options;
+  }
+
+  /**
+   * Whether an ad asked to show has not yet said that it showed or failed (for at most
+   * `SHOW_ANSWER_LIMIT_MS`): the screen shows that something is under way meanwhile.
+   */
+  get waitingForAd(): boolean {
+    return this.#unanswered.size > 0;
+  }
+
+  /** Called whenever `waitingForAd` may have changed; returns the unsubscribe. */
+  subscribeWaiting(listener: () => void): () => void {
+    this.#waitListeners.add(listener);
+    return () => void this.#waitListeners.delete(listener);
   }
 
   /** The remote interval of a ping answer, and the configured one at start-up. */
@@ -114,18 +136,26 @@ export class InterstitialManager {
         replaced?.dispose();
         // Each ad goes away once: a late second callback must not run the navigation
         // held for the next ad, nor start a second load of the unit.
-        const session: AdSession = { shown: false, gone: false, showLimit: undefined };
+        const session: AdSession = { shown: false, gone: false, impressed: false, released: false, showLimit: undefined };
         this.#sessions.set(ad, session);
         ad.setCallbacks({
           onDismissed: () => this.#gone(unit, ad, session),
           onFailedToShow: (error) => {
             if (session.gone) return;
             this.#options.debugLog?.(`Interstitial ${unit.unitId} failed to show: ${String(error)}`);
+            // Late, its navigation has gone ahead and a fresh ad is on its way: nothing more to do.
+            if (session.released) {
+              session.gone = true;
+              ad.dispose();
+              return;
+            }
             this.#gone(unit, ad, session);
           },
           onImpression: () => {
             if (session.gone) return;
-            this.#clearShowLimit(session);
+            this.#answered(session);
+            if (session.impressed) return;
+            session.impressed = true;
             this.#reportImpression();
           },
         });
@@ -145,15 +175,44 @@ export class InterstitialManager {
     const session = this.#sessions.get(ad);
     if (session) {
       session.shown = true;
-      // Neither "showed" nor "failed to show" may never come: then the ad counts as gone.
+      this.#unanswered.add(session);
+      this.#waitChanged();
+      // "Showed" or "failed to show" may never come: then the held navigation goes ahead without the ad.
       session.showLimit = this.#options.timers.setTimeout(() => {
         session.showLimit = undefined;
-        if (session.gone) return;
+        if (session.gone || !this.#unanswered.has(session)) return;
         this.#options.debugLog?.(`Interstitial ${unit.unitId} did not show within ${SHOW_ANSWER_LIMIT_MS} ms`);
-        this.#gone(unit, ad, session);
+        this.#release(unit, session);
       }, SHOW_ANSWER_LIMIT_MS);
     }
     ad.show();
+  }
+
+  /** The ad said it showed or failed: the wait for its answer is over. */
+  #answered(session: AdSession): void {
+    this.#clearShowLimit(session);
+    if (this.#unanswered.delete(session)) this.#waitChanged();
+  }
+
+  /**
+   * Lets the navigation held for an ad that has not answered go ahead. The ad is kept: it may
+   * still show, and then its impression counts and its dismissal brings the user back to the
+   * screen that opened meanwhile. The unit gets a fresh ad for the next navigation.
+   */
+  #release(unit: InterstitialUnit, session: AdSession): void {
+    session.released = true;
+    this.#answered(session);
+    const pending = this.pendingNavigation;
+    this.pendingNavigation = undefined;
+    try {
+      pending?.();
+    } finally {
+      if (!unit.loading && !unit.loaded) this.load(unit);
+    }
+  }
+
+  #waitChanged(): void {
+    for (const listener of [...this.#waitListeners]) listener();
   }
 
   #clearShowLimit(session: AdSession): void {
@@ -172,13 +231,16 @@ export class InterstitialManager {
     }
   }
 
-  /** The ad went away (once): the held navigation runs, and a fresh ad of the same unit is loaded. */
+  /**
+   * The ad went away (once): the held navigation runs, and a fresh ad of the same unit is loaded.
+   * An ad released before it showed has no navigation left: the one held now belongs to another.
+   */
   #gone(unit: InterstitialUnit, ad: InterstitialAd, session: AdSession): void {
     if (session.gone) return;
     session.gone = true;
-    this.#clearShowLimit(session);
-    const pending = this.pendingNavigation;
-    this.pendingNavigation = undefined;
+    this.#answered(session);
+    const pending = session.released ? undefined : this.pendingNavigation;
+    if (!session.released) this.pendingNavigation = undefined;
     try {
       pending?.();
     } finally {

@@ -132,13 +132,13 @@ describe('About screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows the user nothing when the page cannot be opened', async () => {
+  it('tells the user which host could not be opened when the page cannot be opened', async () => {
     const { device, about } = openAbout(buildSampleConfig());
     device.answer('launcher', 'canOpenUrl', false);
     await userEvent.click(top().getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await waitFor(() => expect(launcherCalls(device)).toEqual([`canOpenUrl ${about.developerPageUrl}`]));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Could not open ${new URL(about.developerPageUrl).hostname}`);
   });
 
   it('places the contact buttons on the showcase About screen, each launching its own address', async () => {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UrlLauncher } from '../platform/ports';
 import {
   addressActionsOf,
+  addressHost,
   AddressActionsProvider,
   launchAddress,
   previewMode,
@@ -111,17 +112,53 @@ describe('address actions', () => {
     expect(calls).toEqual(['canLaunch mailto:', 'canLaunch tel:', 'launch mailto:', 'launch tel:']);
   });
 
-  it('reports "Could not launch <address>" to the error handler when the launcher cannot open it', async () => {
-    const { launcher, calls } = fakeLauncher((a) => a.startsWith('https:'));
-    const reportError = vi.fn(async (_error: unknown) => {});
-    const actions = addressActionsOf({ previewMode: false, showMessage: vi.fn(), launcher, reportError });
-    actions.openWebLink('aurora.example.com');
+  it.each([
+    ['openEmailLink', 'mailto:hello@aurora.example.com', 'mailto:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openEmailLink', 'MAILTO:hello@aurora.example.com', 'MAILTO:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openEmailLink', ' mailto:hello@aurora.example.com ', 'mailto:hello@aurora.example.com', 'hello@aurora.example.com address.'],
+    ['openPhoneLink', 'tel:+1 555 0100', 'tel:+1 555 0100', '+1 555 0100 phone number.'],
+    ['openPhoneLink', 'Tel:+15550100', 'Tel:+15550100', '+15550100 phone number.'],
+  ] as const)('%s of %j, written with its scheme, opens %j once and names it without the scheme', async (name, arg, address, named) => {
+    const { launcher, calls } = fakeLauncher();
+    addressActionsOf({ previewMode: false, showMessage: vi.fn(), launcher, reportError: vi.fn() })[name](arg);
     await flush();
-    expect(calls).toEqual(['canLaunch aurora.example.com']);
+    expect(calls).toEqual([`canLaunch ${address}`, `launch ${address}`]);
+    const shown: MessagePair[] = [];
+    addressActionsOf({ previewMode: true, showMessage: (p) => shown.push(p), launcher, reportError: vi.fn() })[name](arg);
+    expect(shown[0]!.explanation.endsWith(` ${named}`)).toBe(true);
+  });
+
+  it.each([
+    ['a bare host name the launcher refuses', 'aurora.example.com', (_a: string) => false, 'Could not launch aurora.example.com'],
+    ['a web address the launcher refuses', 'https://www.aurora.example:8443/apps?id=1', (_a: string) => false, 'Could not launch https://www.aurora.example:8443/apps?id=1'],
+    ['a launch request that fails', 'https://aurora.example/', (_a: string) => 'throws' as const, 'no activity found'],
+  ])('reports %s to the error handler and tells the user which host could not be opened', async (_name, address, answer, reported) => {
+    const launcher: UrlLauncher = {
+      canLaunch: async (a) => answer(a) !== false,
+      launch: async (a) => {
+        if (answer(a) === 'throws') throw new Error('no activity found');
+      },
+    };
+    const reportError = vi.fn(async (_error: unknown) => {});
+    const showFailure = vi.fn();
+    const actions = addressActionsOf({ previewMode: false, showMessage: vi.fn(), launcher, reportError, showFailure });
+    actions.openWebLink(address);
+    await flush();
     expect(reportError).toHaveBeenCalledTimes(1);
-    const error = reportError.mock.calls[0]![0];
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('Could not launch aurora.example.com');
+    expect((reportError.mock.calls[0]![0] as Error).message).toBe(reported);
+    expect(showFailure.mock.calls).toEqual([[`Could not open ${addressHost(address)}`]]);
+  });
+
+  it.each([
+    ['aurora.example.com', 'aurora.example.com'],
+    ['  aurora.example.com/apps?x=1 ', 'aurora.example.com'],
+    ['https://www.aurora.example:8443/apps?id=1', 'www.aurora.example'],
+    ['HTTP://Aurora.Example/', 'aurora.example'],
+    ['mailto:hi@aurora.example?subject=Hello', 'hi@aurora.example'],
+    ['tel:+44 20 7946 0000', '+44 20 7946 0000'],
+    ['', ''],
+  ])('names %j by %j', (address, host) => {
+    expect(addressHost(address)).toBe(host);
   });
 
   it('passes a failing launch request on, and a can-launch answer that is not true counts as no', async () => {
@@ -191,5 +228,20 @@ describe('AddressActionsProvider', () => {
     await userEvent.click(screen.getByRole('button', { name: 'mail' }));
     await waitFor(() => expect(calls).toEqual(['canLaunch mailto:hi@x.example', 'launch mailto:hi@x.example']));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says "Could not open <host>" in a message bar when the launcher cannot open the address', async () => {
+    const { launcher } = fakeLauncher((a) => !a.startsWith('mailto:'));
+    const reportError = vi.fn();
+    render(
+      <AddressActionsProvider launcher={launcher} reportError={reportError}>
+        <Buttons />
+      </AddressActionsProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'mail' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not open hi@x.example');
+    expect(reportError).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'developer' }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 });

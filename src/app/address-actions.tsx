@@ -5,7 +5,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
 import type { UrlLauncher } from '../platform/ports';
+import { messageBarColors } from '../theme';
+import { useMessageBars } from '../toolkit/message-bar';
 import type { ReportError } from './error-guard';
 
 /**
@@ -40,13 +43,33 @@ export const phoneLinkMessage = (number: string): MessagePair => ({
 
 /**
  * Asks the launcher whether it can open the address, then opens it. Rejects
- * with "Could not launch <address>" when it cannot; callers do not wait and
- * leave the failure to crash reporting.
+ * with "Could not launch <address>" when it cannot; callers do not wait: the
+ * failure goes to crash reporting and the user reads "Could not open <host>".
  */
 export async function launchAddress(launcher: UrlLauncher, address: string): Promise<void> {
   if ((await launcher.canLaunch(address)) !== true) throw new Error(`Could not launch ${address}`);
   await launcher.launch(address);
 }
+
+/**
+ * The part of an address a user recognises: the host of a web address ("https://a.example/x" →
+ * "a.example"), the mailbox or number of a "mailto:" or "tel:" address, and for an address without
+ * a scheme ("aurora.example.com/apps") the text before its first slash.
+ */
+export function addressHost(address: string): string {
+  const text = address.trim();
+  try {
+    const url = new URL(text);
+    if (url.hostname !== '') return url.hostname;
+    if (url.protocol === 'mailto:' || url.protocol === 'tel:') return decodeURIComponent(url.pathname).split('?')[0]! || text;
+  } catch {
+    // No scheme: read it as a bare host name.
+  }
+  return text.split(/[/?#]/)[0] || text;
+}
+
+/** What the user reads when an address cannot be opened. */
+export const couldNotOpenText = (address: string) => `Could not open ${addressHost(address)}`;
 
 export type PreviewGuardEnv = {
   readonly previewMode: boolean;
@@ -71,22 +94,40 @@ export type AddressActionsEnv = PreviewGuardEnv & {
   readonly launcher: UrlLauncher;
   /** Where a failed launch ends: the error guard's handler, which reports it. */
   readonly reportError: ReportError;
+  /** Tells the user that the address could not be opened. */
+  readonly showFailure?: (text: string) => void;
 };
 
 /** The five address actions, each behind the preview guard with its own message pair. */
 export function addressActionsOf(env: AddressActionsEnv): AddressActions {
   const open = (pair: MessagePair, address: string) =>
     previewGuard(env, pair, () => {
-      launchAddress(env.launcher, address).catch(env.reportError);
+      launchAddress(env.launcher, address).catch((error: unknown) => {
+        env.showFailure?.(couldNotOpenText(address));
+        env.reportError(error);
+      });
     });
   return {
     openLinkCard: (url) => open(linkCardMessage, url),
     openDeveloperPage: (url) => open(developerPageMessage, url),
     // Exactly as configured: a bare host name gets no scheme added (and normally cannot launch).
     openWebLink: (address) => open(webLinkMessage, address),
-    openEmailLink: (address) => open(emailLinkMessage(address), `mailto:${address}`),
-    openPhoneLink: (number) => open(phoneLinkMessage(number), `tel:${number}`),
+    openEmailLink: (address) => open(emailLinkMessage(withoutScheme('mailto', address)), withScheme('mailto', address)),
+    openPhoneLink: (number) => open(phoneLinkMessage(withoutScheme('tel', number)), withScheme('tel', number)),
   };
+}
+
+/* A builder may write an e-mail address or a number with its scheme or without it; either way it opens once. */
+const SCHEME_PREFIX = { mailto: /^\s*mailto:/i, tel: /^\s*tel:/i } as const;
+
+/** The value with `scheme:` in front, unless it already starts with it (in any case). */
+export function withScheme(scheme: 'mailto' | 'tel', value: string): string {
+  return SCHEME_PREFIX[scheme].test(value) ? value.trim() : `${scheme}:${value}`;
+}
+
+/** The value as a person reads it: the address or number without its scheme. */
+export function withoutScheme(scheme: 'mailto' | 'tel', value: string): string {
+  return SCHEME_PREFIX[scheme].test(value) ? value.replace(SCHEME_PREFIX[scheme], '').trim() : value;
 }
 
 const AddressActionsContext = createContext<AddressActions | null>(null);
@@ -106,9 +147,25 @@ export function AddressActionsProvider(props: AddressActionsProviderProps) {
   const { launcher, reportError, registerBack, children } = props;
   const preview = props.previewMode ?? previewMode;
   const [message, setMessage] = useState<MessagePair>();
+  const bars = useMessageBars();
+  const theme = useTheme();
+  const { show } = bars;
+  const showFailure = useCallback(
+    (text: string) => {
+      // The app's error colours; a tree without the app's theme (a component test) gets the toolkit's bar.
+      const colors = theme.app ? messageBarColors(theme.app.colorScheme, 'error') : undefined;
+      show({
+        text,
+        durationMs: 4000,
+        tone: 'alert',
+        ...(colors ? { background: colors.background, textStyle: { ...(theme.typography.subtitle1 as object), color: colors.color } } : {}),
+      });
+    },
+    [show, theme],
+  );
   const actions = useMemo(
-    () => addressActionsOf({ previewMode: preview, showMessage: setMessage, launcher, reportError }),
-    [preview, launcher, reportError],
+    () => addressActionsOf({ previewMode: preview, showMessage: setMessage, launcher, reportError, showFailure }),
+    [preview, launcher, reportError, showFailure],
   );
   const close = useCallback(() => setMessage(undefined), []);
   const open = message !== undefined;
@@ -122,6 +179,7 @@ export function AddressActionsProvider(props: AddressActionsProviderProps) {
     <AddressActionsContext.Provider value={actions}>
       {children}
       <MessagePairDialog message={message} onClose={close} />
+      {bars.view}
     </AddressActionsContext.Provider>
   );
 }

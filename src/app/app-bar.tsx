@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import type { ActivityConfig, AppBarAction } from '../config/schema';
+import type { PlatformName } from '../platform/ports';
 import {
   appBarColor,
   appBarElevation,
@@ -128,6 +129,37 @@ export function ScreenAppBar(props: { config: ActivityConfig; theme: AppTheme; h
         {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} targets={targets} />}
       </Toolbar>
       <SearchBar scheme={theme.colorScheme} toolbarHeight={APP_BAR_HEIGHT} />
+    </AppBar>
+  );
+}
+
+/** Whether the platform has a back action of its own (the hardware or gesture back of Android). */
+export function hasSystemBack(platform: PlatformName): boolean {
+  return platform === 'android';
+}
+
+/**
+ * The bar of a dashboard that was pushed onto the stack (from the drawer) on a platform without a
+ * system back: only its back arrow, so the screen is not a dead end. The home dashboard has none.
+ */
+export function PushedDashboardBar(props: { config: ActivityConfig; theme: AppTheme }) {
+  const { config, theme } = props;
+  const stack = useNavigatorStack();
+  const oneShot = useOneShot();
+  const ink = appBarInk(theme, config.backgroundImage !== undefined ? undefined : theme.scaffoldBackgroundColor);
+  const shaded = config.backgroundImage !== undefined && isSeeThrough(appBarColor(theme));
+  return (
+    <AppBar
+      position="relative"
+      elevation={appBarElevation(theme)}
+      data-testid="pushed-dashboard-bar"
+      sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0, ...(shaded ? appBarShade(ink.icons) : {}) }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>
+        <IconButton aria-label="Back" onClick={() => oneShot(() => stack.pop())} sx={{ color: argbToCss(ink.icons), p: '8px' }}>
+          <GlyphIcon glyph={ARROW_BACK} size={theme.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
+        </IconButton>
+      </Toolbar>
     </AppBar>
   );
 }

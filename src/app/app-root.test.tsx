@@ -1,9 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { buildSampleConfig } from '../config/sample';
 import { buildShowcaseConfig } from '../config/showcase';
 import type { AppConfig } from '../config/schema';
+import { buildBaseTheme, contrastRatio, flatten } from '../theme';
+import { cardShape5, darkScheme, sampleScheme, sampleTextStyles } from '../theme/test-fixtures';
 import { renderApp } from './test-app';
 
 describe('application root', () => {
@@ -40,5 +42,103 @@ describe('navigation drawer', () => {
     const drawer = await openDrawer(buildShowcaseConfig());
     const style = getComputedStyle(drawer.getByTestId('about-divider'));
     expect(style.marginInlineStart || style.marginLeft).toMatch(/^0(px)?$/);
+  });
+});
+
+describe('navigation drawer header', () => {
+  /** A CSS colour as computed by the page, as an opaque ARGB value. */
+  const argbOf = (css: string): number => {
+    const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+    return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+  };
+
+  it.each([
+    ['a dark scheme with a light primary and no text styles', { ...darkScheme, primary: 0xffbb86fc, onPrimary: 0xffffffff }, {}],
+    ['a light scheme whose on-primary is as light as its primary', { ...sampleScheme, primary: 0xffe0f0ff, onPrimary: 0xffffffff }, {}],
+    ['configured light text styles on a light primary', { ...sampleScheme, primary: 0xffe0f0ff, onPrimary: 0xfff0f0f0 }, sampleTextStyles],
+  ])('keeps the title and subtitle legible on %s', async (_name, scheme, textStyles) => {
+    const showcase = buildShowcaseConfig();
+    const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
+    const config: AppConfig = {
+      ...showcase,
+      baseTheme: theme,
+      activities: showcase.activities.map((entry) => {
+        const { theme: _own, ...rest } = entry.config;
+        return { ...entry, config: rest } as typeof entry;
+      }),
+      drawer: { ...showcase.drawer!, headerTitle: 'Header title', headerSubtitle: 'Header subtitle' },
+    };
+    renderApp(config);
+    await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
+    const title = drawer.getByRole('heading', { name: 'Header title' });
+    const subtitle = drawer.getByTestId('drawer-subtitle');
+    const header = argbOf(getComputedStyle(title.parentElement!).backgroundColor);
+    expect(header).toBe(flatten(scheme.primary));
+    // The title is headline 5 (24 px: large text), the subtitle normal text.
+    expect(contrastRatio(argbOf(getComputedStyle(title).color), header)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(argbOf(getComputedStyle(subtitle).color), header)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('a dashboard opened from the drawer', () => {
+  const showcase = buildShowcaseConfig();
+  const dashboardRoute = showcase.activities.find((entry) => entry.config.kind === 'Dashboard')!.config.route;
+
+  async function openDashboardFromDrawer(platform: 'android' | 'ios' | 'web') {
+    const app = renderApp(showcase, { platform });
+    await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
+    await userEvent.click(drawer.getByRole('button', { name: 'Overview' }));
+    await waitFor(() => expect(app.navigator.top.name).toBe(dashboardRoute));
+    const page = app.container.querySelector<HTMLElement>(`[data-screen="${dashboardRoute}"]`)!;
+    return { ...app, page };
+  }
+
+  it.each(['ios', 'web'] as const)('has a back arrow on %s, where there is no system back, that goes back', async (platform) => {
+    const { page, navigator } = await openDashboardFromDrawer(platform);
+    const back = within(page).getByRole('button', { name: 'Back' });
+    // Only the way back: the dashboard still draws no title or actions.
+    expect(within(page).queryByRole('heading', { level: 1 })).toBeNull();
+    await userEvent.click(back);
+    await waitFor(() => expect(navigator.top.name).not.toBe(dashboardRoute));
+  });
+
+  it('has none on Android, whose back button goes back', async () => {
+    const { page } = await openDashboardFromDrawer('android');
+    expect(within(page).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('has none as the home screen, on any platform', async () => {
+    const sample = buildSampleConfig();
+    const { container } = renderApp(sample, { platform: 'ios' });
+    await screen.findByRole('list', { name: 'Home' }, { timeout: 5000 });
+    const home = container.querySelector<HTMLElement>(`[data-screen="${sample.homeRoute}"]`)!;
+    expect(within(home).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(home.querySelector('[data-testid="pushed-dashboard-bar"]')).toBeNull();
+  });
+});
+
+describe('a dashboard whose leading control is the drawer', () => {
+  it('opens its drawer with a swipe from the leading edge, its only way there', async () => {
+    const sample = buildSampleConfig();
+    const config: AppConfig = {
+      ...sample,
+      drawer: { headerTitle: 'Menu', headerSubtitle: '', items: [] },
+      activities: sample.activities.map((entry) =>
+        entry.config.kind === 'Dashboard' ? ({ ...entry, config: { ...entry.config, leadingControl: 'drawer' } } as typeof entry) : entry,
+      ),
+    };
+    const { container } = renderApp(config);
+    await screen.findByRole('list', { name: 'Home' }, { timeout: 5000 });
+    // No app bar, so no menu button.
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    const home = container.querySelector<HTMLElement>(`[data-screen="${sample.homeRoute}"]`)!;
+    const touch = (clientX: number, clientY: number) => ({ clientX, clientY, identifier: 1 });
+    const target = within(home).getByRole('list', { name: 'Home' });
+    fireEvent.touchStart(target, { touches: [touch(4, 300)], changedTouches: [touch(4, 300)] });
+    for (const x of [16, 30, 60, 120]) fireEvent.touchMove(target, { touches: [touch(x, 305)], changedTouches: [touch(x, 305)] });
+    fireEvent.touchEnd(target, { touches: [], changedTouches: [touch(120, 305)] });
+    expect(within(await screen.findByRole('dialog', { name: 'Navigation menu' })).getByRole('heading', { name: 'Menu' })).toBeInTheDocument();
   });
 });

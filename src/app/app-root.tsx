@@ -11,6 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SPLASH_ROUTE } from '../config/ids';
 import { homeConfigOf } from '../config/lookup';
 import { AdsProvider } from '../ads/ads-context';
+import { InterstitialWait } from '../ads/interstitial-wait';
 import type { AppConfig } from '../config/schema';
 import { RateDialog } from '../telemetry/rate-dialog';
 import { toMuiTheme } from '../theme';
@@ -64,7 +65,7 @@ export function AppRoot({ services }: { services: AppServices }) {
     ).catch(reportError);
   }, []);
 
-  // The dialog sits above every page: the hardware back action of the page on top dismisses it.
+  // The rate dialog and the wait for an ad sit above every page: they take the back action of the page on top.
   const registerRateBack = useCallback(
     (handler: () => void) => services.back.register(services.navigator.top.key, handler),
     [services.back, services.navigator],
@@ -79,6 +80,7 @@ export function AppRoot({ services }: { services: AppServices }) {
         <AddressActionsProvider launcher={platform.urlLauncher} reportError={reportError} registerBack={registerRateBack}>
           <AdsProvider ads={services.ads} baseTheme={config.baseTheme}>
             <NavigatorView stack={services.navigator} back={services.back} />
+            <InterstitialWait manager={services.ads?.interstitials} registerBack={registerRateBack} />
           </AdsProvider>
         </AddressActionsProvider>
         <InputGateProvider gate={services.navigator.inputGate}>

@@ -55,8 +55,12 @@ export function NavigationDrawer(props: {
   const canvas = flatten(theme.canvasColor);
   const header = flatten(scheme.primary);
   const rowText = (role: 'subtitle1' | 'subtitle2') => legibleTextCss(resolveTextStyle(theme, theme.textTheme, role), canvas, scheme.onBackground);
-  const headerText = (role: 'headline5' | 'subtitle1') =>
-    legibleTextCss(resolveTextStyle(theme, theme.primaryTextTheme, role), header, scheme.onPrimary);
+  // A header style without a colour of its own would inherit the drawer's text colour, made for
+  // the canvas rather than the primary colour: it starts from the on-primary colour instead.
+  const headerText = (role: 'headline5' | 'subtitle1') => {
+    const style = resolveTextStyle(theme, theme.primaryTextTheme, role);
+    return legibleTextCss({ ...style, color: style.color ?? scheme.onPrimary }, header, scheme.onPrimary);
+  };
   const iconColor =
     theme.iconTheme.color !== undefined ? argbToCss(legibleInk(theme.iconTheme.color, canvas, graphicInk, scheme.onBackground)) : undefined;
   const aboutIconColor = argbToCss(legibleInk(scheme.primaryVariant, canvas, graphicInk, scheme.onBackground));

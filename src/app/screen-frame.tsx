@@ -5,8 +5,9 @@ import { BannerSlot } from '../ads/banner-slot';
 import type { ActivityConfig } from '../config/schema';
 import { SearchResultsArea } from '../search/search-results-panel';
 import { argbToCss, toMuiTheme, type AppTheme } from '../theme';
-import { usePage } from '../toolkit/navigator-view';
-import { ScreenAppBar } from './app-bar';
+import { useEdgeSwipe } from '../toolkit/edge-swipe';
+import { useCanPop, usePage } from '../toolkit/navigator-view';
+import { hasSystemBack, PushedDashboardBar, ScreenAppBar } from './app-bar';
 import { NavigationDrawer } from './drawer';
 import { ScreenSearchScope } from './screen-search';
 import { useServices } from './services';
@@ -27,7 +28,14 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
   const hasDrawer = config.leadingControl === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
+  // The dashboard draws no app bar; pushed from the drawer where the platform has no back of its own,
+  // it still needs a way back.
+  const canPop = useCanPop();
+  const pushedDashboardBar = variant === 'dashboard' && canPop && !hasSystemBack(platform.device.platform);
   useAfterScreenDrawn(config);
+  // The toolkit's drawer opens with a swipe from the leading edge too: on a dashboard (no app bar) it is the only way.
+  const { isTop } = usePage();
+  useEdgeSwipe(frame, hasDrawer && isTop && !drawerOpen, () => setDrawerOpen(true));
 
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
@@ -50,6 +58,7 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
           {variant === 'screen' && (
             <ScreenAppBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={() => setDrawerOpen(true)} />
           )}
+          {pushedDashboardBar && <PushedDashboardBar config={config} theme={theme} />}
           <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
             {variant === 'screen' ? <SearchResultsArea>{children}</SearchResultsArea> : children}
           </Box>

@@ -14,24 +14,33 @@ type ScreenModules = {
  * splash paints before their code is parsed. The root starts the load as soon as it is up; by the
  * time the splash hands over, the chunk is there.
  */
-let screens: ScreenModules | undefined;
-let loadingScreens: Promise<ScreenModules> | undefined;
+type Loading = Promise<ScreenModules> & { status?: 'fulfilled'; value?: ScreenModules };
+let loadingScreens: Loading | undefined;
 
 export function preloadScreens(): Promise<ScreenModules> {
-  loadingScreens ??= Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route'), import('./favourites-route')]).then(
-    ([gallery, dashboard, about, favourites]) =>
-      (screens = {
-        GalleryRoute: gallery.GalleryRoute,
-        DashboardRoute: dashboard.DashboardRoute,
-        AboutRoute: about.AboutRoute,
-        FavouritesRoute: favourites.FavouritesRoute,
-      }),
-  );
+  if (!loadingScreens) {
+    const loading: Loading = Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route'), import('./favourites-route')]).then(
+      ([gallery, dashboard, about, favourites]) => {
+        const screens = {
+          GalleryRoute: gallery.GalleryRoute,
+          DashboardRoute: dashboard.DashboardRoute,
+          AboutRoute: about.AboutRoute,
+          FavouritesRoute: favourites.FavouritesRoute,
+        };
+        // Marked the way use() reads a settled promise: a screen built after the load renders at once, without suspending.
+        Object.assign(loading, { status: 'fulfilled', value: screens });
+        return screens;
+      },
+    );
+    loadingScreens = loading;
+  }
   return loadingScreens;
 }
 
+// use() on every render, never only while loading: a component that suspended on use() must call it
+// again when it resumes.
 function useScreens(): ScreenModules {
-  return screens ?? use(preloadScreens());
+  return use(preloadScreens());
 }
 
 function Screen({ entry }: { entry: ActivityEntry }) {

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { AppConfig } from '../config/schema';
-import type { Clock } from '../platform/ports';
+import type { Clock, PlatformName } from '../platform/ports';
 import { createSimulatedPlatform, SimulatedDevice } from '../platform/simulated';
 import { RatePrompt } from '../telemetry/rate-prompt';
 import { BackDispatcher } from '../toolkit/back-dispatcher';
@@ -15,12 +15,14 @@ export type RenderAppOptions = {
   readonly device?: SimulatedDevice;
   /** The platform's clock; the real one by default. */
   readonly clock?: Clock;
+  /** The platform the app runs on; Android by default. */
+  readonly platform?: PlatformName;
 };
 
 /** Renders the app root for a configuration on a simulated device, as start-up would. */
 export function renderApp(config: AppConfig, options: RenderAppOptions = {}) {
   const device = options.device ?? new SimulatedDevice({ storage: null });
-  const simulated = createSimulatedPlatform(device, { platform: 'android', sdk: 34, assets: { baseUri: () => 'http://localhost/' } });
+  const simulated = createSimulatedPlatform(device, { platform: options.platform ?? 'android', sdk: 34, assets: { baseUri: () => 'http://localhost/' } });
   const platform = options.clock ? { ...simulated, clock: options.clock } : simulated;
   const navigator = new NavigatorStack(buildRouteTable(config), initialRouteOf(config));
   const back = new BackDispatcher();

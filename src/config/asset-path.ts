@@ -6,9 +6,13 @@
 
 export const ASSET_FOLDER = 'downloaded_assets';
 const PICTURE_EXTENSION = /\.(jpg|jpeg|png)$/;
+// Folders that neither start with "." nor hold a backslash, under downloaded_assets/, a picture's extension.
+const SOUND_PATH = /^downloaded_assets(?:\/[^/\\.][^/\\]*)+\.(?:jpg|jpeg|png)$/;
 
 /** Why a configured asset path is refused, or undefined when it is a sound one. */
 export function assetPathProblem(path: string): string | undefined {
+  // The usual sound path in one test (a large app names hundreds of thousands of them).
+  if (SOUND_PATH.test(path)) return undefined;
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path)) return 'must be a path inside the package, not an address with a scheme';
   if (path.startsWith('/')) return 'must be relative to the package, without a leading "/"';
   if (path.includes('\\')) return 'must use "/" between folders, not "\\"';

@@ -1,347 +1,269 @@
-import '../toolkit/zod-without-eval';
-import { z } from 'zod';
-import {
-  appThemeSchema,
-  argbSchema,
-  iconThemeSpecSchema,
-  shapeSpecSchema,
-  textStyleSpecSchema,
-} from '../theme/types';
-import { assetPathProblem } from './asset-path';
+import type { AppTheme, Argb, IconThemeSpec, ShapeSpec, TextStyleSpec } from '../theme/types';
 import type { DeepReadonly } from './deep-readonly';
 
 /*
- * The configuration tree. Types are inferred from these schemas. An app folder's app.json is checked
- * at build time against its own format (document/schema.ts), from which the tree is then built; the
- * app itself never carries these schemas (start-up checks without them, see validate.ts).
+ * The configuration tree the app is given, as plain types. The one schema is app.json's format
+ * (document/schema.ts): the build checks a folder against it and builds this tree from what it
+ * accepts (document/from-document.ts); the start-up check (validate.ts) covers what a tree built in
+ * code could still get wrong. The app carries no schema library.
  */
 
-export const insetsSchema = z.object({
-  left: z.number(),
-  top: z.number(),
-  right: z.number(),
-  bottom: z.number(),
-});
+export type Insets = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
 
 /** A packaged image, named by its path inside the asset bundle ("downloaded_assets/..."). */
-export const imageRefSchema = z.object({
-  assetPath: z.string().check((ctx) => {
-    const problem = assetPathProblem(ctx.value);
-    if (problem) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
-  }),
-});
+export type ImageRef = { readonly assetPath: string };
 
-export const iconGlyphSchema = z.object({
-  codePoint: z.number().int().min(0).max(0x10ffff),
-  fontFamily: z.enum(['MaterialIcons', 'FontAwesome5_Solid']),
-  matchTextDirection: z.boolean(),
-});
-
-export const gridSpanSchema = z.object({
-  crossAxisCells: z.number().int().min(1),
-  /** Absent: the tile is as tall as its content. */
-  mainAxisCells: z.number().positive().optional(),
-});
-
-export const placementRefSchema = z.object({
-  activityRoute: z.string(),
-  placementKey: z.string(),
-});
-
-export const galleryPictureSchema = z.object({
-  image: imageRefSchema,
-  title: z.string(),
-  description: z.string(),
-  fileName: z.string(),
-});
-
-export const galleryContentSchema = z.object({
-  pictures: z.array(galleryPictureSchema),
-});
-
-export const appBarActionSchema = z.discriminatedUnion('kind', [
-  z.object({
-    kind: z.literal('openAbout'),
-    icon: iconGlyphSchema,
-    /** Icon size of the icon-button form (padding 8 around it). */
-    iconSize: z.number().positive(),
-    label: z.string(),
-    route: z.literal('/about'),
-    menuItemHeight: z.number().positive(),
-  }),
-  /** Opens the screen's search bar. */
-  z.object({
-    kind: z.literal('openSearch'),
-    icon: iconGlyphSchema,
-    iconSize: z.number().positive(),
-    label: z.string(),
-    menuItemHeight: z.number().positive(),
-  }),
-  /** Opens the Favourites screen. */
-  z.object({
-    kind: z.literal('openFavourites'),
-    icon: iconGlyphSchema,
-    iconSize: z.number().positive(),
-    label: z.string(),
-    menuItemHeight: z.number().positive(),
-  }),
-]);
-
-export const nativePlacementsSchema = z.object({
-  placements: z.array(z.string()),
-});
-
-const activityConfigFields = {
-  route: z.string(),
-  icon: iconGlyphSchema,
-  title: z.string(),
-  searchTerms: z.array(z.string()),
-  /** "backButton", "drawer", "none"; any other value behaves like "backButton". */
-  leadingControl: z.string(),
-  showTitle: z.boolean(),
-  actions: z.array(appBarActionSchema),
-  theme: appThemeSchema.optional(),
-  backgroundImage: imageRefSchema.optional(),
-  showBanner: z.boolean(),
-  bannerPlacements: z.array(z.string()),
-  interstitialPlacements: z.array(z.string()),
-  nativePlacements: nativePlacementsSchema.optional(),
+export type IconGlyph = {
+  /** An integer from 0 to 0x10FFFF. */
+  readonly codePoint: number;
+  readonly fontFamily: 'MaterialIcons' | 'FontAwesome5_Solid';
+  readonly matchTextDirection: boolean;
 };
 
-export const photoGalleryConfigSchema = z.object({
-  kind: z.literal('PhotoGallery'),
-  ...activityConfigFields,
-  content: galleryContentSchema,
-  columns: z.number().int().min(1),
-  tileStyle: z.literal('GridTileStyle.imageOnly'),
-  galleryFlag: z.boolean(),
-});
+export type GridSpan = {
+  /** A whole number of 1 or more. */
+  readonly crossAxisCells: number;
+  /** Absent: the tile is as tall as its content. */
+  readonly mainAxisCells?: number;
+};
 
-export const headerLinkSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('PhoneLink'), number: z.string(), icon: iconGlyphSchema, color: argbSchema }),
-  z.object({ kind: z.literal('WebLink'), address: z.string(), icon: iconGlyphSchema, color: argbSchema }),
-  z.object({ kind: z.literal('EmailLink'), address: z.string(), icon: iconGlyphSchema, color: argbSchema }),
-]);
+export type PlacementRef = { readonly activityRoute: string; readonly placementKey: string };
 
-export const dashboardConfigSchema = z.object({
-  kind: z.literal('Dashboard'),
-  ...activityConfigFields,
-  items: z.array(placementRefSchema),
-  gridColumns: z.number().int().min(1),
-  headerHeight: z.number(),
-  /** A start-aligned row of contact buttons, in display order. */
-  headerLinks: z.array(headerLinkSchema),
-});
+export type GalleryPicture = {
+  readonly image: ImageRef;
+  readonly title: string;
+  readonly description: string;
+  readonly fileName: string;
+};
 
-export const aboutConfigSchema = z.object({
-  kind: z.literal('About'),
-  ...activityConfigFields,
-  developerName: z.string(),
-  developerPageUrl: z.string(),
-  /** Contact buttons shown below the developer-page button; the builder's apps have none. */
-  headerLinks: z.array(headerLinkSchema).optional(),
-});
+export type GalleryContent = { readonly pictures: readonly GalleryPicture[] };
 
-export const activityConfigSchema = z.discriminatedUnion('kind', [
-  photoGalleryConfigSchema,
-  dashboardConfigSchema,
-  aboutConfigSchema,
-]);
-
-export const tileCardSchema = z.object({
-  crossAxisCells: z.number().int().min(1),
-  mainAxisCells: z.number().int().min(1),
-  margin: insetsSchema,
-  shape: shapeSpecSchema,
-  image: imageRefSchema,
-  title: z.string(),
-  description: z.string(),
-  titleStyle: textStyleSpecSchema.optional(),
-  descriptionStyle: textStyleSpecSchema.optional(),
-  iconStyle: iconThemeSpecSchema,
-  cardColor: argbSchema,
-  textAreaColor: argbSchema,
-});
-
-export const placementSchema = z.discriminatedUnion('kind', [
-  z.object({
-    kind: z.literal('GalleryTile'),
-    span: gridSpanSchema,
-    card: tileCardSchema,
-    /** The gallery this tile opens. */
-    gallery: photoGalleryConfigSchema,
-    pictureCount: z.string().regex(/^\d+$/),
-    margin: insetsSchema,
-  }),
-  z.object({
-    kind: z.literal('GroupTitle'),
-    span: gridSpanSchema,
-    text: z.string(),
-    textStyle: textStyleSpecSchema.optional(),
-    secondaryStyle: textStyleSpecSchema.optional(),
-    insets: insetsSchema,
-  }),
-  z.object({
-    kind: z.literal('CarouselGroup'),
-    span: gridSpanSchema,
-    galleries: z.array(placementRefSchema),
-    tilesAcross: z.number().positive(),
-    rows: z.number().int().min(1),
-    heightFactor: z.number().positive(),
-  }),
-  z.object({
-    kind: z.literal('NativeAdCard'),
-    span: gridSpanSchema,
-    dashboard: dashboardConfigSchema,
-    backgroundColor: argbSchema,
-    margin: insetsSchema,
-    shape: shapeSpecSchema,
-  }),
-  z.object({
-    kind: z.literal('LinkCard'),
-    span: gridSpanSchema,
-    card: tileCardSchema,
-    url: z.string(),
-  }),
-]);
-
-export const activityEntrySchema = z.discriminatedUnion('kind', [
-  z.object({
-    kind: z.literal('GalleryEntry'),
-    placements: z.record(z.string(), placementSchema),
-    config: photoGalleryConfigSchema,
-  }),
-  z.object({
-    kind: z.literal('DashboardEntry'),
-    placements: z.record(z.string(), placementSchema),
-    config: dashboardConfigSchema,
-  }),
-  z.object({
-    kind: z.literal('AboutEntry'),
-    placements: z.record(z.string(), placementSchema),
-    config: aboutConfigSchema,
-  }),
-]);
-
-export const drawerItemSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('DrawerActivityItem'), config: activityConfigSchema }),
+export type AppBarAction =
+  | {
+      readonly kind: 'openAbout';
+      readonly icon: IconGlyph;
+      /** Icon size of the icon-button form (padding 8 around it). */
+      readonly iconSize: number;
+      readonly label: string;
+      readonly route: '/about';
+      readonly menuItemHeight: number;
+    }
+  /** Opens the screen's search bar. */
+  | {
+      readonly kind: 'openSearch';
+      readonly icon: IconGlyph;
+      readonly iconSize: number;
+      readonly label: string;
+      readonly menuItemHeight: number;
+    }
   /** Opens the Favourites screen. */
-  z.object({ kind: z.literal('DrawerFavouritesItem'), icon: iconGlyphSchema, title: z.string() }),
-  z.object({ kind: z.literal('DrawerLabel'), text: z.string() }),
-  z.object({
-    kind: z.literal('DrawerDivider'),
-    height: z.number().min(0),
-    thickness: z.number().min(0),
-    indent: z.number().min(0),
-  }),
-]);
+  | {
+      readonly kind: 'openFavourites';
+      readonly icon: IconGlyph;
+      readonly iconSize: number;
+      readonly label: string;
+      readonly menuItemHeight: number;
+    };
 
-export const drawerConfigSchema = z.object({
-  headerTitle: z.string(),
-  headerSubtitle: z.string(),
-  items: z.array(drawerItemSchema),
-});
+export type NativePlacements = { readonly placements: readonly string[] };
 
-export const splashConfigSchema = z.object({
-  minDurationMs: z.number().int().min(0),
-  maxDurationMs: z.number().int().min(0),
-  backgroundImage: imageRefSchema,
-  logoImage: imageRefSchema.optional(),
-  indicatorColor: argbSchema,
-  indicatorSize: z.number().positive(),
-  indicatorX: z.number().int(),
-  indicatorY: z.number().int(),
-  imageWidth: z.number().int().positive(),
-  imageHeight: z.number().int().positive(),
-});
+type ActivityConfigFields = {
+  readonly route: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly searchTerms: readonly string[];
+  /** "backButton", "drawer", "none"; any other value behaves like "backButton". */
+  readonly leadingControl: string;
+  readonly showTitle: boolean;
+  readonly actions: readonly AppBarAction[];
+  readonly theme?: AppTheme;
+  readonly backgroundImage?: ImageRef;
+  readonly showBanner: boolean;
+  readonly bannerPlacements: readonly string[];
+  readonly interstitialPlacements: readonly string[];
+  readonly nativePlacements?: NativePlacements;
+};
 
-/** An ad unit as configured: the AdMob unit id. Run-time state lives in the ad managers. */
-export const adUnitConfigSchema = z.object({
-  unitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, {
-    error: 'expected an AdMob unit id "ca-app-pub-<16 digits>/<10 digits>"',
-  }),
-});
+export type PhotoGalleryConfig = ActivityConfigFields & {
+  readonly kind: 'PhotoGallery';
+  readonly content: GalleryContent;
+  readonly columns: number;
+  readonly tileStyle: 'GridTileStyle.imageOnly';
+  readonly galleryFlag: boolean;
+};
 
-export const analyticsSettingsSchema = z.object({
-  endpoint: z.url({ protocol: /^https$/, error: 'expected an https:// address' }),
-  appKey: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, {
-    error: 'expected a lowercase UUID',
-  }),
-  signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, { error: 'expected 8 hexadecimal characters' }),
-  enabled: z.boolean(),
-});
+export type HeaderLink =
+  | { readonly kind: 'PhoneLink'; readonly number: string; readonly icon: IconGlyph; readonly color: Argb }
+  | { readonly kind: 'WebLink'; readonly address: string; readonly icon: IconGlyph; readonly color: Argb }
+  | { readonly kind: 'EmailLink'; readonly address: string; readonly icon: IconGlyph; readonly color: Argb };
 
-export const ratePromptSettingsSchema = z.object({
-  enabled: z.boolean(),
-  minDays: z.number().int().min(0),
-  remindDays: z.number().int().min(0),
-  storeAppId: z.string(),
+export type DashboardConfig = ActivityConfigFields & {
+  readonly kind: 'Dashboard';
+  readonly items: readonly PlacementRef[];
+  readonly gridColumns: number;
+  readonly headerHeight: number;
+  /** A start-aligned row of contact buttons, in display order. */
+  readonly headerLinks: readonly HeaderLink[];
+};
+
+export type AboutConfig = ActivityConfigFields & {
+  readonly kind: 'About';
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  /** Contact buttons shown below the developer-page button; the builder's apps have none. */
+  readonly headerLinks?: readonly HeaderLink[];
+};
+
+export type ActivityConfig = PhotoGalleryConfig | DashboardConfig | AboutConfig;
+
+export type TileCard = {
+  readonly crossAxisCells: number;
+  readonly mainAxisCells: number;
+  readonly margin: Insets;
+  readonly shape: ShapeSpec;
+  readonly image: ImageRef;
+  readonly title: string;
+  readonly description: string;
+  readonly titleStyle?: TextStyleSpec;
+  readonly descriptionStyle?: TextStyleSpec;
+  readonly iconStyle: IconThemeSpec;
+  readonly cardColor: Argb;
+  readonly textAreaColor: Argb;
+};
+
+export type GalleryTile = {
+  readonly kind: 'GalleryTile';
+  readonly span: GridSpan;
+  readonly card: TileCard;
+  /** The gallery this tile opens. */
+  readonly gallery: PhotoGalleryConfig;
+  /** Decimal text of the gallery's picture count. */
+  readonly pictureCount: string;
+  readonly margin: Insets;
+};
+
+export type GroupTitle = {
+  readonly kind: 'GroupTitle';
+  readonly span: GridSpan;
+  readonly text: string;
+  readonly textStyle?: TextStyleSpec;
+  readonly secondaryStyle?: TextStyleSpec;
+  readonly insets: Insets;
+};
+
+export type CarouselGroup = {
+  readonly kind: 'CarouselGroup';
+  readonly span: GridSpan;
+  readonly galleries: readonly PlacementRef[];
+  readonly tilesAcross: number;
+  readonly rows: number;
+  readonly heightFactor: number;
+};
+
+export type NativeAdCard = {
+  readonly kind: 'NativeAdCard';
+  readonly span: GridSpan;
+  readonly dashboard: DashboardConfig;
+  readonly backgroundColor: Argb;
+  readonly margin: Insets;
+  readonly shape: ShapeSpec;
+};
+
+export type LinkCard = {
+  readonly kind: 'LinkCard';
+  readonly span: GridSpan;
+  readonly card: TileCard;
+  readonly url: string;
+};
+
+export type Placement = GalleryTile | GroupTitle | CarouselGroup | NativeAdCard | LinkCard;
+
+type Placements = { readonly [key: string]: Placement };
+
+export type ActivityEntry =
+  | { readonly kind: 'GalleryEntry'; readonly placements: Placements; readonly config: PhotoGalleryConfig }
+  | { readonly kind: 'DashboardEntry'; readonly placements: Placements; readonly config: DashboardConfig }
+  | { readonly kind: 'AboutEntry'; readonly placements: Placements; readonly config: AboutConfig };
+
+export type DrawerItem =
+  | { readonly kind: 'DrawerActivityItem'; readonly config: ActivityConfig }
+  /** Opens the Favourites screen. */
+  | { readonly kind: 'DrawerFavouritesItem'; readonly icon: IconGlyph; readonly title: string }
+  | { readonly kind: 'DrawerLabel'; readonly text: string }
+  | { readonly kind: 'DrawerDivider'; readonly height: number; readonly thickness: number; readonly indent: number };
+
+export type DrawerConfig = {
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly items: readonly DrawerItem[];
+};
+
+export type SplashConfig = {
+  readonly minDurationMs: number;
+  readonly maxDurationMs: number;
+  readonly backgroundImage: ImageRef;
+  readonly logoImage?: ImageRef;
+  readonly indicatorColor: Argb;
+  readonly indicatorSize: number;
+  readonly indicatorX: number;
+  readonly indicatorY: number;
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+};
+
+/** An ad unit as configured: the AdMob unit id ("ca-app-pub-<16 digits>/<10 digits>"). Run-time state lives in the ad managers. */
+export type AdUnitConfig = { readonly unitId: string };
+
+export type AnalyticsSettings = {
+  /** An https:// address. */
+  readonly endpoint: string;
+  /** A lowercase UUID. */
+  readonly appKey: string;
+  /** 8 hexadecimal characters. */
+  readonly signingKey: string;
+  readonly enabled: boolean;
+};
+
+export type RatePromptSettings = {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeAppId: string;
   /** The App Store's numeric id of the app; absent: iOS has no listing to open. */
-  iosStoreAppId: z.string().optional(),
-  message: z.string(),
-});
+  readonly iosStoreAppId?: string;
+  readonly message: string;
+};
 
-export const crashReportingSettingsSchema = z.object({
-  userId: z.string(),
+export type CrashReportingSettings = {
+  readonly userId: string;
   /** Empty: crash reports are not sent. */
-  dsn: z.string(),
-});
+  readonly dsn: string;
+};
 
-export const appConfigSchema = z.object({
-  title: z.string(),
-  version: z.string(),
-  versionCode: z.number().int().min(0),
-  appId: z.string().regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, {
-    error: 'expected a reverse-domain application id',
-  }),
-  builderVersion: z.string(),
-  activities: z.array(activityEntrySchema).min(1),
-  baseTheme: appThemeSchema,
-  drawer: drawerConfigSchema,
-  interstitialUnits: z.array(adUnitConfigSchema),
-  bannerUnits: z.array(adUnitConfigSchema),
-  nativeUnits: z.array(adUnitConfigSchema),
-  interstitialIntervalMs: z.number().int().min(0),
-  splash: splashConfigSchema.optional(),
-  homeRoute: z.string(),
-  analytics: analyticsSettingsSchema,
-  analyticsUserId: z.string().optional(),
-  ratePrompt: ratePromptSettingsSchema,
-  crashReporting: crashReportingSettingsSchema,
-  /** Optional features; absent (the builder's apps): all off. */
-  features: z.object({ favourites: z.boolean(), save: z.boolean(), preview: z.boolean() }).optional(),
+export type AppConfig = DeepReadonly<{
+  title: string;
+  version: string;
+  versionCode: number;
+  /** Reverse-domain form ("com.example.app"). */
+  appId: string;
+  builderVersion: string;
+  activities: readonly ActivityEntry[];
+  baseTheme: AppTheme;
+  drawer: DrawerConfig;
+  interstitialUnits: readonly AdUnitConfig[];
+  bannerUnits: readonly AdUnitConfig[];
+  nativeUnits: readonly AdUnitConfig[];
+  interstitialIntervalMs: number;
+  splash?: SplashConfig;
+  homeRoute: string;
+  analytics: AnalyticsSettings;
+  analyticsUserId?: string;
+  ratePrompt: RatePromptSettings;
+  crashReporting: CrashReportingSettings;
   /** A notice shown once on the first launch; the generated apps have none. */
-  launchNotice: z.object({ title: z.string(), message: z.string(), buttonLabel: z.string() }).optional(),
-});
+  launchNotice?: { title: string; message: string; buttonLabel: string };
+  /** Optional features; absent (the builder's apps): all off. */
+  features?: AppFeatures;
+}>;
 
-export type Insets = DeepReadonly<z.infer<typeof insetsSchema>>;
-export type ImageRef = DeepReadonly<z.infer<typeof imageRefSchema>>;
-export type IconGlyph = DeepReadonly<z.infer<typeof iconGlyphSchema>>;
-export type GridSpan = DeepReadonly<z.infer<typeof gridSpanSchema>>;
-export type PlacementRef = DeepReadonly<z.infer<typeof placementRefSchema>>;
-export type GalleryPicture = DeepReadonly<z.infer<typeof galleryPictureSchema>>;
-export type GalleryContent = DeepReadonly<z.infer<typeof galleryContentSchema>>;
-export type AppBarAction = DeepReadonly<z.infer<typeof appBarActionSchema>>;
-export type NativePlacements = DeepReadonly<z.infer<typeof nativePlacementsSchema>>;
-export type PhotoGalleryConfig = DeepReadonly<z.infer<typeof photoGalleryConfigSchema>>;
-export type DashboardConfig = DeepReadonly<z.infer<typeof dashboardConfigSchema>>;
-export type AboutConfig = DeepReadonly<z.infer<typeof aboutConfigSchema>>;
-export type ActivityConfig = DeepReadonly<z.infer<typeof activityConfigSchema>>;
-export type HeaderLink = DeepReadonly<z.infer<typeof headerLinkSchema>>;
-export type TileCard = DeepReadonly<z.infer<typeof tileCardSchema>>;
-export type Placement = DeepReadonly<z.infer<typeof placementSchema>>;
-export type GalleryTile = Extract<Placement, { kind: 'GalleryTile' }>;
-export type GroupTitle = Extract<Placement, { kind: 'GroupTitle' }>;
-export type CarouselGroup = Extract<Placement, { kind: 'CarouselGroup' }>;
-export type NativeAdCard = Extract<Placement, { kind: 'NativeAdCard' }>;
-export type LinkCard = Extract<Placement, { kind: 'LinkCard' }>;
-export type ActivityEntry = DeepReadonly<z.infer<typeof activityEntrySchema>>;
-export type DrawerItem = DeepReadonly<z.infer<typeof drawerItemSchema>>;
-export type DrawerConfig = DeepReadonly<z.infer<typeof drawerConfigSchema>>;
-export type SplashConfig = DeepReadonly<z.infer<typeof splashConfigSchema>>;
-export type AdUnitConfig = DeepReadonly<z.infer<typeof adUnitConfigSchema>>;
-export type AnalyticsSettings = DeepReadonly<z.infer<typeof analyticsSettingsSchema>>;
-export type RatePromptSettings = DeepReadonly<z.infer<typeof ratePromptSettingsSchema>>;
-export type CrashReportingSettings = DeepReadonly<z.infer<typeof crashReportingSettingsSchema>>;
-export type AppFeatures = DeepReadonly<NonNullable<z.infer<typeof appConfigSchema>['features']>>;
-export type AppConfig = DeepReadonly<z.infer<typeof appConfigSchema>>;
+export type AppFeatures = { readonly favourites: boolean; readonly save: boolean; readonly preview: boolean };

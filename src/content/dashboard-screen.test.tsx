@@ -6,7 +6,8 @@ import { buildSampleConfig } from '../config/sample';
 import type { DashboardConfig, NativeAdCard } from '../config/schema';
 import { createAssetBundle } from '../platform/asset-bundle';
 import type { PlacementEnv } from './cards/placement-env';
-import { DashboardBody } from './dashboard-screen';
+import { layoutStaggered } from '../toolkit/staggered-layout';
+import { DASHBOARD_COLUMNS, DashboardBody, dashboardSpanOf } from './dashboard-screen';
 
 const appConfig = buildSampleConfig();
 const dashboard = homeConfigOf(appConfig) as DashboardConfig;
@@ -58,5 +59,22 @@ describe('dashboard grid with native-ad cards that fail', () => {
   it('shows the other nine items in order when every card fails', () => {
     renderDashboard(() => true);
     expect(tileNames()).toEqual(['"Aurora Wallpapers"', 'Featured galleries', 'more wallpapers', 'Abstract', 'Neon', 'Forest', 'Sunset', 'more apps', 'more apps']);
+  });
+});
+
+describe('a native-ad card whose span leaves its height out', () => {
+  it.each([1, 2, 3])('is laid out two cells tall across %i column(s), not at the height of its margins', (across) => {
+    const card = nativeCards[0]!;
+    const fitting: NativeAdCard = { ...card, span: { crossAxisCells: across } };
+    const gallery = items.find((item) => item.kind === 'GalleryTile')!;
+    const spans = [fitting, gallery].map(dashboardSpanOf);
+    // Nothing measured: a fit tile would be 0 tall here.
+    const { tiles } = layoutStaggered(spans, { columns: DASHBOARD_COLUMNS, width: 360, fitHeights: [] });
+    expect(tiles[0]).toMatchObject({ height: 360, width: Math.min(across, 2) * 180 });
+    expect(tiles[1]!.y).toBe(across >= 2 ? 360 : 0);
+  });
+
+  it('keeps a configured height, and every other kind keeps its span as configured', () => {
+    for (const item of items) expect(dashboardSpanOf(item)).toBe(item.span);
   });
 });

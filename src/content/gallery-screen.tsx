@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
-import { messageBarColors } from '../theme';
+import { argbToCss, messageBarColors } from '../theme';
 import { equals } from '../toolkit/equals';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
@@ -13,7 +13,10 @@ import { GalleryProgress } from './gallery-progress';
 import type { GalleryState } from './gallery-state';
 import { PackagedContentSource } from './picture-store';
 import { PictureGrid } from './picture-grid';
-import { PictureTile, PictureTileStyles } from './picture-tile';
+import { failedTileFill, PictureTile, PictureTileStyles } from './picture-tile';
+import { gridPath, workerGridFailed, type GridPath } from './grid-path';
+import type { GridColors } from './grid-protocol';
+import { WorkerPictureGrid } from './worker-picture-grid';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** What a tapped tile hands on: the list the grid shows, the tapped index, and the gallery. */
@@ -26,6 +29,8 @@ export interface GalleryScreenDeps {
   readonly reportError: (error: unknown) => void;
   /** The platform's developer log (the console), apart from the app's diagnostic log. */
   readonly developerLog?: (message: string) => void;
+  /** Which grid to draw; by default the one this browser can draw best, chosen once. */
+  readonly gridPath?: GridPath;
 }
 
 export const UNKNOWN_STATE_LINE = 'Error, unknown GalleryCubit state.';
@@ -139,6 +144,18 @@ export function GalleryBody(props: {
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
   const { assets } = deps;
+  // Chosen once; a worker that fails to start leaves this grid (and the next) to page elements.
+  const [path, setPath] = useState<GridPath>(() => deps.gridPath ?? gridPath(deps.debugLog));
+  const onWorkerFailed = useCallback(
+    (reason: string) => {
+      workerGridFailed(deps.debugLog, reason);
+      setPath('elements');
+    },
+    [deps.debugLog],
+  );
+  const error = theme.app.colorScheme.error;
+  const spinner = theme.palette.secondary.main;
+  const colors = useMemo<GridColors>(() => ({ spinner, error: argbToCss(error), failedFill: argbToCss(failedTileFill(error)) }), [spinner, error]);
   // Asked for again and again while the grid scrolls: worked out once per picture.
   const thumbnailOf = useMemo(() => {
     const known = new WeakMap<GalleryPicture, string>();
@@ -160,23 +177,31 @@ export function GalleryBody(props: {
             <Box sx={{ flex: 1, minHeight: 0 }}>
               <PictureTileStyles />
               <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
-                <PictureGrid
-                  pictures={pictures}
-                  columns={config.columns}
-                  scroller={scroller}
-                  scrollerRef={setScroller}
-                  onScroll={onScroll}
-                  label={config.title}
-                  thumbnailOf={thumbnailOf}
-                  renderTile={(picture, index) => (
-                    <PictureTile
-                      picture={picture}
-                      index={index}
-                      src={thumbnailOf(picture)}
-                      onOpen={onOpen}
-                    />
-                  )}
-                />
+                {path === 'worker' ? (
+                  <WorkerPictureGrid
+                    pictures={pictures}
+                    columns={config.columns}
+                    scroller={scroller}
+                    scrollerRef={setScroller}
+                    onScroll={onScroll}
+                    label={config.title}
+                    thumbnailOf={thumbnailOf}
+                    colors={colors}
+                    onOpen={onOpen}
+                    onFailed={onWorkerFailed}
+                  />
+                ) : (
+                  <PictureGrid
+                    pictures={pictures}
+                    columns={config.columns}
+                    scroller={scroller}
+                    scrollerRef={setScroller}
+                    onScroll={onScroll}
+                    label={config.title}
+                    thumbnailOf={thumbnailOf}
+                    renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
+                  />
+                )}
               </PullToRefresh>
             </Box>
             {state.kind === 'GalleryLoadingMore' && (

@@ -81,8 +81,9 @@ export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: 
       startY = null;
       move(0);
     };
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onCancel);
+    // Passive too: the release only starts the refresh, and the page's thread need not be asked before a fling.
+    el.addEventListener('touchend', onEnd, { passive: true });
+    el.addEventListener('touchcancel', onCancel, { passive: true });
     return () => {
       mounted = false;
       el.removeEventListener('touchstart', onStart);

@@ -1,3 +1,5 @@
+import { analyticsOrigin } from '../telemetry/analytics-address';
+
 /*
  * The Content-Security-Policy every built page carries (a <meta> tag: the
  * store build is served by the native shell, which sets no headers). Scripts
@@ -26,12 +28,16 @@ export function originOf(address: string): string | undefined {
   }
 }
 
-/** The origins a configuration sends requests to: its analytics endpoint and its crash-reporting project. */
+/**
+ * The origins a configuration sends requests to: the analytics service as the reporter addresses it
+ * (the endpoint's host over HTTPS, whatever port the endpoint names) and its crash-reporting project.
+ */
 export function configuredOrigins(config: {
   readonly analytics: { readonly endpoint: string };
   readonly crashReporting: { readonly dsn: string };
 }): string[] {
-  return [config.analytics.endpoint, config.crashReporting.dsn].map(originOf).filter((origin) => origin !== undefined);
+  const analytics = originOf(config.analytics.endpoint) === undefined ? undefined : analyticsOrigin(config.analytics.endpoint);
+  return [analytics, originOf(config.crashReporting.dsn)].filter((origin) => origin !== undefined);
 }
 
 export function contentSecurityPolicy(needs: PolicyNeeds): string {

@@ -1,5 +1,6 @@
 import type { AnalyticsSettings } from '../config/schema';
 import type { Clock, HttpClient, HttpResponse, Lifecycle, Random, TimerHandle, Timers } from '../platform/ports';
+import { analyticsUrl } from './analytics-address';
 import { signEvent } from './analytics-signature';
 import type { ReporterHolder } from './reporter-holder';
 
@@ -165,8 +166,7 @@ export class AnalyticsReporter {
 
   /** Only the host of the configured endpoint is used, always over HTTPS. */
   #url(path: string, params: readonly (readonly [string, string])[]): string {
-    const host = new URL(this.#options.settings.endpoint).hostname;
-    return `https://${host}${path}?${new URLSearchParams(params.map(([k, v]) => [k, v]))}`;
+    return analyticsUrl(this.#options.settings.endpoint, path, params);
   }
 
   /** Applies the answer's keys in order; a bad value throws and leaves the later keys unread. */

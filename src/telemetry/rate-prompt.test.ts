@@ -311,15 +311,11 @@ describe('failures and settings', () => {
     expect(shown(next)).toBe(true);
   });
 
-  it.each([
-    ['"don\'t ask again" stored as text', rateKeys.doNotOpenAgain, 'yes'],
-    ['the launches stored as a boolean', rateKeys.launches, true],
-    ['the minimum date stored as a fraction', rateKeys.minimumDate, 1.5],
-  ])('treats %s like a read failure: no prompt in that run, nothing written', async (_name, key, value) => {
+  it('treats "don\'t ask again" stored as text like a read failure: no prompt in that run, nothing written', async () => {
     const app = installation();
     await app.launch();
     app.at(T0 + 25 * HOUR);
-    app.device.writePreference(key, value);
+    app.device.writePreference(rateKeys.doNotOpenAgain, 'yes');
     const before = app.stored();
     app.device.clearRequests();
     const prompt = await app.launch();
@@ -328,6 +324,31 @@ describe('failures and settings', () => {
     expect(shown(prompt)).toBe(false);
     expect(app.writtenKeys()).toEqual([]);
     expect(app.stored()).toEqual(before);
+  });
+
+  it.each([
+    ['the launches stored as a fraction', rateKeys.launches, 2.5, { launches: 1, minimumDate: T0 + DAY_MS }, true],
+    ['the launches stored as a boolean', rateKeys.launches, true, { launches: 1, minimumDate: T0 + DAY_MS }, true],
+    ['the launches stored as text', rateKeys.launches, 'many', { launches: 1, minimumDate: T0 + DAY_MS }, true],
+    // An unknown date starts the wait again, as on a first launch: no prompt before a day has passed.
+    ['the minimum date stored as a fraction', rateKeys.minimumDate, 1.5, { launches: 2, minimumDate: T0 + 25 * HOUR + DAY_MS }, false],
+    ['the minimum date stored as a boolean', rateKeys.minimumDate, false, { launches: 2, minimumDate: T0 + 25 * HOUR + DAY_MS }, false],
+  ])('repairs %s and goes on counting', async (_name, key, value, repaired, asks) => {
+    const app = installation();
+    await app.launch();
+    app.at(T0 + 25 * HOUR);
+    app.device.writePreference(key, value);
+    const prompt = await app.launch();
+    expect(prompt.ready).toBe(true);
+    expect(app.stored()).toEqual({ ...repaired, doNotOpenAgain: false });
+    await prompt.maybeShow();
+    expect(shown(prompt)).toBe(asks);
+    // The next launch reads the repaired values: counting goes on, and the prompt comes when it is due.
+    app.at(T0 + 50 * HOUR + 1);
+    const next = await app.launch();
+    expect(app.stored().launches).toBe(repaired.launches + 1);
+    await next.maybeShow();
+    expect(shown(next)).toBe(true);
   });
 
   it('never overwrites "don\'t ask again" because another key holds a value of the wrong type', async () => {

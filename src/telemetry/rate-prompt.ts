@@ -1,5 +1,5 @@
 import type { RatePromptSettings } from '../config/schema';
-import type { Clock, PlatformName, Preferences, StoreReview } from '../platform/ports';
+import { PreferenceTypeError, type Clock, type PlatformName, type Preferences, type StoreReview } from '../platform/ports';
 import { StateHolder } from '../toolkit/state-holder';
 
 export const RATE_KEY_PREFIX = 'rateApp_';
@@ -217,11 +217,26 @@ export class RatePrompt extends StateHolder<RatePromptState> {
     }
   }
 
+  /**
+   * The stored state. A store that cannot be read fails the start (no prompt this run). A value of the
+   * wrong type is told apart: an unreadable "don't ask again" still fails the start, as the user may
+   * have said no; an unreadable date or count is repaired (as on a first launch, or no launches), so
+   * one bad value does not stop the schedule for good.
+   */
   async #read(params: RateRuleParameters): Promise<RateRulesState> {
     const { preferences, clock } = this.#deps;
+    const repairable = async (read: Promise<number | undefined>): Promise<number | undefined> => {
+      try {
+        return await read;
+      } catch (error) {
+        if (!(error instanceof PreferenceTypeError)) throw error;
+        this.#log(`Rate prompt: ${error.message}; repaired`);
+        return undefined;
+      }
+    };
     const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
-      preferences.getInt(rateKeys.minimumDate),
-      preferences.getInt(rateKeys.launches),
+      repairable(preferences.getInt(rateKeys.minimumDate)),
+      repairable(preferences.getInt(rateKeys.launches)),
       preferences.getBool(rateKeys.doNotOpenAgain),
     ]);
     return {

@@ -1,128 +1,116 @@
-import '../toolkit/zod-without-eval';
-import { z } from 'zod';
-import { textRoles, type TextRole } from './text-roles';
+import type { TextRole } from './text-roles';
+
+/*
+ * The theme records as plain types. What app.json may hold is checked by its own format
+ * (src/config/document/schema.ts) when the app is built; these records are what the app is given.
+ */
 
 /** A colour as a 32-bit ARGB integer, written 0xAARRGGBB. */
-export const argbSchema = z
-  .number({ error: 'expected an ARGB colour (integer 0x00000000..0xFFFFFFFF)' })
-  .int({ error: 'expected an ARGB colour (integer 0x00000000..0xFFFFFFFF)' })
-  .min(0, { error: 'expected an ARGB colour (integer 0x00000000..0xFFFFFFFF)' })
-  .max(0xffffffff, { error: 'expected an ARGB colour (integer 0x00000000..0xFFFFFFFF)' });
-export type Argb = z.infer<typeof argbSchema>;
+export type Argb = number;
 
-export const brightnessSchema = z.enum(['Brightness.light', 'Brightness.dark']);
-export type Brightness = z.infer<typeof brightnessSchema>;
+export type Brightness = 'Brightness.light' | 'Brightness.dark';
 
-export const colorSchemeSpecSchema = z.object({
-  primary: argbSchema,
-  primaryVariant: argbSchema,
-  secondary: argbSchema,
-  secondaryVariant: argbSchema,
-  surface: argbSchema,
-  background: argbSchema,
-  error: argbSchema,
-  onPrimary: argbSchema,
-  onSecondary: argbSchema,
-  onSurface: argbSchema,
-  onBackground: argbSchema,
-  onError: argbSchema,
-  brightness: brightnessSchema,
-});
-export type ColorSchemeSpec = Readonly<z.infer<typeof colorSchemeSpecSchema>>;
+export type ColorSchemeSpec = {
+  readonly primary: Argb;
+  readonly primaryVariant: Argb;
+  readonly secondary: Argb;
+  readonly secondaryVariant: Argb;
+  readonly surface: Argb;
+  readonly background: Argb;
+  readonly error: Argb;
+  readonly onPrimary: Argb;
+  readonly onSecondary: Argb;
+  readonly onSurface: Argb;
+  readonly onBackground: Argb;
+  readonly onError: Argb;
+  readonly brightness: Brightness;
+};
 
-export const fontWeightSchema = z.enum(['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900']);
-export type FontWeight = z.infer<typeof fontWeightSchema>;
-export const fontStyleSchema = z.enum(['FontStyle.normal', 'FontStyle.italic']);
+export type FontWeight = 'w100' | 'w200' | 'w300' | 'w400' | 'w500' | 'w600' | 'w700' | 'w800' | 'w900';
 
-export const textStyleSpecSchema = z.object({
-  inherit: z.boolean(),
+export type TextStyleSpec = {
+  readonly inherit: boolean;
   /** Absent: the style takes the colour of its surroundings. */
-  color: argbSchema.optional(),
+  readonly color?: Argb;
   /** A style that paints its glyphs with its own paint; recolouring leaves it alone. */
-  foreground: argbSchema.optional(),
-  fontSize: z.number().positive().optional(),
-  fontWeight: fontWeightSchema.optional(),
-  fontStyle: fontStyleSchema.optional(),
-  letterSpacing: z.number().optional(),
-  fontFamily: z.string().min(1).optional(),
-});
-export type TextStyleSpec = Readonly<z.infer<typeof textStyleSpecSchema>>;
+  readonly foreground?: Argb;
+  /** Above 0. */
+  readonly fontSize?: number;
+  readonly fontWeight?: FontWeight;
+  readonly fontStyle?: 'FontStyle.normal' | 'FontStyle.italic';
+  readonly letterSpacing?: number;
+  /** A family the font service knows; not empty. */
+  readonly fontFamily?: string;
+};
 
 export { displayRoles, textRoles, type TextRole } from './text-roles';
 
-const roleShape = Object.fromEntries(textRoles.map((r) => [r, textStyleSpecSchema.optional()])) as {
-  [K in TextRole]: z.ZodOptional<typeof textStyleSpecSchema>;
-};
-export const textThemeSchema = z.object(roleShape);
 export type TextTheme = Readonly<{ [K in TextRole]?: TextStyleSpec }>;
 
-export const iconThemeSpecSchema = z.object({
-  color: argbSchema.optional(),
-  size: z.number().positive().optional(),
-  opacity: z.number().min(0).max(1).optional(),
-});
-export type IconThemeSpec = Readonly<z.infer<typeof iconThemeSpecSchema>>;
+export type IconThemeSpec = {
+  readonly color?: Argb;
+  /** Above 0. */
+  readonly size?: number;
+  /** From 0 to 1. */
+  readonly opacity?: number;
+};
 
-export const borderSideSchema = z.object({
-  color: argbSchema,
-  width: z.number().min(0),
-  style: z.enum(['BorderStyle.solid', 'BorderStyle.none']),
-});
-export type BorderSide = Readonly<z.infer<typeof borderSideSchema>>;
+export type BorderSide = {
+  readonly color: Argb;
+  /** 0 or more. */
+  readonly width: number;
+  readonly style: 'BorderStyle.solid' | 'BorderStyle.none';
+};
 
-/** A rounded rectangle: corner radius and border. */
-export const shapeSpecSchema = z.object({
-  radius: z.number().min(0),
-  border: borderSideSchema,
-});
-export type ShapeSpec = Readonly<z.infer<typeof shapeSpecSchema>>;
+/** A rounded rectangle: corner radius (0 or more) and border. */
+export type ShapeSpec = {
+  readonly radius: number;
+  readonly border: BorderSide;
+};
 
-export const appBarThemeSpecSchema = z.object({
-  brightness: brightnessSchema.optional(),
-  color: argbSchema.optional(),
-  iconTheme: iconThemeSpecSchema.optional(),
-  actionsIconTheme: iconThemeSpecSchema.optional(),
-  textTheme: textThemeSchema.optional(),
-});
-export type AppBarThemeSpec = Readonly<z.infer<typeof appBarThemeSpecSchema>>;
+export type AppBarThemeSpec = {
+  readonly brightness?: Brightness;
+  readonly color?: Argb;
+  readonly iconTheme?: IconThemeSpec;
+  readonly actionsIconTheme?: IconThemeSpec;
+  readonly textTheme?: TextTheme;
+};
 
-export const dividerThemeSpecSchema = z.object({
-  color: argbSchema.optional(),
-  thickness: z.number().min(0).optional(),
-  indent: z.number().min(0).optional(),
-});
-export type DividerThemeSpec = Readonly<z.infer<typeof dividerThemeSpecSchema>>;
+export type DividerThemeSpec = {
+  readonly color?: Argb;
+  readonly thickness?: number;
+  readonly indent?: number;
+};
 
 /**
  * The application's theme as a plain record. Properties left absent keep the
  * toolkit's defaults when the record is turned into an MUI theme.
  */
-export const appThemeSchema = z.object({
-  brightness: brightnessSchema,
-  colorScheme: colorSchemeSpecSchema,
-  primaryColor: argbSchema,
-  primaryColorBrightness: brightnessSchema,
-  canvasColor: argbSchema,
-  scaffoldBackgroundColor: argbSchema,
-  backgroundColor: argbSchema,
-  dialogBackgroundColor: argbSchema,
-  accentColor: argbSchema,
-  accentColorBrightness: brightnessSchema,
-  bottomAppBarColor: argbSchema,
-  cardColor: argbSchema,
-  dividerColor: argbSchema,
-  errorColor: argbSchema,
-  indicatorColor: argbSchema,
-  applyElevationOverlayColor: z.boolean(),
+export type AppTheme = {
+  readonly brightness: Brightness;
+  readonly colorScheme: ColorSchemeSpec;
+  readonly primaryColor: Argb;
+  readonly primaryColorBrightness: Brightness;
+  readonly canvasColor: Argb;
+  readonly scaffoldBackgroundColor: Argb;
+  readonly backgroundColor: Argb;
+  readonly dialogBackgroundColor: Argb;
+  readonly accentColor: Argb;
+  readonly accentColorBrightness: Brightness;
+  readonly bottomAppBarColor: Argb;
+  readonly cardColor: Argb;
+  readonly dividerColor: Argb;
+  readonly errorColor: Argb;
+  readonly indicatorColor: Argb;
+  readonly applyElevationOverlayColor: boolean;
   /** The toolkit's baseline typography (sizes, weights, letter spacing per role). */
-  typography: textThemeSchema,
-  textTheme: textThemeSchema,
-  primaryTextTheme: textThemeSchema,
-  accentTextTheme: textThemeSchema,
-  iconTheme: iconThemeSpecSchema,
-  primaryIconTheme: iconThemeSpecSchema,
-  cardTheme: z.object({ shape: shapeSpecSchema }).optional(),
-  appBarTheme: appBarThemeSpecSchema.optional(),
-  dividerTheme: dividerThemeSpecSchema.optional(),
-});
-export type AppTheme = Readonly<z.infer<typeof appThemeSchema>>;
+  readonly typography: TextTheme;
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly accentTextTheme: TextTheme;
+  readonly iconTheme: IconThemeSpec;
+  readonly primaryIconTheme: IconThemeSpec;
+  readonly cardTheme?: { readonly shape: ShapeSpec };
+  readonly appBarTheme?: AppBarThemeSpec;
+  readonly dividerTheme?: DividerThemeSpec;
+};

@@ -24,16 +24,53 @@ describe('input gate: which presses get through', () => {
     expect(gate.pressStart(100 + dx, 100)).toBe(admitted);
   });
 
-  it('carries a gesture on through its swallowed taps: a triple tap 400 ms apart is one gesture, the next tap after a pause is not', () => {
+  // Each step: a press at `at` ms, 0 px or `dx` px from (100, 100); `acts` when the app acted on it,
+  // `hold` [from, to] when a page slid meanwhile. Only a press that acted opens a gesture window.
+  type Step = { at: number; dx?: number; acts?: boolean; admitted: boolean };
+  it.each<{ name: string; hold?: [number, number]; steps: Step[] }>([
+    {
+      name: 'a retry 300 ms after a slide, whose taps were swallowed, gets through',
+      hold: [50, 300],
+      steps: [{ at: 0, acts: true, admitted: true }, { at: 200, admitted: false }, { at: 600, admitted: true }],
+    },
+    {
+      name: 'a retry 400 ms after a slide gets through, however many taps it swallowed',
+      hold: [0, 400],
+      steps: [{ at: 100, admitted: false }, { at: 250, admitted: false }, { at: 380, admitted: false }, { at: 800, admitted: true }],
+    },
+    {
+      name: 'the taps of a triple tap are measured from the one that acted',
+      steps: [{ at: 0, acts: true, admitted: true }, { at: 200, admitted: false }, { at: 400, admitted: false }, { at: GESTURE_GAP_MS, admitted: true }],
+    },
+    {
+      name: 'a swallowed second tap does not reach further than the first',
+      steps: [{ at: 0, acts: true, admitted: true }, { at: 400, admitted: false }, { at: 700, admitted: true }],
+    },
+    {
+      name: 'an admitted tap that did nothing opens no window, even right after a slide',
+      hold: [0, 100],
+      steps: [{ at: 50, admitted: false }, { at: 150, admitted: true }, { at: 250, admitted: true }],
+    },
+    {
+      name: 'a tap that acted after a slide opens its own window',
+      hold: [0, 100],
+      steps: [{ at: 50, admitted: false }, { at: 150, acts: true, admitted: true }, { at: 350, admitted: false }, { at: 150 + GESTURE_GAP_MS, admitted: true }],
+    },
+  ])('$name', ({ hold, steps }) => {
     const { gate, clock } = gateAt();
-    gate.pressStart(50, 50);
-    gate.noteAction();
-    clock.now = 400;
-    expect(gate.pressStart(52, 50)).toBe(false);
-    clock.now = 800;
-    expect(gate.pressStart(50, 53)).toBe(false);
-    clock.now = 800 + GESTURE_GAP_MS;
-    expect(gate.pressStart(50, 50)).toBe(true);
+    let release: (() => void) | undefined;
+    const seen = steps.map((step) => {
+      if (hold && !release && step.at >= hold[0]) {
+        clock.now = hold[0];
+        release = gate.hold({ forMs: hold[1] - hold[0] });
+      }
+      clock.now = step.at;
+      const admitted = gate.pressStart(100 + (step.dx ?? 0), 100);
+      if (step.acts) gate.noteAction();
+      return admitted;
+    });
+    release?.();
+    expect(seen).toEqual(steps.map((step) => step.admitted));
   });
 
   it('lets nothing through while held, until released or, with a limit, until the limit passes', () => {

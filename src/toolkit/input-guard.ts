@@ -5,7 +5,8 @@
  * - while the gate is held (a page entering or leaving), no press gets through;
  * - a press that follows an acting press closely in time and place (a second
  *   or third tap of a double or triple tap) belongs to that gesture and is
- *   swallowed, so the screen the first tap opened is not tapped as well;
+ *   swallowed, so the screen the first tap opened is not tapped as well; the
+ *   window is measured from the press that acted, never from a swallowed one;
  * - when the gate closes in the middle of a press (the press opened a dialog,
  *   or a navigation started under the finger), the click that ends the press
  *   is swallowed.
@@ -86,8 +87,10 @@ export class InputGate {
       at - previous.at < this.#gapMs &&
       Math.hypot(x - previous.x, y - previous.y) <= this.#slopPx;
     const admitted = !this.held && !sameGesture;
-    // A swallowed press carries its gesture on: the next tap of a triple tap is measured from it.
-    this.#last = { at, x, y, acted: !admitted };
+    // Only a press the app saw can act, and only one that acted opens a gesture: a press swallowed
+    // while a page slid, or as the second tap of a double tap, leaves the window as it was, so a
+    // deliberate retry after it is measured from the last press that did something.
+    if (admitted) this.#last = { at, x, y, acted: false };
     this.#swallowing = admitted ? 'none' : 'all';
     return admitted;
   }

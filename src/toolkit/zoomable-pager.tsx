@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
 import { DecodeAhead } from './decode-ahead';
+import { ownTouchGestures } from './own-touch-gestures';
 import 'photoswipe/style.css';
 import './zoomable-pager.css';
 
@@ -232,7 +233,11 @@ export function ZoomablePager(props: ZoomablePagerProps) {
     };
     host.addEventListener('pointerdown', onPointerDown, true);
     host.addEventListener('dblclick', onDoubleClick);
+    // PhotoSwipe follows pointers; the touches under them are the pager's too, so a swipe leaves no
+    // unseen fling behind that would eat the next tap (on the buttons, or on the screen after the viewer).
+    const disownTouches = ownTouchGestures(host);
     return () => {
+      disownTouches();
       host.removeEventListener('pointerdown', onPointerDown, true);
       host.removeEventListener('dblclick', onDoubleClick);
       resize.disconnect();

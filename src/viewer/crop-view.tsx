@@ -6,7 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { appBarIconColor, argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
+import { argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, MaterialGlyph } from '../theme';
+import { ownTouchGesturesRef } from '../toolkit/own-touch-gestures';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { cropToPng, initialPercentCrop, naturalCropRect } from './crop-image';
 
@@ -154,7 +155,8 @@ export function CropBody(props: {
   }, [busy, crop, natural, bytes]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // The crop frame is dragged by pointer: its touches are taken, so a drag leaves no unseen fling to eat the next tap.
+    <Box ref={ownTouchGesturesRef} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box data-testid="crop-strip-top" sx={{ height: TOP_STRIP, width: '100%', flexShrink: 0, backgroundColor: STRIP_COLOR }} />
       <Box
         ref={setArea}
@@ -236,11 +238,13 @@ export function CropBody(props: {
   );
 }
 
-/** The crop layout's app-bar leading button (icon 0xEE85, 24, padding 8, mirrored in RTL, aria-label "Back"). */
+/**
+ * The crop layout's app-bar leading button (icon 0xEE85, 24, padding 8, mirrored in RTL, aria-label "Back"),
+ * in the colour of the bar it sits in.
+ */
 export function CropBackButton(props: { onPress: () => void }) {
-  const theme = useTheme();
   return (
-    <IconButton aria-label="Back" onClick={props.onPress} sx={{ p: '8px', color: argbToCss(appBarIconColor(theme.app)) }}>
+    <IconButton aria-label="Back" onClick={props.onPress} sx={{ p: '8px', color: 'inherit' }}>
       <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={24} mirrorInRtl />
     </IconButton>
   );

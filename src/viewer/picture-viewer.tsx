@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle, PlatformName, ShareSheet, TemporaryFiles, Timers, WallpaperChannel } from '../platform/ports';
-import { appBarIconColor, argbToCss, GlyphIcon, MaterialGlyph, messageBarColors, type Argb } from '../theme';
+import { argbToCss, GlyphIcon, MaterialGlyph, messageBarColors, type Argb } from '../theme';
 import { useBackHandler } from '../toolkit/navigator-view';
 import { useActionOnChange, useInputHold, useOneShot } from '../toolkit/use-input-guard';
 import { useMessageBars } from '../toolkit/message-bar';
@@ -207,7 +207,6 @@ export function PictureViewer(props: PictureViewerProps) {
   useBackHandler(previewNotice, () => setPreviewNotice(false));
   useBackHandler(cropping && locationFor === undefined && !previewNotice && sharing === undefined, () => crop.cancelCrop());
 
-  const iconColor = argbToCss(appBarIconColor(theme.app));
   const canSetWallpaper = deps.platformName !== 'ios' && deps.wallpaper.available;
   const wallpaperBusy = settingWallpaper || loadingPicture;
 
@@ -263,7 +262,7 @@ export function PictureViewer(props: PictureViewerProps) {
             onLoadFailed={(index) => failures.add(index)}
             setChromeVisible={setChromeVisible}
             backButton={
-              <IconButton aria-label="Back" onClick={() => oneShot(props.onClose)} sx={{ color: iconColor, p: '8px' }}>
+              <IconButton aria-label="Back" onClick={() => oneShot(props.onClose)} sx={{ color: 'inherit', p: '8px' }}>
                 <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
               </IconButton>
             }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -9,7 +10,8 @@ export const VIEWER_APP_BAR_HEIGHT = 56;
 
 /**
  * The viewer's app bar in the theme's app-bar colours: a leading control and the
- * picture's title. `overlay` draws it over the content instead of above it.
+ * picture's title. `overlay` draws it over the content instead of above it. The leading control
+ * takes the bar's icon colour (its own colour is `inherit`), corrected like the title where it would not read.
  */
 export function ViewerAppBar(props: {
   title: string;
@@ -43,7 +45,7 @@ export function ViewerAppBar(props: {
         disableGutters
         sx={{ minHeight: `${VIEWER_APP_BAR_HEIGHT}px !important`, height: VIEWER_APP_BAR_HEIGHT, px: '4px' }}
       >
-        {props.leading}
+        <Box sx={{ display: 'contents', color: argbToCss(ink.icons) }}>{props.leading}</Box>
         <Typography component="h1" noWrap sx={{ flex: 1, ml: '16px', ...titleStyle }}>
           {props.title}
         </Typography>

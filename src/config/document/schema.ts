@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { textRoles } from '../../theme/text-roles';
 import { assetPathProblem } from '../asset-path';
+import { addressProblem, dsnProblem, emailProblem, phoneProblem } from './addresses';
 
 /*
  * The published format of an app folder's app.json: the whole configuration as data. It follows the
@@ -12,7 +13,10 @@ import { assetPathProblem } from '../asset-path';
  */
 
 export const FORMAT_VERSION = 1;
-export const ONE_DAY_MS = 86_400_000;
+/** The longest a timer can wait (setTimeout holds a signed 32-bit count of milliseconds, about 24.8 days). */
+export const MAX_TIMER_MS = 2_147_483_647;
+/** The fewest grid rows a span may cover and still be drawn as something one can see and tap. */
+export const MIN_MAIN_AXIS_CELLS = 0.25;
 export const MAX_COLUMNS = 12;
 export const MAX_FONT_SIZE = 200;
 
@@ -34,7 +38,13 @@ const length = (description: string) =>
 const positiveLength = (description: string) =>
   z.number({ error: 'expected a number above 0' }).gt(0, { error: 'expected a number above 0' }).describe(description);
 
-const durationMs = (description: string) => intRange(0, ONE_DAY_MS, `${description} (milliseconds, at most a day)`);
+const durationMs = (description: string) => intRange(0, MAX_TIMER_MS, `${description} (milliseconds, at most ${MAX_TIMER_MS}, the longest a timer can wait)`);
+
+/** A number within [min, max]; the message names the range and why. */
+function numberRange(min: number, max: number, why: string, description: string) {
+  const error = `expected a number from ${min} to ${max} (${why})`;
+  return z.number({ error }).min(min, { error }).max(max, { error }).describe(description);
+}
 
 const COLOUR_ERROR = 'expected a colour "0xAARRGGBB" or an integer from 0 to 4294967295';
 const colourSchema = z
@@ -64,18 +74,22 @@ const assetPath = (description: string) => assetPathSchema.describe(description)
 /** Where a placement or a drawer row points: "/" + an activity id, or "/about". */
 const route = (description: string) => z.string().describe(`${description} ("/" + activity id, or "/about")`);
 
-// Schemes the app hands to the operating system; anything else is refused (an address may have none).
-const ADDRESS_SCHEMES = ['http', 'https', 'mailto', 'tel'];
-const addressSchema = z
-  .string()
-  .check((ctx) => {
-    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(ctx.value)?.[1]?.toLowerCase();
-    if (scheme !== undefined && !ADDRESS_SCHEMES.includes(scheme)) {
-      ctx.issues.push({ code: 'custom', message: 'expected an address with the scheme http, https, mailto or tel, or none', input: ctx.value });
-    }
-  })
-  .meta({ id: 'Address', description: 'an address handed to the system: scheme http, https, mailto or tel, or none' });
+/** A text checked by one of the address rules (addresses.ts). */
+function checkedText(problemOf: (value: string) => string | undefined) {
+  return z.string().check((ctx) => {
+    const problem = problemOf(ctx.value);
+    if (problem) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
+  });
+}
+
+// Read as a browser reads them: what does not parse would open something else, or nothing.
+const addressSchema = checkedText(addressProblem).meta({
+  id: 'Address',
+  description: 'an address handed to the system, as a browser parses it: scheme http, https, mailto or tel; "" when unset',
+});
 const address = (description: string) => addressSchema.describe(description);
+const emailAddress = (description: string) => checkedText(emailProblem).describe(`${description}, with or without "mailto:"`);
+const phoneNumber = (description: string) => checkedText(phoneProblem).describe(`${description}, with or without "tel:"`);
 
 const brightness = (description: string) => z.enum(['Brightness.light', 'Brightness.dark']).describe(description);
 
@@ -116,7 +130,7 @@ const textStyleSchema = z
       .optional(),
     fontStyle: z.enum(['FontStyle.normal', 'FontStyle.italic']).describe('"FontStyle.normal" or "FontStyle.italic"').optional(),
     letterSpacing: z.number().describe('extra space between letters, in logical pixels').optional(),
-    fontFamily: z.string().min(1).describe('font family: "Lato" or "Roboto"').optional(),
+    fontFamily: z.string().min(1, { error: 'expected the name of a font family ("Lato" or "Roboto")' }).describe('font family: "Lato" or "Roboto"').optional(),
   })
   .meta({ id: 'TextStyle', description: 'a text style; unset properties come from the surroundings' });
 const textStyle = (description: string) => textStyleSchema.describe(description);
@@ -125,7 +139,7 @@ const iconThemeSchema = z
   .strictObject({
     color: colour('icon colour').optional(),
     size: positiveLength('icon size in logical pixels').optional(),
-    opacity: z.number().min(0, { error: 'expected an opacity from 0 to 1' }).max(1, { error: 'expected an opacity from 0 to 1' }).describe('opacity from 0 to 1').optional(),
+    opacity: z.number({ error: 'expected an opacity from 0 to 1' }).min(0, { error: 'expected an opacity from 0 to 1' }).max(1, { error: 'expected an opacity from 0 to 1' }).describe('opacity from 0 to 1').optional(),
   })
   .meta({ id: 'IconTheme', description: 'how icons are drawn' });
 const iconTheme = (description: string) => iconThemeSchema.describe(description);
@@ -204,7 +218,11 @@ const screenTheme = z
 const gridSpan = z
   .strictObject({
     crossAxisCells: intRange(1, MAX_COLUMNS, 'grid columns covered'),
-    mainAxisCells: positiveLength('grid rows covered; absent: as tall as its content').optional(),
+    mainAxisCells: z
+      .number({ error: `expected a number of at least ${MIN_MAIN_AXIS_CELLS} (fewer rows cannot be seen)` })
+      .min(MIN_MAIN_AXIS_CELLS, { error: `expected a number of at least ${MIN_MAIN_AXIS_CELLS} (fewer rows cannot be seen)` })
+      .describe(`grid rows covered, at least ${MIN_MAIN_AXIS_CELLS}; absent: as tall as its content`)
+      .optional(),
   })
   .describe('cells covered in the dashboard grid');
 
@@ -221,7 +239,10 @@ const galleryPicture = z
     assetPath: assetPath('the picture file'),
     title: text('the picture\'s title (searchable, and the shared file\'s name without extension)'),
     description: text('text about the picture; "" when unset').optional(),
-    fileName: text('name of the uploaded file, with its extension; the name it is shared under'),
+    fileName: z
+      .string()
+      .min(1, { error: 'expected a file name (the picture is shared under it)' })
+      .describe('name of the uploaded file, with its extension; the name it is shared under'),
   })
   .describe('one picture of a gallery');
 
@@ -290,9 +311,9 @@ const photoGallery = z
 
 const headerLink = z
   .discriminatedUnion('kind', [
-    z.strictObject({ kind: z.literal('PhoneLink').describe('calls a number'), number: text('the phone number'), icon: iconGlyph('the button icon'), color: colour('icon colour') }),
+    z.strictObject({ kind: z.literal('PhoneLink').describe('calls a number'), number: phoneNumber('the phone number'), icon: iconGlyph('the button icon'), color: colour('icon colour') }),
     z.strictObject({ kind: z.literal('WebLink').describe('opens a web page'), address: address('the web address'), icon: iconGlyph('the button icon'), color: colour('icon colour') }),
-    z.strictObject({ kind: z.literal('EmailLink').describe('writes an e-mail'), address: address('the e-mail address'), icon: iconGlyph('the button icon'), color: colour('icon colour') }),
+    z.strictObject({ kind: z.literal('EmailLink').describe('writes an e-mail'), address: emailAddress('the e-mail address'), icon: iconGlyph('the button icon'), color: colour('icon colour') }),
   ])
   .describe('a contact button');
 
@@ -363,9 +384,9 @@ const placement = z
         kind: z.literal('CarouselGroup').describe('a horizontal strip of gallery cards'),
         span: gridSpan,
         galleries: z.array(placementRef('a gallery card: (gallery route, "/" + this carousel\'s id)')).describe('its cards, in order'),
-        tilesAcross: positiveLength('cards across the strip'),
+        tilesAcross: numberRange(1, MAX_COLUMNS, 'a card narrower than the strip, wider than a sliver', 'cards across the strip'),
         rows: intRange(1, MAX_COLUMNS, 'rows of cards'),
-        heightFactor: positiveLength('strip height = heightFactor × available width ÷ tilesAcross'),
+        heightFactor: numberRange(0.1, 10, 'a strip one can see, no taller than a few screens', 'strip height = heightFactor × available width ÷ tilesAcross'),
       })
       .describe('a carousel; stored under its "carouselgroup_…" id'),
     z
@@ -515,7 +536,7 @@ export const appDocumentSchema = z
     crashReporting: z
       .strictObject({
         userId: text('reported as the user of every crash report'),
-        dsn: text('the crash-reporting project address; "" sends nothing'),
+        dsn: checkedText(dsnProblem).describe('the crash-reporting project address, "http(s)://<public key>@<host>[:<port>]/<project id>"; "" sends nothing'),
       })
       .describe('crash reporting'),
     features: z

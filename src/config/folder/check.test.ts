@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkAppFolder, formatReport, hasErrors, type Problem } from './check';
+import sharp from 'sharp';
+import { checkAppFolder, formatReport, hasErrors, oversizeRule, pictureKindOf, pictureSizeOf, type Problem } from './check';
 import { TINY_IDS, TINY_PICTURES, tinyAppJson, tinyPicture, writeTinyApp } from './testing/tiny-app';
 
 type Json = ReturnType<typeof tinyAppJson>;
@@ -29,6 +30,20 @@ const gallery = (app: Json) => app.activities[0].config;
 const galleryTile = (app: Json) => app.activities[0].placements[`/${TINY_IDS.dashboard}`];
 const dashboard = (app: Json) => app.activities[1];
 const about = (app: Json) => app.activities[2].config;
+const CAROUSEL = 'carouselgroup_1700000400_3c4d5e6f70';
+/** A carousel on the dashboard, holding the gallery's card (stored under the carousel's route). */
+const carousel = (app: Json) => {
+  if (!dashboard(app).placements[CAROUSEL]) {
+    dashboard(app).placements[CAROUSEL] = { kind: 'CarouselGroup', span: { crossAxisCells: 2 }, galleries: [{ activityRoute: `/${TINY_IDS.gallery}`, placementKey: `/${CAROUSEL}` }], tilesAcross: 2, rows: 1, heightFactor: 0.94 };
+    app.activities[0].placements[`/${CAROUSEL}`] = structuredClone(galleryTile(app));
+    dashboard(app).config.items.push({ activityRoute: `/${TINY_IDS.dashboard}`, placementKey: CAROUSEL });
+  }
+  return dashboard(app).placements[CAROUSEL];
+};
+const linkIcon = { codePoint: 61633, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false };
+const webLink = (app: Json, address: string) => void (about(app).headerLinks = [{ kind: 'WebLink', address, icon: linkIcon, color: '0xFF000000' }]);
+const emailLink = (app: Json, address: string) => void (about(app).headerLinks = [{ kind: 'EmailLink', address, icon: { ...linkIcon, codePoint: 61946 }, color: '0xFF000000' }]);
+const phoneLink = (app: Json, number: string) => void (about(app).headerLinks = [{ kind: 'PhoneLink', number, icon: { ...linkIcon, codePoint: 62413 }, color: '0xFF000000' }]);
 
 type Expected = { pointer: string; rule: string; severity?: Problem['severity']; value?: unknown; file?: string };
 
@@ -46,8 +61,27 @@ describe('checking an app folder', () => {
     ['a negative header height', (a) => void (dashboard(a).config.headerHeight = -120), { pointer: '/activities/1/config/headerHeight', rule: 'expected a number of 0 or more', value: -120 }],
     ['a negative icon size', (a) => void (gallery(a).actions[0].iconSize = -24), { pointer: '/activities/0/config/actions/0/iconSize', rule: 'expected a number above 0', value: -24 }],
     ['a font size above 200', (a) => void (dashboard(a).placements[TINY_IDS.title].textStyle.fontSize = 250), { pointer: `/activities/1/placements/${TINY_IDS.title}/textStyle/fontSize`, rule: 'expected a font size above 0 and at most 200', value: 250 }],
-    ['an interval longer than a day', (a) => void (a.interstitialIntervalMs = 90_000_000), { pointer: '/interstitialIntervalMs', rule: 'expected a whole number from 0 to 86400000', value: 90_000_000 }],
-    ['a splash longer than a day', (a) => void (a.splash.maxDurationMs = 86_400_001), { pointer: '/splash/maxDurationMs', rule: 'expected a whole number from 0 to 86400000', value: 86_400_001 }],
+    ['an interval longer than a timer can wait', (a) => void (a.interstitialIntervalMs = 2 ** 31), { pointer: '/interstitialIntervalMs', rule: 'expected a whole number from 0 to 2147483647', value: 2 ** 31 }],
+    ['a splash longer than a timer can wait', (a) => void (a.splash.maxDurationMs = 3_000_000_000), { pointer: '/splash/maxDurationMs', rule: 'expected a whole number from 0 to 2147483647', value: 3_000_000_000 }],
+    ['a negative interval', (a) => void (a.interstitialIntervalMs = -1), { pointer: '/interstitialIntervalMs', rule: 'expected a whole number from 0 to 2147483647', value: -1 }],
+    ['a negative corner radius', (a) => void (a.baseTheme.cardShape.radius = -8), { pointer: '/baseTheme/cardShape/radius', rule: 'expected a number of 0 or more', value: -8 }],
+    ['a negative indicator size', (a) => void (a.splash.indicatorSize = -40), { pointer: '/splash/indicatorSize', rule: 'expected a number above 0', value: -40 }],
+    ['a negative divider', (a) => void (a.drawer.items = [{ kind: 'DrawerDivider', height: 10, thickness: -1, indent: 15 }]), { pointer: '/drawer/items/0/thickness', rule: 'expected a number of 0 or more', value: -1 }],
+    ['a span too short to draw', (a) => void (galleryTile(a).span.mainAxisCells = 1e-9), { pointer: `/activities/0/placements/~1${TINY_IDS.dashboard}/span/mainAxisCells`, rule: 'expected a number of at least 0.25 (fewer rows cannot be seen)', value: 1e-9 }],
+    ['a span of no columns', (a) => void (galleryTile(a).span.crossAxisCells = 0), { pointer: `/activities/0/placements/~1${TINY_IDS.dashboard}/span/crossAxisCells`, rule: 'expected a whole number from 1 to 12', value: 0 }],
+    ['a carousel of a millionth of a card across', (a) => void (carousel(a).tilesAcross = 1e-6), { pointer: `/activities/1/placements/${CAROUSEL}/tilesAcross`, rule: 'expected a number from 1 to 12', value: 1e-6 }],
+    ['a carousel strip of no height', (a) => void (carousel(a).heightFactor = 0), { pointer: `/activities/1/placements/${CAROUSEL}/heightFactor`, rule: 'expected a number from 0.1 to 10', value: 0 }],
+    ['a carousel of no rows', (a) => void (carousel(a).rows = 0), { pointer: `/activities/1/placements/${CAROUSEL}/rows`, rule: 'expected a whole number from 1 to 12', value: 0 }],
+    ['an empty file name', (a) => void (gallery(a).content.pictures[1].fileName = ''), { pointer: '/activities/0/config/content/pictures/1/fileName', rule: 'expected a file name', value: '' }],
+    ['a crash-reporting address that is a script', (a) => void (a.crashReporting.dsn = 'javascript:alert(1)'), { pointer: '/crashReporting/dsn', rule: 'expected a crash-reporting address "https://<public key>@<host>/<project id>"', value: 'javascript:alert(1)' }],
+    ['a crash-reporting address without its key', (a) => void (a.crashReporting.dsn = 'https://o1.ingest.example/7'), { pointer: '/crashReporting/dsn', rule: 'expected a crash-reporting address', value: 'https://o1.ingest.example/7' }],
+    ['a crash-reporting address without its project', (a) => void (a.crashReporting.dsn = 'https://key@o1.ingest.example/'), { pointer: '/crashReporting/dsn', rule: 'expected a crash-reporting address', value: 'https://key@o1.ingest.example/' }],
+    ['a web address with a space in its host', (a) => void (about(a).developerPageUrl = 'https://day break.example.com/'), { pointer: '/activities/2/config/developerPageUrl', rule: 'is not an address a browser can open', value: 'https://day break.example.com/' }],
+    ['a web address with an escaped space in its host', (a) => void (webLink(a, 'https://day%20break.example.com/')), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'is not an address a browser can open', value: 'https://day%20break.example.com/' }],
+    ['a web address with no host', (a) => void (webLink(a, 'https://')), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'is not an address a browser can open', value: 'https://' }],
+    ['an e-mail address that is none', (a) => void (emailLink(a, 'hello at tiny.example.com')), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'expected an e-mail address such as "name@example.com", with or without "mailto:"', value: 'hello at tiny.example.com' }],
+    ['an e-mail address with a space in its domain', (a) => void (emailLink(a, 'mailto:hello@tiny example.com')), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'expected an e-mail address', value: 'mailto:hello@tiny example.com' }],
+    ['a phone number that is none', (a) => void (phoneLink(a, 'call us')), { pointer: '/activities/2/config/headerLinks/0/number', rule: 'expected a phone number such as "+1 555 0100"', value: 'call us' }],
     ['a tile count that is not its gallery\'s', (a) => void (galleryTile(a).pictureCount = '4'), { pointer: `/activities/0/placements/~1${TINY_IDS.dashboard}/pictureCount`, rule: 'must be the gallery\'s picture count, "3"', value: '4' }],
     [
       'a carousel that contains itself',
@@ -57,7 +91,7 @@ describe('checking an app folder', () => {
       },
       { pointer: '/activities/1/placements/carouselgroup_1700000400_3c4d5e6f70/galleries/0', rule: 'a carousel cannot contain itself' },
     ],
-    ['a developer page of another scheme', (a) => void (about(a).developerPageUrl = 'javascript:alert(1)'), { pointer: '/activities/2/config/developerPageUrl', rule: 'expected an address with the scheme http, https, mailto or tel, or none', value: 'javascript:alert(1)' }],
+    ['a developer page of another scheme', (a) => void (about(a).developerPageUrl = 'javascript:alert(1)'), { pointer: '/activities/2/config/developerPageUrl', rule: 'expected an address with the scheme http, https, mailto or tel', value: 'javascript:alert(1)' }],
     ['a colour that is no colour', (a) => void (a.baseTheme.colorScheme.primary = 'teal'), { pointer: '/baseTheme/colorScheme/primary', rule: 'expected a colour "0xAARRGGBB" or an integer from 0 to 4294967295', value: 'teal' }],
     ['an unknown field', (a) => void (gallery(a).colour = 'blue'), { pointer: '/activities/0/config/colour', rule: 'is not a field of this record', value: 'blue' }],
     ['a missing field', (a) => void delete a.homeRoute, { pointer: '/homeRoute', rule: 'is required (string)' }],
@@ -75,6 +109,87 @@ describe('checking an app folder', () => {
     const errors = report.problems.filter((p) => p.severity === 'error');
     expect(errors).toEqual([expect.objectContaining({ pointer: expected.pointer, rule: expect.stringContaining(expected.rule), ...('value' in expected ? { value: expected.value } : {}) })]);
     expect(report.document).toBeUndefined();
+  });
+
+  it.each<[string, (app: Json) => void]>([
+    ['an interstitial interval of two days', (a) => void (a.interstitialIntervalMs = 172_800_000)],
+    ['the longest interval a timer can wait', (a) => void (a.interstitialIntervalMs = 2 ** 31 - 1)],
+    ['an e-mail address with its scheme', (a) => emailLink(a, 'mailto:hello@tiny.example.com')],
+    ['an e-mail address without it', (a) => emailLink(a, 'hello@tiny.example.com')],
+    ['a phone number with its scheme', (a) => phoneLink(a, 'tel:+1 555 0100')],
+    ['a phone number without it', (a) => phoneLink(a, '+1 (555) 010-0')],
+    ['a web address with a path and a query', (a) => webLink(a, 'https://tiny.example.com/a%20b?q=1#top')],
+    ['an unset developer page', (a) => void (about(a).developerPageUrl = '')],
+    ['a crash-reporting address', (a) => void (a.crashReporting.dsn = 'https://0123abcd@o1.ingest.example:8443/7')],
+    ['a span of a quarter row', (a) => void (galleryTile(a).span.mainAxisCells = 0.25)],
+    ['a carousel of two and a half cards across', (a) => void (carousel(a).tilesAcross = 2.5)],
+    ['a splash of half a minute', (a) => void (a.splash.maxDurationMs = 30_000)],
+    ['a title with quotation marks inside it', (a) => void (a.title = 'The "Tiny" Wallpapers')],
+    // The builder's titles and link cards span 3 columns of its 2-column dashboard; the grid draws them full width.
+    ['a title wider than the dashboard grid', (a) => void (dashboard(a).placements[TINY_IDS.title].span.crossAxisCells = 3)],
+    ['a Font Awesome icon of the current set', (a) => void (gallery(a).icon.codePoint = 0xf3cd)],
+  ])('accepts %s without a word', async (_name, change) => {
+    expect((await checkAppFolder(await folderWith(change))).problems).toEqual([]);
+  });
+
+  it.each<[string, (app: Json) => void, Expected]>([
+    ['a 10-minute splash', (a) => void (a.splash.maxDurationMs = 600_000), { pointer: '/splash/maxDurationMs', rule: 'a splash of up to 10 minutes (600000 ms) keeps people waiting; more than 30 s is unusual', value: 600_000 }],
+    ['an empty app title', (a) => void (a.title = ''), { pointer: '/title', rule: 'is empty: the app has no name under its icon', value: '' }],
+    ['an app title in quotation marks', (a) => void (a.title = '"Tiny Wallpapers"'), { pointer: '/title', rule: 'is wrapped in quotation marks, which are part of the name under the icon', value: '"Tiny Wallpapers"' }],
+    ['an app title in typographic quotation marks', (a) => void (a.title = '“Tiny Wallpapers”'), { pointer: '/title', rule: 'is wrapped in quotation marks', value: '“Tiny Wallpapers”' }],
+    ['an empty developer name', (a) => void (about(a).developerName = ' '), { pointer: '/activities/2/config/developerName', rule: 'is empty: the About screen shows no developer', value: ' ' }],
+    ['a text of many thousands of characters', (a) => void (gallery(a).content.pictures[0].description = 'x'.repeat(10_000)), { pointer: '/activities/0/config/content/pictures/0/description', rule: 'is a text of 10,000 characters; more than 4,000 is unusual' }],
+    ['a dashboard item listed twice', (a) => void dashboard(a).config.items.push({ ...dashboard(a).config.items[1] }), { pointer: '/activities/1/config/items/2', rule: 'lists the same placement as item 1: it is drawn twice' }],
+    ['a second About screen', (a) => void a.activities.push(structuredClone(a.activities[2])), { pointer: '/activities/3', rule: 'a second About screen: the app has one About screen, and opens activity 2 for it' }],
+    ['a title on the dashboard', (a) => void (dashboard(a).config.showTitle = true), { pointer: '/activities/1/config/showTitle', rule: 'the dashboard draws no app bar, so its title is not shown', value: true }],
+    ['actions on the dashboard', (a) => void dashboard(a).config.actions.push(structuredClone(gallery(a).actions[0])), { pointer: '/activities/1/config/actions', rule: 'the dashboard draws no app bar, so its actions are not shown' }],
+    ['a back button on the dashboard', (a) => void (dashboard(a).config.leadingControl = 'backButton'), { pointer: '/activities/1/config/leadingControl', rule: 'the dashboard draws no app bar, so its leading control "backButton" is not drawn', value: 'backButton' }],
+    ['a drawer on the dashboard', (a) => void (dashboard(a).config.leadingControl = 'drawer'), { severity: 'note', pointer: '/activities/1/config/leadingControl', rule: 'its drawer opens only with a swipe from the leading edge of the screen', value: 'drawer' }],
+    ['a drawer row that opens About', (a) => void (a.drawer.items = [{ kind: 'DrawerActivityItem', route: '/about' }]), { pointer: '/drawer/items/0/route', rule: 'opens About, which the drawer\'s last row always opens', value: '/about' }],
+    ['a Font Awesome code point the font lacks', (a) => void (gallery(a).icon.codePoint = 0xf26b), { pointer: '/activities/0/config/icon/codePoint', rule: 'FontAwesome5_Solid has no icon at code point 62059 (0xF26B): a placeholder is drawn instead', value: 0xf26b }],
+    ['a MaterialIcons code point the font lacks', (a) => void (gallery(a).actions[0].icon.codePoint = 0xe88a), { pointer: '/activities/0/config/actions/0/icon/codePoint', rule: 'MaterialIcons has no icon at code point 59530 (0xE88A)', value: 0xe88a }],
+    ['a web address without its scheme', (a) => webLink(a, 'tiny.example.com'), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'has no scheme, so no browser can open it and tapping it does nothing; write it whole ("https://tiny.example.com")', value: 'tiny.example.com' }],
+  ])('warns of %s, with its pointer, value and rule', async (_name, change, expected) => {
+    const report = await checkAppFolder(await folderWith(change));
+    expect(report.problems).toEqual([
+      expect.objectContaining({ severity: expected.severity ?? 'warning', pointer: expected.pointer, rule: expect.stringContaining(expected.rule), ...('value' in expected ? { value: expected.value } : {}) }),
+    ]);
+    expect(report.document).toBeDefined();
+  });
+
+  it('reports every problem at once: field checks and references together', async () => {
+    const report = await checkAppFolder(
+      await folderWith((a) => {
+        a.versionCode = -1;
+        a.homeRoute = '/dashboard_1700000999_ffffffffff';
+        a.baseTheme.textStyles.headline6.fontFamily = 'Comic';
+        dashboard(a).config.items[1].placementKey = '/dashboard_1700000999_ffffffffff';
+      }),
+    );
+    expect(report.problems.map((p) => [p.severity, p.pointer])).toEqual(
+      expect.arrayContaining([
+        ['error', '/versionCode'],
+        ['error', '/homeRoute'],
+        ['error', '/baseTheme/textStyles/headline6/fontFamily'],
+        ['error', '/activities/1/config/items/1/placementKey'],
+      ]),
+    );
+    expect(report.problems).toHaveLength(4);
+  });
+
+  it.each<[string, string, string]>([
+    ['a number too large for a double', '1e400', '(value: 1e400)'],
+    ['a number written with a trailing zero', '20.0', '(value: 20.0)'],
+    ['a number with an exponent', '2E1', '(value: 2E1)'],
+    ['a number as the parser reads it', '20', '(value: 20)'],
+  ])('shows %s as written', async (_name, literal, shown) => {
+    const folder = await folderWith(() => {});
+    const file = join(folder, 'app.json');
+    await writeFile(file, readFileSync(file, 'utf8').replace('"columns": 3', `"columns": ${literal}`));
+    const report = await checkAppFolder(folder);
+    const line = formatReport(report).split('\n').find((l) => l.includes('/activities/0/config/columns'));
+    expect(line).toContain(shown);
+    expect(line).toMatch(/app\.json:\d+:\d+ error/);
   });
 
   it('points at the line and column of the value in app.json', async () => {
@@ -178,6 +293,49 @@ describe('checking an app folder', () => {
     const failed = await run(process.execPath, [script, 'check', broken]).catch((error: { code: number; stdout: string }) => error);
     expect(failed).toMatchObject({ code: 1, stdout: expect.stringContaining('/activities/0/config/columns: expected a whole number from 1 to 12 (value: 20)') });
   }, 60_000);
+});
+
+describe('judging a picture\'s size', () => {
+  it.each<[number, number, boolean]>([
+    [6028, 3391, true],
+    [3391, 6028, true],
+    [8000, 8000, true],
+    [3000, 6500, true],
+    [2881, 4000, true],
+    [2000, 6401, true],
+    [2880, 6400, false],
+    [6400, 2880, false],
+    [1080, 1920, false],
+  ])('%i × %i is far larger than a phone needs: %s', (width, height, warned) => {
+    const rule = oversizeRule(width, height);
+    expect(rule !== undefined).toBe(warned);
+    if (warned) expect(rule).toContain(`is ${width} × ${height} pixels, far more than a phone screen needs (1440 × 3200)`);
+  });
+
+  it.each<[string, () => ReturnType<typeof sharp>]>([
+    ['JPEG', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).jpeg()],
+    ['progressive JPEG with a comment', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).withMetadata({ exif: { IFD0: { ImageDescription: 'x'.repeat(2000) } } }).jpeg({ progressive: true })],
+    ['PNG', () => sharp({ create: { width: 603, height: 339, channels: 4, background: '#12345680' } }).png()],
+    ['lossy WebP', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).webp()],
+    ['lossless WebP', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).webp({ lossless: true })],
+    ['WebP with transparency', () => sharp({ create: { width: 603, height: 339, channels: 4, background: '#12345680' } }).webp({ alphaQuality: 50 })],
+    ['GIF', () => sharp({ create: { width: 603, height: 339, channels: 3, background: '#123456' } }).gif()],
+  ])('reads the size of a %s from its first bytes', async (_name, make) => {
+    const bytes = new Uint8Array(await make().toBuffer());
+    const kind = pictureKindOf(bytes)!;
+    expect(kind).toBeDefined();
+    expect(pictureSizeOf(bytes, kind)).toEqual({ width: 603, height: 339 });
+  });
+
+  it('warns of a landscape photograph of 6028 × 3391 in a folder', async () => {
+    const folder = await folderWith(
+      () => {},
+      async (dir) => writeFile(join(dir, TINY_PICTURES[0].assetPath), await sharp({ create: { width: 6028, height: 3391, channels: 3, background: '#336699' } }).jpeg({ quality: 40 }).toBuffer()),
+    );
+    expect((await checkAppFolder(folder)).problems).toEqual([
+      expect.objectContaining({ severity: 'warning', file: TINY_PICTURES[0].assetPath, rule: expect.stringContaining('is 6028 × 3391 pixels') }),
+    ]);
+  });
 });
 
 describe('the minimal example of the README', () => {

@@ -1,4 +1,5 @@
-import { open, readdir, readFile } from 'node:fs/promises';
+import { closeSync, openSync, readSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import type { z } from 'zod';
@@ -6,7 +7,7 @@ import { knownFontFamilies } from '../../theme/font-service';
 import { assetPathProblem, ASSET_FOLDER } from '../asset-path';
 import { documentRuleIssues } from '../document/rules';
 import { appDocumentSchema, type AppDocument } from '../document/schema';
-import { jsonPointer, JsonSyntaxError, parseJsonWithPositions, type Position } from './json-positions';
+import { jsonPointer, JsonSyntaxError, locateJson, parseJsonWithPositions, type Located, type Position } from './json-positions';
 
 /*
  * Checks an app folder (app.json and downloaded_assets/) and reports every problem at once, each
@@ -28,6 +29,8 @@ export type Problem = {
   readonly position?: Position;
   /** The value found; absent when there is none (a missing field). */
   readonly value?: unknown;
+  /** A number as written in app.json, when it reads otherwise once parsed ("1e400", "1.50"). */
+  readonly written?: string;
   readonly rule: string;
 };
 
@@ -54,36 +57,26 @@ export async function readDeliberateFaults(folder: string): Promise<DeliberateFa
   return { reason: typeof parsed.reason === 'string' ? parsed.reason : 'listed as broken on purpose', paths: new Set(paths) };
 }
 
+/** A problem before it is placed: its path into app.json, when it has one. */
+type Found = { readonly severity: Severity; readonly file: string; readonly path?: readonly PropertyKey[]; readonly rule: string; readonly value?: unknown };
+
 export async function checkAppFolder(folder: string): Promise<FolderReport> {
-  const problems: Problem[] = [];
   const text = await readFile(join(folder, APP_FILE), 'utf8').catch((error: NodeJS.ErrnoException) => {
-    problems.push({ severity: 'error', file: APP_FILE, pointer: '', rule: error.code === 'ENOENT' ? 'the folder has no app.json' : `app.json cannot be read: ${error.message}` });
-    return undefined;
+    const rule = error.code === 'ENOENT' ? 'the folder has no app.json' : `app.json cannot be read: ${error.message}`;
+    return { rule };
   });
-  if (text === undefined) return { folder, problems };
+  if (typeof text !== 'string') return { folder, problems: [{ severity: 'error', file: APP_FILE, pointer: '', rule: text.rule }] };
 
-  let parsedJson: ReturnType<typeof parseJsonWithPositions>;
+  let raw: unknown;
   try {
-    parsedJson = parseJsonWithPositions(text);
-  } catch (error) {
-    if (!(error instanceof JsonSyntaxError)) throw error;
-    problems.push({ severity: 'error', file: APP_FILE, pointer: '', position: error.position, rule: `malformed JSON: ${error.reason}` });
-    return { folder, problems };
+    // A byte-order mark is harmless; editors on some systems write one.
+    raw = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return { folder, problems: [syntaxProblem(text)] };
   }
-  const { value: raw, positions } = parsedJson;
-  const positionAt = (path: readonly PropertyKey[]): Position | undefined => {
-    // A missing field has no place of its own: point at the record that lacks it.
-    for (let length = path.length; length >= 0; length -= 1) {
-      const found = positions.get(jsonPointer(path.slice(0, length)));
-      if (found) return found;
-    }
-    return undefined;
-  };
-  const add = (severity: Severity, path: readonly PropertyKey[], rule: string) => {
-    const value = valueAt(raw, path);
-    problems.push({ severity, file: APP_FILE, pointer: jsonPointer(path), position: positionAt(path), ...(value.found ? { value: value.value } : {}), rule });
-  };
 
+  const found: Found[] = [];
+  const add = (severity: Severity, path: readonly PropertyKey[], rule: string) => found.push({ severity, file: APP_FILE, path, rule });
   const parsed = appDocumentSchema.safeParse(raw);
   if (!parsed.success) {
     for (const issue of parsed.error.issues) {
@@ -93,13 +86,49 @@ export async function checkAppFolder(folder: string): Promise<FolderReport> {
         add('error', issue.path, describeIssue(issue, valueAt(raw, issue.path)));
       }
     }
-  } else {
-    for (const issue of documentRuleIssues(parsed.data, knownFontFamilies)) add(issue.severity, issue.path, issue.message);
   }
+  // The rules read whatever parsed, so one report holds every problem of the folder.
+  for (const issue of documentRuleIssues(raw, knownFontFamilies)) add(issue.severity, issue.path, issue.message);
+  found.push(...(await checkPictures(folder, raw)));
 
-  problems.push(...(await checkPictures(folder, raw, positionAt)));
+  const located = locateJson(text, found.flatMap((f) => (f.path ? [f.path] : [])));
+  const positionAt = (path: readonly PropertyKey[]): Located | undefined => {
+    // A missing field has no place of its own: point at the record that lacks it.
+    for (let length = path.length; length >= 0; length -= 1) {
+      const at = located.get(jsonPointer(path.slice(0, length)));
+      if (at) return length === path.length ? at : { position: at.position };
+    }
+    return undefined;
+  };
+  const problems = found.map((f): Problem => {
+    if (!f.path) return { severity: f.severity, file: f.file, pointer: '', rule: f.rule };
+    const at = positionAt(f.path);
+    const value = 'value' in f ? { found: true, value: f.value } : valueAt(raw, f.path);
+    // A number that reads otherwise once parsed (1e400, 1.50) is shown as written.
+    const written = at?.literal !== undefined && String(value.value) !== at.literal ? { written: at.literal } : {};
+    return {
+      severity: f.severity,
+      file: f.file,
+      pointer: jsonPointer(f.path),
+      ...(at ? { position: at.position } : {}),
+      ...(value.found ? { value: value.value } : {}),
+      ...written,
+      rule: f.rule,
+    };
+  });
   const sound = parsed.success && !problems.some((p) => p.severity === 'error');
   return { folder, problems, ...(sound ? { document: parsed.data } : {}) };
+}
+
+/** Where and why JSON.parse refused the text, from the reader that knows positions. */
+function syntaxProblem(text: string): Problem {
+  try {
+    parseJsonWithPositions(text);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return { severity: 'error', file: APP_FILE, pointer: '', position: error.position, rule: `malformed JSON: ${error.reason}` };
+    throw error;
+  }
+  return { severity: 'error', file: APP_FILE, pointer: '', rule: 'malformed JSON' };
 }
 
 function describeIssue(issue: z.core.$ZodIssue, found: { found: boolean }): string {
@@ -122,14 +151,34 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): { found: boolean;
   return { found: true, value: current };
 }
 
-/** Every text in the document that names a packaged file, with where it stands. */
-function assetReferences(value: unknown, path: PropertyKey[] = [], out: { path: PropertyKey[]; assetPath: string }[] = []) {
-  if (typeof value === 'string') {
-    if (value.startsWith(`${ASSET_FOLDER}/`) && assetPathProblem(value) === undefined) out.push({ path, assetPath: value });
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, child] of Object.entries(value)) assetReferences(child, [...path, Array.isArray(value) ? Number(key) : key], out);
-  }
-  return out;
+/**
+ * Visits every text in the document that names a packaged file, with the path where it stands; the
+ * path is the walk's own (copy it to keep it): a large app names hundreds of thousands of files.
+ */
+function eachAssetReference(root: unknown, visit: (assetPath: string, path: readonly PropertyKey[]) => void): void {
+  const path: PropertyKey[] = [];
+  const sound = new Map<string, boolean>();
+  const walk = (value: unknown) => {
+    if (typeof value === 'string') {
+      if (!value.startsWith(`${ASSET_FOLDER}/`)) return;
+      let ok = sound.get(value);
+      if (ok === undefined) sound.set(value, (ok = assetPathProblem(value) === undefined));
+      if (ok) visit(value, path);
+    } else if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i += 1) {
+        path.push(i);
+        walk(value[i]);
+        path.pop();
+      }
+    } else if (value !== null && typeof value === 'object') {
+      for (const key of Object.keys(value)) {
+        path.push(key);
+        walk((value as Record<string, unknown>)[key]);
+        path.pop();
+      }
+    }
+  };
+  walk(root);
 }
 
 type PictureKind = 'jpeg' | 'png' | 'webp' | 'gif';
@@ -145,80 +194,133 @@ export function pictureKindOf(head: Uint8Array): PictureKind | undefined {
   return undefined;
 }
 
-async function readHead(file: string): Promise<Uint8Array | undefined> {
-  const handle = await open(file, 'r').catch(() => undefined);
-  if (!handle) return undefined;
+/** Width and height from a picture's first bytes (its header), when they hold them. */
+export function pictureSizeOf(head: Uint8Array, kind: PictureKind): { width: number; height: number } | undefined {
+  const u16 = (at: number) => (head[at]! << 8) | head[at + 1]!;
+  const u32 = (at: number) => u16(at) * 0x10000 + u16(at + 2);
+  const le16 = (at: number) => head[at]! | (head[at + 1]! << 8);
+  const le24 = (at: number) => le16(at) | (head[at + 2]! << 16);
+  if (kind === 'png' && head.length >= 24) return { width: u32(16), height: u32(20) };
+  if (kind === 'gif' && head.length >= 10) return { width: le16(6), height: le16(8) };
+  if (kind === 'webp' && head.length >= 30) {
+    const chunk = String.fromCharCode(...head.slice(12, 16));
+    if (chunk === 'VP8 ') return { width: le16(26) & 0x3fff, height: le16(28) & 0x3fff };
+    if (chunk === 'VP8L') return { width: 1 + (((head[22]! & 0x3f) << 8) | head[21]!), height: 1 + (((head[24]! & 0x0f) << 10) | (head[23]! << 2) | ((head[22]! & 0xc0) >> 6)) };
+    if (chunk === 'VP8X') return { width: 1 + le24(24), height: 1 + le24(27) };
+    return undefined;
+  }
+  if (kind !== 'jpeg') return undefined;
+  // Segments up to the frame header (SOF0–SOF15 but DHT, JPG and DAC) that holds the size.
+  let at = 2;
+  while (at + 9 < head.length) {
+    if (head[at] !== 0xff) return undefined;
+    const marker = head[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return { width: u16(at + 7), height: u16(at + 5) };
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9)) at += 2;
+    else at += 2 + u16(at + 2);
+  }
+  return undefined;
+}
+
+const HEAD_BYTES = 64 * 1024;
+
+/**
+ * The first bytes of a file, read into `buffer`. Read synchronously: a folder may hold hundreds of
+ * thousands of pictures, and a small read costs far less than a trip through the thread pool.
+ */
+function readHead(file: string, buffer: Uint8Array): Uint8Array | undefined {
+  let handle: number;
   try {
-    const buffer = new Uint8Array(16);
-    const { bytesRead } = await handle.read(buffer, 0, 16, 0);
-    return buffer.slice(0, bytesRead);
+    handle = openSync(file, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    return buffer.subarray(0, readSync(handle, buffer, 0, buffer.length, 0));
+  } catch {
+    return undefined;
   } finally {
-    await handle.close();
+    closeSync(handle);
   }
 }
 
 async function filesUnder(root: string, folder: string): Promise<string[]> {
-  const entries = await readdir(join(root, folder), { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries
-    .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
-    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
+  const base = join(root, folder);
+  const entries = await readdir(base, { recursive: true, withFileTypes: true }).catch(() => []);
+  // Folder paths worked out once per folder: path functions cost much over hundreds of thousands of files.
+  const folders = new Map<string, string>();
+  const files: string[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile() || entry.name.startsWith('.')) continue;
+    let prefix = folders.get(entry.parentPath);
+    if (prefix === undefined) {
+      prefix = `${relative(root, entry.parentPath).split(sep).join('/')}/`;
+      folders.set(entry.parentPath, prefix);
+    }
+    files.push(prefix + entry.name);
+  }
+  return files.sort();
 }
 
-async function checkPictures(folder: string, raw: unknown, positionAt: (path: readonly PropertyKey[]) => Position | undefined): Promise<Problem[]> {
-  const problems: Problem[] = [];
-  const deliberate = await readDeliberateFaults(folder);
-  const references = assetReferences(raw);
-  const present = new Set(await filesUnder(folder, ASSET_FOLDER));
-  const inspected = new Map<string, Promise<Problem[]>>();
+type UseOfFile = { readonly path: readonly PropertyKey[]; readonly assetPath: string; readonly severity: Severity; readonly suffix: string };
 
-  for (const { path, assetPath } of references) {
-    const at: UseOfFile & { file: string } = { file: APP_FILE, pointer: jsonPointer(path), position: positionAt(path), value: assetPath };
+async function checkPictures(folder: string, raw: unknown): Promise<Found[]> {
+  const problems: Found[] = [];
+  const deliberate = await readDeliberateFaults(folder);
+  const present = new Set(await filesUnder(folder, ASSET_FOLDER));
+  const firstUse = new Map<string, UseOfFile>();
+
+  eachAssetReference(raw, (assetPath, path) => {
+    const known = present.has(assetPath);
+    // A file's own faults are shown at the first record that uses it.
+    if (known && firstUse.has(assetPath)) return;
     const onPurpose = deliberate?.paths.has(assetPath);
     const severity: Severity = onPurpose ? 'note' : 'error';
     const suffix = onPurpose ? ` (on purpose: ${deliberate!.reason})` : '';
-    if (!present.has(assetPath)) {
-      problems.push({ ...at, severity, rule: `names no file in the folder${suffix}` });
-      continue;
-    }
-    // A file's own faults are shown at the first record that uses it.
-    if (!inspected.has(assetPath)) inspected.set(assetPath, inspectPicture(folder, at, severity, suffix));
+    if (known) firstUse.set(assetPath, { path: [...path], assetPath, severity, suffix });
+    else problems.push({ severity, file: APP_FILE, path: [...path], value: assetPath, rule: `names no file in the folder${suffix}` });
+  });
+  const buffer = new Uint8Array(HEAD_BYTES);
+  let inspected = 0;
+  for (const use of firstUse.values()) {
+    problems.push(...(await inspectPicture(folder, use, buffer)));
+    // Now and then a turn for the rest of the process (a dev server checks while it serves).
+    if ((inspected += 1) % 1000 === 0) await new Promise((resolve) => setImmediate(resolve));
   }
-  for (const found of await Promise.all(inspected.values())) problems.push(...found);
 
-  const used = new Set(references.map((r) => r.assetPath));
   for (const file of present) {
-    if (!used.has(file)) problems.push({ severity: 'warning', file, pointer: '', rule: 'no record uses this file; it only makes the app larger' });
+    if (!firstUse.has(file)) problems.push({ severity: 'warning', file, rule: 'no record uses this file; it only makes the app larger' });
   }
   return problems;
 }
 
-type UseOfFile = { readonly pointer: string; readonly position: Position | undefined; readonly value: string };
-
-async function inspectPicture(folder: string, use: UseOfFile, severity: Severity, suffix: string): Promise<Problem[]> {
-  const assetPath = use.value;
-  const at = { file: assetPath, pointer: use.pointer, ...(use.position ? { position: use.position } : {}), value: assetPath };
+async function inspectPicture(folder: string, use: UseOfFile, buffer: Uint8Array): Promise<Found[]> {
+  const { assetPath, severity, suffix } = use;
+  const at = { file: assetPath, path: use.path, value: assetPath };
   const file = join(folder, assetPath);
-  const head = await readHead(file);
+  const head = readHead(file, buffer);
   const kind = head && pictureKindOf(head);
   if (!kind) return [{ ...at, severity, rule: `is not a picture: its bytes are no JPEG, PNG or WebP${suffix}` }];
-  const problems: Problem[] = [];
+  const problems: Found[] = [];
   const claimed = EXTENSION_KINDS[assetPath.slice(assetPath.lastIndexOf('.') + 1).toLowerCase()];
   if (claimed !== kind) {
     problems.push({ ...at, severity: 'warning', rule: `its name says ${claimed ?? 'another format'} but the file is ${kind.toUpperCase()}` });
   }
-  const { width, height } = await sharp(file).metadata().catch(() => ({ width: undefined, height: undefined }));
-  if (width && height) {
-    const [short, long] = width < height ? [width, height] : [height, width];
-    if (short > OVERSIZE_FACTOR * PHONE_SCREEN.short && long > OVERSIZE_FACTOR * PHONE_SCREEN.long) {
-      problems.push({
-        ...at,
-        severity: 'warning',
-        rule: `is ${width} × ${height} pixels, far more than a phone screen needs (${PHONE_SCREEN.short} × ${PHONE_SCREEN.long}); at most ${OVERSIZE_FACTOR * PHONE_SCREEN.short} × ${OVERSIZE_FACTOR * PHONE_SCREEN.long} looks the same and loads faster`,
-      });
-    }
-  }
+  const { width, height } = pictureSizeOf(head, kind) ?? (await sharp(file).metadata().catch(() => ({ width: undefined, height: undefined })));
+  const oversize = width && height ? oversizeRule(width, height) : undefined;
+  if (oversize) problems.push({ ...at, severity: 'warning', rule: oversize });
   return problems;
+}
+
+/** Why a picture of this size is more than a phone needs: its short or its long side beyond twice the screen's. */
+export function oversizeRule(width: number, height: number): string | undefined {
+  const [short, long] = width < height ? [width, height] : [height, width];
+  if (short <= OVERSIZE_FACTOR * PHONE_SCREEN.short && long <= OVERSIZE_FACTOR * PHONE_SCREEN.long) return undefined;
+  return `is ${width} × ${height} pixels, far more than a phone screen needs (${PHONE_SCREEN.short} × ${PHONE_SCREEN.long}); a short side of at most ${OVERSIZE_FACTOR * PHONE_SCREEN.short} and a long side of at most ${OVERSIZE_FACTOR * PHONE_SCREEN.long} look the same and load faster`;
 }
 
 /** The report as lines of text, errors first: "app.json:12:7 error /pointer: rule (value: …)". */
@@ -229,7 +331,7 @@ export function formatReport(report: FolderReport, folderLabel = report.folder):
     // Positions are always in app.json (a file's own fault is shown where a record uses it).
     const where = p.position ? `${APP_FILE}:${p.position.line}:${p.position.column}` : p.file;
     const pointer = p.pointer ? ` ${p.pointer}:` : '';
-    const value = 'value' in p ? ` (value: ${formatValue(p.value)})` : '';
+    const value = p.written !== undefined ? ` (value: ${p.written})` : 'value' in p ? ` (value: ${formatValue(p.value)})` : '';
     return `  ${where} ${p.severity}${pointer} ${p.rule}${value}`;
   });
   const errors = report.problems.filter((p) => p.severity === 'error').length;

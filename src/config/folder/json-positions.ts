@@ -151,3 +151,148 @@ export function parseJsonWithPositions(text: string): PositionedJson {
   if (at < text.length) fail(`Unexpected ${describeHere()} after the end of the document`);
   return { value, positions };
 }
+
+/** Where a value starts in the text, and, for a number, the literal as written. */
+export type Located = { readonly position: Position; readonly literal?: string };
+
+type Trie = { readonly children: Map<string, Trie> };
+
+const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const STRUCTURAL = /["{}[\]]/g;
+
+/**
+ * Finds where the values at `paths` (and every record on the way to them) start in `text`, a JSON
+ * document that JSON.parse accepts, in one pass that skips whatever no path leads into. A large file
+ * is parsed natively once and read here only for the few places a report names.
+ */
+export function locateJson(text: string, paths: Iterable<readonly PropertyKey[]>): ReadonlyMap<string, Located> {
+  const root: Trie = { children: new Map() };
+  for (const path of paths) {
+    let node = root;
+    for (const key of path) {
+      const name = String(key);
+      let next = node.children.get(name);
+      if (!next) node.children.set(name, (next = { children: new Map() }));
+      node = next;
+    }
+  }
+  const found = new Map<string, { offset: number; literal?: string }>();
+  if (root.children.size === 0) return new Map();
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const skipSpace = () => {
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at += 1;
+      else return;
+    }
+  };
+  /** Past a string that starts at `at`; its text when `keep`. */
+  const readString = (keep: boolean): string => {
+    const start = at;
+    let escaped = false;
+    for (;;) {
+      // To the next quote that no backslash escapes.
+      at = text.indexOf('"', at + 1);
+      let slashes = 0;
+      while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes += 1;
+      if (slashes > 0) escaped = true;
+      if (slashes % 2 === 0) break;
+    }
+    at += 1;
+    if (!keep) return '';
+    return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
+  };
+  const skipValue = () => {
+    const c = text.charCodeAt(at);
+    if (c === 0x22) {
+      readString(false);
+      return;
+    }
+    if (c !== 0x7b && c !== 0x5b) {
+      // A bare literal: up to the next delimiter.
+      while (at < text.length && !',}] \t\r\n'.includes(text[at]!)) at += 1;
+      return;
+    }
+    // A record or a list: from one quote or bracket to the next, found natively.
+    let depth = 0;
+    for (;;) {
+      STRUCTURAL.lastIndex = at;
+      const next = STRUCTURAL.exec(text);
+      if (!next) {
+        at = text.length;
+        return;
+      }
+      at = next.index;
+      const char = text.charCodeAt(at);
+      if (char === 0x22) {
+        readString(false);
+        continue;
+      }
+      depth += char === 0x7b || char === 0x5b ? 1 : -1;
+      at += 1;
+      if (depth === 0) return;
+    }
+  };
+  const visit = (node: Trie, pointer: string) => {
+    skipSpace();
+    const c = text.charCodeAt(at);
+    const entry: { offset: number; literal?: string } = { offset: at };
+    found.set(pointer, entry);
+    if (node.children.size === 0 || (c !== 0x7b && c !== 0x5b)) {
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        NUMBER_LITERAL.lastIndex = at;
+        const literal = NUMBER_LITERAL.exec(text)?.[0];
+        if (literal !== undefined) entry.literal = literal;
+      }
+      skipValue();
+      return;
+    }
+    const closing = c === 0x7b ? 0x7d : 0x5d;
+    at += 1;
+    skipSpace();
+    if (text.charCodeAt(at) === closing) {
+      at += 1;
+      return;
+    }
+    for (let index = 0; ; index += 1) {
+      skipSpace();
+      let key = String(index);
+      if (c === 0x7b) {
+        key = readString(true);
+        skipSpace();
+        at += 1; // ":"
+      }
+      const child = node.children.get(key);
+      if (child) visit(child, `${pointer}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`);
+      else {
+        skipSpace();
+        skipValue();
+      }
+      skipSpace();
+      if (text.charCodeAt(at) === 0x2c) at += 1;
+      else {
+        at += 1;
+        return;
+      }
+    }
+  };
+  visit(root, '');
+
+  // Offsets to lines and columns in one more pass, in offset order.
+  const entries = [...found.entries()].sort((a, b) => a[1].offset - b[1].offset);
+  const out = new Map<string, Located>();
+  let line = 1;
+  let lineStart = 0;
+  let scanned = 0;
+  for (const [pointer, { offset, literal }] of entries) {
+    for (;;) {
+      const newline = text.indexOf('\n', scanned);
+      if (newline < 0 || newline >= offset) break;
+      line += 1;
+      lineStart = newline + 1;
+      scanned = newline + 1;
+    }
+    out.set(pointer, { position: { line, column: offset - lineStart + 1 }, ...(literal !== undefined ? { literal } : {}) });
+  }
+  return out;
+}

@@ -35,7 +35,7 @@ export type AppFolderPluginOptions = {
 type Known = { readonly name: string; readonly folder: string };
 
 /** A module with the folder's parsed document, or (dev server only) the report of what is wrong with it. */
-function documentModule(name: string, report: FolderReport): string {
+export function documentModule(name: string, report: FolderReport): string {
   const reportText = hasErrors(report) ? formatReport(report, name) : undefined;
   return [
     `export const appName = ${JSON.stringify(name)};`,

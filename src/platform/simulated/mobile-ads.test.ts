@@ -52,6 +52,29 @@ describe('simulated interstitials', () => {
     expect(appBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['drawn by the default answer the script calls late', (draw: () => unknown) => draw()],
+    ['answered late without drawing', () => undefined],
+  ])('shows late when its show is answered late (%s), once, with its impression; never once disposed of', async (_name, answer) => {
+    const { device, ads } = setUp();
+    const answers: (() => void)[] = [];
+    device.answer('admob', 'showInterstitial', (_args: unknown, draw: () => unknown) => new Promise<void>((resolve) => answers.push(() => (answer(draw), resolve()))));
+    const [kept, dropped] = [await ads.loadInterstitial({ unitId: UNIT, nonPersonalized: true }), await ads.loadInterstitial({ unitId: OTHER, nonPersonalized: true })];
+    const [cbKept, cbDropped] = [callbacks(), callbacks()];
+    kept.setCallbacks(cbKept);
+    dropped.setCallbacks(cbDropped);
+    kept.show();
+    dropped.show();
+    dropped.dispose();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    for (const late of answers) late();
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'Test ad' })).toHaveLength(1);
+    expect(screen.getByText(UNIT)).toBeTruthy();
+    expect([cbKept.onImpression.mock.calls.length, cbDropped.onImpression.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('takes scripted outcomes per unit: a load that fails, a show that fails', async () => {
     const { device, ads } = setUp();
     device.answer('admob', 'loadInterstitial', (args: Record<string, unknown>, fallback: () => unknown) => {

@@ -129,7 +129,9 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
     },
     show: () => {
       let drawn = false;
+      // Also when a script answers the show late: an ad that was disposed of meanwhile never appears.
       const drawOnce = () => {
+        if (drawn || disposed) return;
         drawn = true;
         draw();
       };
@@ -137,7 +139,7 @@ function simulatedInterstitial(device: SimulatedDevice, doc: Document, request: 
         () => {
           // A script that answers the show without drawing still gets an ad that can be closed,
           // or the navigation held for it would wait for ever.
-          if (!drawn && !disposed) drawOnce();
+          drawOnce();
           if (!overlay) return;
           void device.request('admob', 'impression', { format: 'interstitial', unitId }, null).then(() => callbacks?.onImpression(), ignore);
         },
@@ -208,9 +210,20 @@ function simulatedNativeAd(device: SimulatedDevice, doc: Document): NativeAdCont
     state = next;
     for (const listener of [...listeners]) listener(next);
   };
+  let impressionRecorded = false;
+  let stopWatching: (() => void) | undefined;
   const draw = () => {
     if (!host || !settings || state !== 'loaded') return;
     host.replaceChildren(drawNativeAd(doc, settings));
+    if (!impressionRecorded) {
+      stopWatching?.();
+      const { unitId } = settings;
+      stopWatching = whenOnScreen(host, () => {
+        impressionRecorded = true;
+        stopWatching = undefined;
+        void device.request('admob', 'impression', { format: 'native', unitId }, null).catch(ignore);
+      });
+    }
   };
 
   return {
@@ -232,7 +245,6 @@ function simulatedNativeAd(device: SimulatedDevice, doc: Document): NativeAdCont
             if (disposed) return;
             publish('loaded');
             draw();
-            void device.request('admob', 'impression', { format: 'native', unitId }, null).catch(ignore);
           },
           () => {
             if (!disposed) publish('error');
@@ -243,6 +255,8 @@ function simulatedNativeAd(device: SimulatedDevice, doc: Document): NativeAdCont
       }
       return () => {
         if (host !== target) return;
+        stopWatching?.();
+        stopWatching = undefined;
         host.replaceChildren();
         host = undefined;
       };
@@ -250,12 +264,57 @@ function simulatedNativeAd(device: SimulatedDevice, doc: Document): NativeAdCont
     dispose: () => {
       if (disposed) return;
       disposed = true;
+      stopWatching?.();
+      stopWatching = undefined;
       listeners.clear();
       host?.replaceChildren();
       host = undefined;
       if (settings) device.request('admob', 'disposeNativeAd', { unitId: settings.unitId }, null).catch(ignore);
     },
   };
+}
+
+/**
+ * Half of an ad's view, and at least this much of it each way (CSS px), has to be on screen for the
+ * ad network to count an impression: an ad drawn below the fold, or squeezed to a sliver, counts none.
+ */
+export const NATIVE_IMPRESSION_MIN_SIDE = 32;
+const NATIVE_IMPRESSION_SHARE = 0.5;
+
+/**
+ * Calls `seen` once, the first time `host` is on screen as the ad network requires; returns the undo.
+ * Without an IntersectionObserver (no layout engine) nothing is ever on screen.
+ */
+function whenOnScreen(host: HTMLElement, seen: () => void): () => void {
+  const View = host.ownerDocument.defaultView;
+  if (!View || typeof View.IntersectionObserver !== 'function') return () => {};
+  const observer = new View.IntersectionObserver(
+    (entries) => {
+      const onScreen = entries.some(
+        (entry) =>
+          entry.isIntersecting &&
+          entry.intersectionRatio >= NATIVE_IMPRESSION_SHARE &&
+          entry.intersectionRect.width >= NATIVE_IMPRESSION_MIN_SIDE &&
+          entry.intersectionRect.height >= NATIVE_IMPRESSION_MIN_SIDE,
+      );
+      if (!onScreen) return;
+      stop();
+      seen();
+    },
+    { threshold: [0, NATIVE_IMPRESSION_SHARE, 1] },
+  );
+  // A view that only grows (a sliver that gets its height) crosses no threshold: look again when it resizes.
+  const resized = typeof View.ResizeObserver === 'function' ? new View.ResizeObserver(() => {
+    observer.unobserve(host);
+    observer.observe(host);
+  }) : undefined;
+  const stop = () => {
+    observer.disconnect();
+    resized?.disconnect();
+  };
+  observer.observe(host);
+  resized?.observe(host);
+  return stop;
 }
 
 type TextStyleOption = { color?: unknown; backgroundColor?: unknown; fontSize?: unknown };

@@ -124,7 +124,8 @@ export function tinyAppJson(): TinyAppJson {
           title: 'Home',
           searchTerms: [],
           leadingControl: 'none',
-          actions: [aboutAction],
+          // The dashboard draws no app bar, so it is given no actions.
+          actions: [],
           ...screen,
           showTitle: false,
           items: [

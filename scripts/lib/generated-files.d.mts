@@ -1,0 +1,2 @@
+export const GENERATED_FOLDERS: RegExp;
+export function trackedGeneratedFiles(repo: string): string[];

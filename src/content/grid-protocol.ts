@@ -1,0 +1,37 @@
+/** Messages between the worker-drawn grid and its worker. Lengths in CSS pixels unless named device. */
+
+export type GridColors = {
+  /** The spinner's arc. */
+  readonly spinner: string;
+  /** The broken-picture icon, and the fill behind it. */
+  readonly error: string;
+  readonly failedFill: string;
+};
+
+export type ToWorker =
+  | { readonly type: 'canvases'; readonly canvases: readonly OffscreenCanvas[]; readonly dpr: number }
+  | {
+      readonly type: 'layout';
+      readonly width: number;
+      readonly columns: number;
+      readonly cell: number;
+      readonly gap: number;
+      readonly blockRows: number;
+      readonly colors: GridColors;
+    }
+  /** The thumbnail of every picture, in grid order (sent when the gallery's pictures change). */
+  | { readonly type: 'pictures'; readonly urls: readonly string[] }
+  /** The block of rows each canvas shows (-1: none). */
+  | { readonly type: 'blocks'; readonly blocks: readonly number[] }
+  | { readonly type: 'view'; readonly offset: number; readonly height: number; readonly forward: boolean }
+  | { readonly type: 'close' };
+
+/** A picture's state as a cell shows it. */
+export type PictureState = 'shown' | 'failed';
+
+export type FromWorker =
+  | { readonly type: 'ready' }
+  /** The worker cannot draw on the canvases it was handed. */
+  | { readonly type: 'unsupported'; readonly reason: string }
+  /** Cells drawn whole with their picture (or the broken tile) since the last report, by picture index. */
+  | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[] };

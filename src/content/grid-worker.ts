@@ -1,0 +1,365 @@
+/**
+ * The gallery grid's painter, off the page's thread: fetches each thumbnail, decodes it at the
+ * cell's device size, holds a few screens of bitmaps and draws the cells of the canvas blocks the
+ * page hands it: pictures, spinners until they come, and the broken-picture tile. Nearest the
+ * screen first.
+ */
+import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
+
+type Scope = {
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+  postMessage(message: FromWorker): void;
+  close(): void;
+  requestAnimationFrame?: (run: (time: number) => void) => number;
+};
+const scope = self as unknown as Scope;
+
+/** Thumbnails fetched and decoded at once: more would only queue in the network and image decoders. */
+const AT_ONCE = 6;
+/** Bitmaps kept beyond those the blocks show, each closed when it goes. */
+const KEPT_SPARE = 108;
+/** The picture fades in (ease-in) while the spinner fades out (ease-out), more slowly. */
+const PICTURE_FADE_MS = 500;
+const SPINNER_FADE_MS = 1000;
+const SPINNER_SIZE = 36;
+const SPINNER_STROKE = 4;
+const SPINNER_TURN_MS = 1400;
+const ICON_SIZE = 24;
+/** The Material "error" icon on its 24-unit grid. */
+const ERROR_ICON = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z';
+
+type Picture = {
+  state: 'loading' | 'ready' | 'failed';
+  bitmap?: ImageBitmap;
+  /** When it became ready while on screen (it then fades in); 0: shown at once. */
+  readyAt: number;
+  /** The device size it was decoded at. */
+  size: number;
+};
+
+type Layout = { width: number; columns: number; cell: number; gap: number; blockRows: number; colors: GridColors };
+
+let canvases: OffscreenCanvas[] = [];
+let contexts: OffscreenCanvasRenderingContext2D[] = [];
+let dpr = 1;
+let layout: Layout | undefined;
+let urls: readonly string[] = [];
+let blocks: number[] = [];
+let view = { offset: 0, height: 0, forward: true };
+const pictures = new Map<string, Picture>();
+let running = 0;
+let closed = false;
+let frameAsked = false;
+/** Cells whose pixels are stale, by picture index. */
+const dirty = new Set<number>();
+let reports: { indices: number[]; states: PictureState[] } = { indices: [], states: [] };
+/** Cells drawn whole since their block was placed, told to the page once each. */
+const drawn = new Set<number>();
+const errorIcon = typeof Path2D === 'function' ? new Path2D(ERROR_ICON) : undefined;
+
+const nextFrame: (run: (time: number) => void) => void =
+  typeof scope.requestAnimationFrame === 'function'
+    ? (run) => void scope.requestAnimationFrame!(run)
+    : (run) => void setTimeout(() => run(performance.now()), 16);
+
+const pitch = () => (layout ? layout.cell + layout.gap : 0);
+const deviceCell = () => (layout ? Math.max(1, Math.round(layout.cell * dpr)) : 1);
+
+/** The indices the blocks show, with the canvas and the cell's device rectangle in it. */
+function placeOf(index: number): { slot: number; x: number; y: number; w: number; h: number } | undefined {
+  if (!layout) return undefined;
+  const row = Math.floor(index / layout.columns);
+  const block = Math.floor(row / layout.blockRows);
+  const slot = blocks.indexOf(block);
+  if (slot < 0) return undefined;
+  const p = pitch();
+  const column = index % layout.columns;
+  const inRow = row - block * layout.blockRows;
+  const x = Math.round(column * p * dpr);
+  const y = Math.round(inRow * p * dpr);
+  return { slot, x, y, w: Math.round((column * p + layout.cell) * dpr) - x, h: Math.round((inRow * p + layout.cell) * dpr) - y };
+}
+
+/** How far a cell is from the screen, in rows (0 on screen). */
+function distance(index: number): number {
+  if (!layout) return Infinity;
+  const p = pitch();
+  const top = Math.floor(index / layout.columns) * p;
+  if (top + layout.cell < view.offset) return (view.offset - top) / p;
+  if (top > view.offset + view.height) return (top - view.offset - view.height) / p;
+  return 0;
+}
+
+/** Every picture index the blocks show, nearest the screen first. */
+function shownIndices(): number[] {
+  if (!layout) return [];
+  const list: number[] = [];
+  const perBlock = layout.blockRows * layout.columns;
+  for (const block of blocks) {
+    if (block < 0) continue;
+    const from = block * perBlock;
+    const to = Math.min(urls.length, from + perBlock);
+    for (let i = from; i < to; i++) list.push(i);
+  }
+  return list.sort((a, b) => distance(a) - distance(b));
+}
+
+function report(index: number, state: PictureState) {
+  if (drawn.has(index)) return;
+  drawn.add(index);
+  reports.indices.push(index);
+  reports.states.push(state);
+}
+
+async function decode(url: string, size: number): Promise<ImageBitmap> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${response.status} for ${url}`);
+  const whole = await createImageBitmap(await response.blob());
+  try {
+    // Cropped to a centred square and scaled to the cell's device size once, not at every draw.
+    const side = Math.min(whole.width, whole.height);
+    return await createImageBitmap(whole, (whole.width - side) / 2, (whole.height - side) / 2, side, side, {
+      resizeWidth: size,
+      resizeHeight: size,
+      resizeQuality: 'low',
+    });
+  } finally {
+    whole.close();
+  }
+}
+
+/** Starts fetching what the blocks show and is missing, nearest first. */
+function fetchSome() {
+  if (closed || !layout) return;
+  const size = deviceCell();
+  for (const index of shownIndices()) {
+    if (running >= AT_ONCE) return;
+    const url = urls[index];
+    if (url === undefined) continue;
+    const known = pictures.get(url);
+    if (known && (known.state !== 'ready' || known.size === size)) continue;
+    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size };
+    picture.size = size;
+    pictures.set(url, picture);
+    running++;
+    decode(url, size).then(
+      (bitmap) => {
+        running--;
+        if (closed) return bitmap.close();
+        picture.bitmap?.close();
+        picture.bitmap = bitmap;
+        if (picture.state !== 'ready') {
+          picture.state = 'ready';
+          // Drawn ahead of the screen: there at once; arriving on screen: it fades in.
+          picture.readyAt = onScreen(url) ? performance.now() : 0;
+        }
+        touched(url);
+        evict();
+        fetchSome();
+      },
+      () => {
+        running--;
+        if (closed) return;
+        picture.state = 'failed';
+        touched(url);
+        fetchSome();
+      },
+    );
+  }
+}
+
+function onScreen(url: string): boolean {
+  for (const index of shownIndices()) {
+    if (distance(index) > 0) return false;
+    if (urls[index] === url) return true;
+  }
+  return false;
+}
+
+function touched(url: string) {
+  for (const index of shownIndices()) if (urls[index] === url) dirty.add(index);
+  askFrame();
+}
+
+/** Closes the bitmaps no block shows, farthest first, beyond a few screens' worth. */
+function evict() {
+  const shown = new Set(shownIndices().map((i) => urls[i]));
+  const spare = [...pictures.entries()].filter(([url, p]) => !shown.has(url) && p.state !== 'loading');
+  if (spare.length <= KEPT_SPARE) return;
+  // Map order is insertion order: the oldest go first.
+  for (const [url, p] of spare.slice(0, spare.length - KEPT_SPARE)) {
+    p.bitmap?.close();
+    pictures.delete(url);
+  }
+}
+
+function askFrame() {
+  if (frameAsked || closed) return;
+  frameAsked = true;
+  nextFrame(draw);
+}
+
+const easeIn = (t: number) => t * t * t;
+const easeOut = (t: number) => 1 - (1 - t) ** 2;
+
+function draw(now: number) {
+  frameAsked = false;
+  if (closed || !layout) return;
+  let animating = false;
+  // Nearest the screen first; cells still turning or fading are drawn again next frame.
+  const order = [...dirty].sort((a, b) => distance(a) - distance(b));
+  dirty.clear();
+  for (const index of order) if (drawCell(index, now)) animating = true;
+  // Spinners on screen turn; a picture fading in goes on fading.
+  for (const index of shownIndices()) {
+    if (distance(index) > 0) break;
+    if (dirty.has(index)) continue;
+    const p = pictures.get(urls[index]!);
+    if (!p || p.state === 'loading' || (p.state === 'ready' && p.readyAt > 0 && now - p.readyAt < SPINNER_FADE_MS)) {
+      dirty.add(index);
+      animating = true;
+    }
+  }
+  if (animating || dirty.size > 0) askFrame();
+  if (reports.indices.length > 0) {
+    scope.postMessage({ type: 'states', ...reports });
+    reports = { indices: [], states: [] };
+  }
+}
+
+/** Draws one cell; true while it animates. */
+function drawCell(index: number, now: number): boolean {
+  const place = placeOf(index);
+  if (!place || !layout) return false;
+  const ctx = contexts[place.slot];
+  if (!ctx) return false;
+  const { x, y, w, h } = place;
+  ctx.clearRect(x, y, w, h);
+  const url = urls[index];
+  const p = url === undefined ? undefined : pictures.get(url);
+  if (p?.state === 'failed') {
+    ctx.fillStyle = layout.colors.failedFill;
+    ctx.fillRect(x, y, w, h);
+    if (errorIcon) {
+      const scale = (ICON_SIZE * dpr) / 24;
+      ctx.save();
+      ctx.translate(x + (w - ICON_SIZE * dpr) / 2, y + (h - ICON_SIZE * dpr) / 2);
+      ctx.scale(scale, scale);
+      ctx.fillStyle = layout.colors.error;
+      ctx.fill(errorIcon);
+      ctx.restore();
+    }
+    report(index, 'failed');
+    return false;
+  }
+  const since = p?.state === 'ready' ? (p.readyAt > 0 ? now - p.readyAt : Infinity) : -1;
+  const spinnerAlpha = since < 0 ? 1 : 1 - easeOut(Math.min(1, since / SPINNER_FADE_MS));
+  if (spinnerAlpha > 0) drawSpinner(ctx, x + w / 2, y + h / 2, now, spinnerAlpha, since < 0);
+  if (p?.state === 'ready' && p.bitmap) {
+    const alpha = since === Infinity ? 1 : easeIn(Math.min(1, since / PICTURE_FADE_MS));
+    ctx.globalAlpha = alpha;
+    ctx.drawImage(p.bitmap, x, y, w, h);
+    ctx.globalAlpha = 1;
+    if (alpha === 1) report(index, 'shown');
+  }
+  return since < SPINNER_FADE_MS && since !== Infinity;
+}
+
+function drawSpinner(ctx: OffscreenCanvasRenderingContext2D, cx: number, cy: number, now: number, alpha: number, turning: boolean) {
+  const radius = ((SPINNER_SIZE - SPINNER_STROKE) / 2) * dpr;
+  const start = turning ? ((now % SPINNER_TURN_MS) / SPINNER_TURN_MS) * 2 * Math.PI : 0;
+  ctx.save();
+  ctx.globalAlpha = alpha;
+  ctx.strokeStyle = layout!.colors.spinner;
+  ctx.lineWidth = SPINNER_STROKE * dpr;
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, start, start + 2 * Math.PI * 0.7);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** A block that leaves its canvas no longer shows its cells. */
+function forgetBlock(block: number) {
+  if (!layout || block < 0) return;
+  const perBlock = layout.blockRows * layout.columns;
+  for (let i = block * perBlock; i < (block + 1) * perBlock; i++) drawn.delete(i);
+}
+
+/** Every cell of a canvas anew (a block moved, or the layout changed). */
+function redrawBlock(slot: number) {
+  const ctx = contexts[slot];
+  const canvas = canvases[slot];
+  if (!ctx || !canvas || !layout) return;
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const block = blocks[slot] ?? -1;
+  if (block < 0) return;
+  const perBlock = layout.blockRows * layout.columns;
+  for (let i = block * perBlock; i < Math.min(urls.length, (block + 1) * perBlock); i++) {
+    drawn.delete(i);
+    dirty.add(i);
+  }
+}
+
+function sizeCanvases() {
+  if (!layout) return;
+  const width = Math.max(1, Math.round(layout.width * dpr));
+  const height = Math.max(1, Math.round(layout.blockRows * pitch() * dpr));
+  canvases.forEach((canvas, slot) => {
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    redrawBlock(slot);
+  });
+}
+
+function closeAll() {
+  closed = true;
+  for (const p of pictures.values()) p.bitmap?.close();
+  pictures.clear();
+  scope.close();
+}
+
+scope.onmessage = ({ data }) => {
+  switch (data.type) {
+    case 'canvases':
+      canvases = [...data.canvases];
+      try {
+        contexts = canvases.map((c) => {
+          const context = c.getContext('2d');
+          if (!context) throw new Error('no 2d context for an OffscreenCanvas');
+          return context;
+        });
+      } catch (error) {
+        scope.postMessage({ type: 'unsupported', reason: String(error) });
+        return;
+      }
+      dpr = data.dpr;
+      blocks = canvases.map(() => -1);
+      scope.postMessage({ type: 'ready' });
+      sizeCanvases();
+      break;
+    case 'layout':
+      layout = { width: data.width, columns: data.columns, cell: data.cell, gap: data.gap, blockRows: data.blockRows, colors: data.colors };
+      sizeCanvases();
+      break;
+    case 'pictures':
+      urls = data.urls;
+      canvases.forEach((_, slot) => redrawBlock(slot));
+      break;
+    case 'blocks':
+      data.blocks.forEach((block, slot) => {
+        if (blocks[slot] === block) return;
+        forgetBlock(blocks[slot] ?? -1);
+        blocks[slot] = block;
+        redrawBlock(slot);
+      });
+      break;
+    case 'view':
+      view = { offset: data.offset, height: data.height, forward: data.forward };
+      break;
+    case 'close':
+      closeAll();
+      return;
+  }
+  fetchSome();
+  askFrame();
+};

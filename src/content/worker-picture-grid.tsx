@@ -1,0 +1,337 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { GalleryPicture } from '../config/schema';
+import { useElementWidth } from '../toolkit/use-element-width';
+import { BLOCK_POOL, BLOCK_ROWS, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
+import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
+import { GRID_GAP, type PictureGridProps } from './picture-grid';
+
+export interface WorkerPictureGridProps extends Omit<PictureGridProps, 'renderTile' | 'thumbnailOf'> {
+  readonly thumbnailOf: (picture: GalleryPicture) => string;
+  readonly colors: GridColors;
+  readonly onOpen: (index: number) => void;
+  /** The worker could not start or draw: the screen falls back to page elements. */
+  readonly onFailed: (reason: string) => void;
+}
+
+function mark(button: HTMLElement, state: PictureState | undefined) {
+  if (button.dataset.picture === state) return;
+  if (state) button.dataset.picture = state;
+  else delete button.dataset.picture;
+}
+
+/** Starts the painter; a test or another host can hand in its own. */
+export type StartWorker = () => Worker;
+const startGridWorker: StartWorker = () => new Worker(new URL('./grid-worker.ts', import.meta.url), { type: 'module', name: 'gallery-grid' });
+
+type Scroll = { offset: number; height: number; direction: Direction; held: readonly number[]; standIn: boolean };
+
+/**
+ * The gallery grid drawn off the page's thread: a few canvas blocks of rows, each handed once to a
+ * worker and moved with one transform write when it falls a screen behind. Over them, a layer of
+ * transparent buttons for the cells on screen and a screen either side (names, roles and focus for
+ * screen readers and keys), updated when a scroll ends. A tap is resolved from its coordinates.
+ */
+export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly startWorker?: StartWorker }) {
+  const { pictures, columns, scroller, thumbnailOf } = props;
+  const width = useElementWidth(scroller);
+  const cell = width > 0 ? Math.max(0, (width - GRID_GAP * (columns - 1)) / columns) : 0;
+  const geometry: GridGeometry = { columns, cell, gap: GRID_GAP, count: cell > 0 ? pictures.length : 0 };
+  const rows = rowsOf({ ...geometry, count: pictures.length });
+  const pitch = cell + GRID_GAP;
+  const blockHeight = BLOCK_ROWS * pitch;
+  const contentHeight = cell > 0 ? Math.max(0, rows * pitch - GRID_GAP) : 0;
+
+  const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  const content = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const worker = useRef<Worker | null>(null);
+  const scroll = useRef<Scroll>({ offset: 0, height: 0, direction: 'forward', held: Array.from({ length: BLOCK_POOL }, () => -1), standIn: false });
+  /** The cells the canvases show whole (picture or broken tile), by picture index, as the worker reports them. */
+  const states = useRef(new Map<number, PictureState>());
+  const latest = useRef(props);
+  latest.current = props;
+  const [buttons, setButtons] = useState({ first: 0, last: -1 });
+  const [standIn, setStandIn] = useState<number | null>(null);
+
+  const post = (message: ToWorker, transfer: Transferable[] = []) => worker.current?.postMessage(message, transfer);
+
+  // The painter: started once per grid, handed the canvases once.
+  useLayoutEffect(() => {
+    let painter: Worker;
+    let offscreen: OffscreenCanvas[];
+    try {
+      painter = (props.startWorker ?? startGridWorker)();
+      offscreen = canvases.current.map((canvas) => canvas!.transferControlToOffscreen());
+    } catch (error) {
+      latest.current.onFailed(String(error));
+      return;
+    }
+    let ready = false;
+    painter.onerror = (event) => {
+      event.preventDefault?.();
+      if (!ready) latest.current.onFailed(event.message || 'it did not start');
+    };
+    painter.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+      if (data.type === 'ready') ready = true;
+      else if (data.type === 'unsupported') latest.current.onFailed(data.reason);
+      else if (data.type === 'states') noteStates(data.indices, data.states);
+    };
+    painter.postMessage({ type: 'canvases', canvases: offscreen, dpr: window.devicePixelRatio || 1 } satisfies ToWorker, offscreen);
+    worker.current = painter;
+    return () => {
+      painter.postMessage({ type: 'close' } satisfies ToWorker);
+      // Closed by itself once its bitmaps are released; terminated in case it is stuck.
+      setTimeout(() => painter.terminate(), 1000);
+      worker.current = null;
+    };
+    // Once: a canvas handed to a worker cannot be handed again.
+  }, []);
+
+  /** Marks the buttons on the layer with what their cells show, without a render. */
+  const noteStates = (indices: readonly number[], list: readonly PictureState[]) => {
+    const perBlock = BLOCK_ROWS * latest.current.columns;
+    const held = scroll.current.held;
+    // A report for a block that has moved on since is stale.
+    indices.forEach((index, i) => {
+      if (held.includes(Math.floor(index / perBlock))) states.current.set(index, list[i]!);
+    });
+    for (const index of indices) {
+      const button = buttonOf.current.get(index);
+      if (button) mark(button, states.current.get(index));
+    }
+  };
+  /** The layer's buttons by picture index, found again whenever the layer changes. */
+  const buttonOf = useRef(new Map<number, HTMLElement>());
+  /** What the buttons tell of their cells follows the reports (also for a button React handed another cell). */
+  const syncButtons = () => {
+    const root = layer.current;
+    buttonOf.current.clear();
+    if (!root) return;
+    for (const button of root.querySelectorAll<HTMLElement>('button[data-index]')) {
+      const index = Number(button.dataset.index);
+      buttonOf.current.set(index, button);
+      mark(button, states.current.get(index));
+    }
+  };
+
+  useLayoutEffect(syncButtons, [buttons, pictures]);
+
+  // The simulator's benches ask, every frame of a fling, which cells on screen the worker has drawn.
+  useEffect(() => {
+    if (!scroller || !(import.meta.env.DEV || import.meta.env.MODE === 'sim')) return;
+    const probe = scroller as HTMLDivElement & { __cellDrawn?: (index: number) => boolean };
+    probe.__cellDrawn = (index) => states.current.has(index);
+    return () => void delete probe.__cellDrawn;
+  }, [scroller]);
+
+  useEffect(() => {
+    // Another list (a refresh): every cell is drawn and reported anew.
+    states.current.clear();
+    syncButtons();
+    post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
+  }, [pictures, thumbnailOf]);
+
+  const { colors } = props;
+  useEffect(() => {
+    if (width <= 0) return;
+    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows: BLOCK_ROWS, colors });
+  }, [width, columns, cell, colors.spinner, colors.error, colors.failedFill]);
+
+  // Scrolling: arithmetic, a message, and a transform for a block that moves; nothing rendered.
+  useLayoutEffect(() => {
+    if (!scroller || cell <= 0) return;
+    const blocks = blocksOf(geometry);
+    const state = scroll.current;
+    let previous = scroller.scrollTop;
+    state.height = scroller.clientHeight;
+    const place = (force: boolean) => {
+      const next = planBlocks(state.held, state, blockHeight, blocks);
+      if (next === state.held && !force) return;
+      const perBlock = BLOCK_ROWS * columns;
+      next.forEach((block, slot) => {
+        const canvas = canvases.current[slot];
+        if (!canvas || (block === state.held[slot] && !force)) return;
+        const gone = state.held[slot] ?? -1;
+        if (gone >= 0 && gone !== block)
+          for (let i = gone * perBlock; i < (gone + 1) * perBlock; i++) {
+            states.current.delete(i);
+            const button = buttonOf.current.get(i);
+            if (button) mark(button, undefined);
+          }
+        canvas.style.transform = block < 0 ? 'translateY(-200vh)' : `translateY(${block * blockHeight}px)`;
+      });
+      state.held = next;
+      post({ type: 'blocks', blocks: next });
+    };
+    const tell = () => post({ type: 'view', offset: state.offset, height: state.height, forward: state.direction === 'forward' });
+    const settle = () => {
+      setButtons((current) => {
+        const next = buttonRows(geometry, state.offset, state.height);
+        return current.first === next.first && current.last === next.last ? current : next;
+      });
+    };
+    let settleTimer = 0;
+    const hasScrollEnd = 'onscrollend' in scroller;
+    const onScroll = () => {
+      const offset = scroller.scrollTop;
+      if (offset !== previous) state.direction = offset > previous ? 'forward' : 'backward';
+      previous = offset;
+      state.offset = offset;
+      place(false);
+      tell();
+      if (state.standIn) {
+        state.standIn = false;
+        setStandIn(null);
+      }
+      latest.current.onScroll({ offset, maxExtent: Math.max(0, contentHeight - state.height) });
+      if (!hasScrollEnd) {
+        clearTimeout(settleTimer);
+        settleTimer = window.setTimeout(settle, 120);
+      }
+    };
+    const onResize = () => {
+      state.height = scroller.clientHeight;
+      place(false);
+      tell();
+      settle();
+    };
+    state.offset = scroller.scrollTop;
+    place(true);
+    tell();
+    settle();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', settle);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
+    observer?.observe(scroller);
+    return () => {
+      clearTimeout(settleTimer);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', settle);
+      observer?.disconnect();
+    };
+  }, [scroller, cell, columns, pictures.length, blockHeight, contentHeight]);
+
+  /** A tap: the cell under the finger; a key press on a button: that button's cell. */
+  const onClick = (event: React.MouseEvent) => {
+    const box = content.current?.getBoundingClientRect();
+    const button = (event.target as Element).closest<HTMLElement>('button[data-index]');
+    const pointed = event.detail > 0 && box ? cellAt(geometry, event.clientX - box.left, event.clientY - box.top) : -1;
+    const index = pointed >= 0 ? pointed : button ? Number(button.dataset.index) : -1;
+    if (index < 0 || index >= pictures.length) return;
+    // The viewer's flight starts from a picture at the cell's place.
+    flushSync(() => setStandIn(index));
+    scroll.current.standIn = true;
+    latest.current.onOpen(index);
+  };
+
+  const standInPicture = standIn === null ? undefined : pictures[standIn];
+  return (
+    <div
+      ref={props.scrollerRef}
+      role="grid"
+      aria-label={props.label}
+      aria-rowcount={rows}
+      aria-colcount={columns}
+      data-testid="picture-grid"
+      data-grid="worker"
+      style={SCROLLER_STYLE}
+    >
+      <div ref={content} onClick={onClick} style={{ position: 'relative', width: '100%', height: contentHeight, overflow: 'hidden' }}>
+        {Array.from({ length: BLOCK_POOL }, (_, slot) => (
+          <canvas
+            key={slot}
+            ref={(element) => {
+              canvases.current[slot] = element;
+            }}
+            aria-hidden
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: blockHeight,
+              transform: 'translateY(-200vh)',
+              willChange: 'transform',
+              pointerEvents: 'none',
+            }}
+          />
+        ))}
+        <div ref={layer}>
+          <ButtonRows
+            first={buttons.first}
+            last={Math.min(buttons.last, rows - 1)}
+            pictures={pictures}
+            columns={columns}
+            cell={cell}
+          />
+        </div>
+        {standIn !== null && standInPicture && (
+          <img
+            src={thumbnailOf(standInPicture)}
+            alt=""
+            aria-hidden
+            data-shared-tag={String(standIn)}
+            draggable={false}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: cell,
+              height: cell,
+              objectFit: 'cover',
+              pointerEvents: 'none',
+              transform: `translate(${(standIn % columns) * pitch}px, ${Math.floor(standIn / columns) * pitch}px)`,
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const SCROLLER_STYLE = { height: '100%', overflowAnchor: 'none', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'none', WebkitOverflowScrolling: 'touch' } as const;
+
+type ButtonRowsProps = {
+  readonly first: number;
+  readonly last: number;
+  readonly pictures: readonly GalleryPicture[];
+  readonly columns: number;
+  readonly cell: number;
+};
+
+/** Rows of transparent buttons in reading order, keyed by a recycled slot so their elements are reused. */
+const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell }: ButtonRowsProps) {
+  if (cell <= 0 || last < first) return null;
+  const pitch = cell + GRID_GAP;
+  const pool = last - first + 1;
+  const list = [];
+  for (let row = first; row <= last; row++) {
+    const cells = Math.max(0, Math.min(columns, pictures.length - row * columns));
+    list.push(
+      <div
+        key={row % pool}
+        role="row"
+        aria-rowindex={row + 1}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: cell, transform: `translateY(${row * pitch}px)` }}
+      >
+        {Array.from({ length: cells }, (_, column) => {
+          const index = row * columns + column;
+          const picture = pictures[index]!;
+          return (
+            <div key={column} role="gridcell" style={{ position: 'absolute', top: 0, left: column * pitch, width: cell, height: cell }}>
+              <button
+                type="button"
+                className="picture-tile"
+                aria-label={picture.title}
+                data-index={index}
+                data-shared-tag={String(index)}
+              />
+            </div>
+          );
+        })}
+      </div>,
+    );
+  }
+  return <>{list}</>;
+});
