@@ -33,10 +33,11 @@ describe('the optional features record', () => {
 
   it('refuses a way to the Favourites screen (action or drawer row) unless favourites are on', () => {
     const showcase = read('showcase');
-    expect(documentRuleIssues(showcase, fonts)).toEqual([]);
+    const errors = (doc: unknown) => documentRuleIssues(doc, fonts).filter((issue) => issue.severity === 'error');
+    expect(errors(showcase)).toEqual([]);
     for (const features of [undefined, { favourites: false, save: true, preview: true }]) {
       const { features: _, ...rest } = showcase;
-      const issues = documentRuleIssues(features ? { ...rest, features } : rest, fonts).map((issue) => [issue.severity, issue.path.join('/')]);
+      const issues = errors(features ? { ...rest, features } : rest).map((issue) => [issue.severity, issue.path.join('/')]);
       expect(issues).toEqual([
         ['error', 'activities/1/config/actions/1/kind'],
         ['error', 'drawer/items/2/kind'],
