@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { FAVOURITES_ROUTE } from '../config/features';
 import type { PhotoGalleryConfig } from '../config/schema';
 import { FAVOURITES_COLUMNS, FAVOURITES_TITLE, FavouritesScreen, type OpenFavourite } from '../favourites/favourites-screen';
-import type { PictureSize } from '../platform/ports';
 import { fontAwesomeGlyph } from '../theme';
-import { useNavigation } from './navigation';
+import { useOpenInViewer } from './gallery-route';
 import { ScreenFrame } from './screen-frame';
 import { useServices } from './services';
-import { pictureViewerPage, preloadViewer } from './viewer-route';
 
 /**
  * The Favourites screen is no activity of the configuration: it is framed like a gallery in the
@@ -33,39 +31,10 @@ export const favouritesScreenConfig: PhotoGalleryConfig = Object.freeze({
 
 export function FavouritesRoute() {
   const services = useServices();
-  const navigation = useNavigation();
   const { platform } = services;
   const grid = useRef<HTMLDivElement>(null);
-  const sizes = useRef<ReadonlyMap<string, PictureSize>>(new Map());
-  useEffect(() => {
-    preloadViewer();
-    let live = true;
-    platform.assets.pictureSizes().then(
-      (found) => {
-        if (live) sizes.current = found;
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [platform.assets]);
   // A favourite opens as from its own gallery: that gallery's interstitial pacing and banner apply.
-  const open = useCallback<OpenFavourite>(
-    (pictures, index, gallery) =>
-      navigation.navigateToPage(
-        gallery,
-        pictureViewerPage({
-          pictures,
-          index,
-          gallery,
-          heroElement: (tag) => grid.current?.querySelector<HTMLElement>(`img[data-shared-tag="${tag}"]`),
-          pictureSize: (assetPath) => sizes.current.get(assetPath),
-        }),
-        'own',
-      ),
-    [navigation],
-  );
+  const open: OpenFavourite = useOpenInViewer(grid);
   const store = services.favourites;
   const assets = useMemo(() => platform.assets, [platform.assets]);
   return (
