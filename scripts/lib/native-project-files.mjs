@@ -92,8 +92,10 @@ export function patchInfoPlist(plist, { appName, adMobAppId }) {
       xml: '<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t\t<string>UIInterfaceOrientationPortraitUpsideDown</string>\n\t</array>',
     },
     { key: 'UIRequiresFullScreen', xml: '<true/>' },
-    // The share sheet offers "Save Image"; without this text iOS ends the app when it is chosen.
-    { key: 'NSPhotoLibraryAddUsageDescription', xml: '<string>Saves the pictures you share to your photo library.</string>' },
+    // The share sheet offers "Save Image", and "Save to phone" adds pictures; without this text iOS ends the app when either is chosen.
+    { key: 'NSPhotoLibraryAddUsageDescription', xml: '<string>Saves the pictures you share or save to your photo library.</string>' },
+    // "Save to phone" finds or makes the app's own album, which needs the library's album list.
+    { key: 'NSPhotoLibraryUsageDescription', xml: '<string>Keeps the pictures you save together in the app\'s own album.</string>' },
   ];
   let out = plist;
   for (const { key, xml } of entries) out = setPlistValue(out, key, xml);

@@ -55,7 +55,7 @@ export function leadingControlOf(config: ActivityConfig, hasDrawer: boolean, can
 }
 
 /** What an app-bar action does, as an icon button or as a menu item. */
-export type ActionTargets = { readonly navigation: Pick<Navigation, 'openAbout'>; readonly searchBar: Pick<SearchBarCubit, 'add'> };
+export type ActionTargets = { readonly navigation: Pick<Navigation, 'openAbout' | 'openFavourites'>; readonly searchBar: Pick<SearchBarCubit, 'add'> };
 
 export function runAction(action: AppBarAction, targets: ActionTargets) {
   switch (action.kind) {
@@ -64,6 +64,9 @@ export function runAction(action: AppBarAction, targets: ActionTargets) {
       break;
     case 'openSearch':
       targets.searchBar.add(OpenSearch);
+      break;
+    case 'openFavourites':
+      targets.navigation.openFavourites();
       break;
   }
 }

@@ -19,7 +19,8 @@ import type { PageBuilder, RouteTable } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator-view';
 import { InputGateProvider } from '../toolkit/use-input-guard';
 import { runLaunchNoticeStep, type LaunchNotice } from './launch-notice';
-import { preloadScreens, screenBuilderOf } from './screens';
+import { favouritesScreenBuilder, preloadScreens, screenBuilderOf } from './screens';
+import { FAVOURITES_ROUTE, featuresOf } from '../config/features';
 import { AddressActionsProvider } from './address-actions';
 import { ServicesProvider, type AppServices } from './services';
 import { SplashScreen } from './splash-screen';
@@ -33,6 +34,7 @@ export function buildRouteTable(config: AppConfig): RouteTable {
   for (const entry of config.activities) {
     if (!routes.has(entry.config.route)) routes.set(entry.config.route, screenBuilderOf(entry));
   }
+  if (featuresOf(config).favourites) routes.set(FAVOURITES_ROUTE, favouritesScreenBuilder);
   const splash = config.splash;
   const home = homeConfigOf(config);
   if (splash && home) routes.set(SPLASH_ROUTE, () => <SplashScreen splash={splash} home={home} />);

@@ -85,6 +85,15 @@ export function NavigationDrawer(props: {
             <ListItemText primary={item.config.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
           </ListItemButton>
         );
+      case 'DrawerFavouritesItem':
+        return (
+          <ListItemButton key={index} onClick={() => navigation.openFavourites()}>
+            <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
+              <GlyphIcon glyph={item.icon} size={iconSize} />
+            </ListItemIcon>
+            <ListItemText primary={item.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
+          </ListItemButton>
+        );
       case 'DrawerLabel':
         return (
           <ListItem key={index}>

@@ -20,6 +20,7 @@ import { NavigationRegistry } from './navigation-registry';
 import { noSplashDelays, type AppServices } from './services';
 import { dropPageSplash } from './splash-takeover';
 import { startServices } from './start-services';
+import { afterFirstFrame, startFavourites } from '../favourites';
 import { UsageAnalyticsListener } from './usage-analytics-listener';
 import { sendUsageAnalyticsUserId } from './usage-analytics-user-id';
 
@@ -112,6 +113,8 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
   navigator.addObserver(navigationBreadcrumbs(platform.crashReporter));
   const back = new BackDispatcher();
   platform.backButton.subscribe(() => {
+    // The system's back is a gesture of its own: a tap after it, where the last one landed, is a new one.
+    navigator.inputGate.endGesture();
     if (back.dispatch(navigator.top.key)) return;
     if (!navigator.pop()) platform.backButton.exitApp();
   });
@@ -135,6 +138,7 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
     afterScreenDrawn: [() => void ratePrompt.maybeShow()],
     ratePrompt,
     ads: started?.ads,
+    favourites: startFavourites(config, platform, debugLog, (error) => void report(error), afterFirstFrame),
   };
   reactRoot.render(
     <FirstFrame>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { currentConfigOf } from '../config/lookup';
 import type { PhotoGalleryConfig } from '../config/schema';
 import { PhotoGalleryScreen, type GalleryScreenDeps, type OpenPicture } from '../content/gallery-screen';
@@ -11,7 +11,6 @@ import { pictureViewerPage, preloadViewer } from './viewer-route';
 export function GalleryRoute({ own }: { own: PhotoGalleryConfig }) {
   const services = useServices();
   const config = currentConfigOf(services.config, own);
-  const navigation = useNavigation();
   const { platform, debugLog, reportError } = services;
   const deps = useMemo<GalleryScreenDeps>(
     () => ({
@@ -23,8 +22,26 @@ export function GalleryRoute({ own }: { own: PhotoGalleryConfig }) {
     [platform, debugLog, reportError],
   );
   const grid = useRef<HTMLDivElement>(null);
-  const sizes = usePictureSizes(platform.assets);
-  const openPicture = useCallback<OpenPicture>(
+  const openPicture = useOpenInViewer(grid);
+  return (
+    <ScreenFrame config={config}>
+      <div ref={grid} style={{ display: 'contents' }}>
+        <PhotoGalleryScreen config={config} deps={deps} onOpenPicture={openPicture} />
+      </div>
+    </ScreenFrame>
+  );
+}
+
+const noSizes: ReadonlyMap<string, PictureSize> = new Map();
+
+/**
+ * Opens a picture of a grid drawn inside `grid` in the viewer, through the registry with its gallery
+ * as target, flying from the tapped cell.
+ */
+export function useOpenInViewer(grid: RefObject<HTMLElement | null>): OpenPicture {
+  const navigation = useNavigation();
+  const sizes = usePictureSizes(useServices().platform.assets);
+  return useCallback<OpenPicture>(
     (pictures, index, gallery) =>
       navigation.navigateToPage(
         gallery,
@@ -37,18 +54,9 @@ export function GalleryRoute({ own }: { own: PhotoGalleryConfig }) {
         }),
         'own',
       ),
-    [navigation, sizes],
-  );
-  return (
-    <ScreenFrame config={config}>
-      <div ref={grid} style={{ display: 'contents' }}>
-        <PhotoGalleryScreen config={config} deps={deps} onOpenPicture={openPicture} />
-      </div>
-    </ScreenFrame>
+    [navigation, sizes, grid],
   );
 }
-
-const noSizes: ReadonlyMap<string, PictureSize> = new Map();
 
 /** The packaged pictures' sizes, asked for once the gallery shows, so the viewer can lay a picture out before it loads. */
 function usePictureSizes(assets: AssetBundle) {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { ABOUT_ROUTE } from '../config/ids';
+import { FAVOURITES_ROUTE } from '../config/features';
 import type { ActivityConfig } from '../config/schema';
 import type { PageBuilder, PageEnter } from '../toolkit/navigator';
 import { useServices, type AppServices } from './services';
@@ -11,6 +12,8 @@ export type Navigation = {
   navigateToPage(target: ActivityConfig, page: PageBuilder, enter?: PageEnter): void;
   /** Push "/about" directly, without the registry. */
   openAbout(): void;
+  /** Push the Favourites screen directly, as About is. */
+  openFavourites(): void;
 };
 
 /**
@@ -36,6 +39,7 @@ export function navigationOf(services: Pick<AppServices, 'registry' | 'navigator
     navigateTo: (target) => once(() => throughRegistry(target, () => navigator.pushNamed(target.route))),
     navigateToPage: (target, page, enter) => once(() => throughRegistry(target, () => navigator.push(page, undefined, enter))),
     openAbout: () => once(() => navigator.pushNamed(ABOUT_ROUTE)),
+    openFavourites: () => once(() => navigator.pushNamed(FAVOURITES_ROUTE)),
   };
 }
 

@@ -6,6 +6,7 @@ type ScreenModules = {
   readonly GalleryRoute: (props: { own: PhotoGalleryConfig }) => React.ReactNode;
   readonly DashboardRoute: (props: { own: DashboardConfig }) => React.ReactNode;
   readonly AboutRoute: (props: { own: AboutConfig }) => React.ReactNode;
+  readonly FavouritesRoute: () => React.ReactNode;
 };
 
 /*
@@ -18,9 +19,14 @@ let loadingScreens: Loading | undefined;
 
 export function preloadScreens(): Promise<ScreenModules> {
   if (!loadingScreens) {
-    const loading: Loading = Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route')]).then(
-      ([gallery, dashboard, about]) => {
-        const screens = { GalleryRoute: gallery.GalleryRoute, DashboardRoute: dashboard.DashboardRoute, AboutRoute: about.AboutRoute };
+    const loading: Loading = Promise.all([import('./gallery-route'), import('./dashboard-route'), import('./about-route'), import('./favourites-route')]).then(
+      ([gallery, dashboard, about, favourites]) => {
+        const screens = {
+          GalleryRoute: gallery.GalleryRoute,
+          DashboardRoute: dashboard.DashboardRoute,
+          AboutRoute: about.AboutRoute,
+          FavouritesRoute: favourites.FavouritesRoute,
+        };
         // Marked the way use() reads a settled promise: a screen built after the load renders at once, without suspending.
         Object.assign(loading, { status: 'fulfilled', value: screens });
         return screens;
@@ -48,6 +54,18 @@ function Screen({ entry }: { entry: ActivityEntry }) {
       return <AboutRoute own={entry.config} />;
   }
 }
+
+function Favourites() {
+  const { FavouritesRoute } = useScreens();
+  return <FavouritesRoute />;
+}
+
+/** The Favourites screen's page (its route is registered only when the feature is on). */
+export const favouritesScreenBuilder: PageBuilder = () => (
+  <Suspense fallback={null}>
+    <Favourites />
+  </Suspense>
+);
 
 /** Each entry builds its screen from the configuration registered under its route (or its own). */
 export function screenBuilderOf(entry: ActivityEntry): PageBuilder {

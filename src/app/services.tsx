@@ -5,6 +5,7 @@ import type { Platform } from '../platform/ports';
 import type { RatePrompt } from '../telemetry/rate-prompt';
 import type { BackDispatcher } from '../toolkit/back-dispatcher';
 import type { NavigatorStack } from '../toolkit/navigator';
+import type { FavouritesStore } from '../favourites/favourites-store';
 import type { DebugLog } from './debug-log';
 import type { ReportError } from './error-guard';
 import type { NavigationRegistry } from './navigation-registry';
@@ -32,6 +33,8 @@ export type AppServices = {
   readonly ratePrompt: RatePrompt;
   /** The ad managers from start-up; absent when start-up failed (the app then shows no ads). */
   readonly ads?: AdServices;
+  /** The kept pictures; absent unless the configuration turns favourites on. */
+  readonly favourites?: FavouritesStore;
 };
 
 const ServicesContext = createContext<AppServices | null>(null);

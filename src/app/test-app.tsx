@@ -5,6 +5,7 @@ import { createSimulatedPlatform, SimulatedDevice } from '../platform/simulated'
 import { RatePrompt } from '../telemetry/rate-prompt';
 import { BackDispatcher } from '../toolkit/back-dispatcher';
 import { NavigatorStack } from '../toolkit/navigator';
+import { startFavourites } from '../favourites';
 import { AppRoot, buildRouteTable, initialRouteOf } from './app-root';
 import { NavigationRegistry } from './navigation-registry';
 import { noSplashDelays, type AppServices } from './services';
@@ -45,6 +46,7 @@ export function renderApp(config: AppConfig, options: RenderAppOptions = {}) {
     splashDelays: noSplashDelays,
     afterScreenDrawn: [() => void ratePrompt.maybeShow()],
     ratePrompt,
+    favourites: startFavourites(config, platform, () => {}, () => {}),
   };
   const view = render(<AppRoot services={services} />);
   return { ...view, device, services, navigator, ratePrompt };

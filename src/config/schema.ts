@@ -55,6 +55,14 @@ export type AppBarAction =
       readonly iconSize: number;
       readonly label: string;
       readonly menuItemHeight: number;
+    }
+  /** Opens the Favourites screen. */
+  | {
+      readonly kind: 'openFavourites';
+      readonly icon: IconGlyph;
+      readonly iconSize: number;
+      readonly label: string;
+      readonly menuItemHeight: number;
     };
 
 export type NativePlacements = { readonly placements: readonly string[] };
@@ -179,6 +187,8 @@ export type ActivityEntry =
 
 export type DrawerItem =
   | { readonly kind: 'DrawerActivityItem'; readonly config: ActivityConfig }
+  /** Opens the Favourites screen. */
+  | { readonly kind: 'DrawerFavouritesItem'; readonly icon: IconGlyph; readonly title: string }
   | { readonly kind: 'DrawerLabel'; readonly text: string }
   | { readonly kind: 'DrawerDivider'; readonly height: number; readonly thickness: number; readonly indent: number };
 
@@ -252,4 +262,8 @@ export type AppConfig = DeepReadonly<{
   crashReporting: CrashReportingSettings;
   /** A notice shown once on the first launch; the generated apps have none. */
   launchNotice?: { title: string; message: string; buttonLabel: string };
+  /** Optional features; absent (the builder's apps): all off. */
+  features?: AppFeatures;
 }>;
+
+export type AppFeatures = { readonly favourites: boolean; readonly save: boolean; readonly preview: boolean };

@@ -42,6 +42,7 @@ export function validateConfig(config: AppConfig, options: ValidateOptions): App
   checkFonts(config, [], options.knownFontFamilies, add);
 
   if (!findActivity(config, config.homeRoute)) add(['homeRoute'], 'names no activity');
+  checkFavouritesWays(config, add);
   if (config.splash && config.splash.minDurationMs > config.splash.maxDurationMs) {
     add(['splash', 'minDurationMs'], `is above maxDurationMs (${config.splash.maxDurationMs})`);
   }
@@ -51,6 +52,20 @@ export function validateConfig(config: AppConfig, options: ValidateOptions): App
 }
 
 type Add = (path: (string | number)[], message: string) => void;
+
+/** An action or drawer row for the Favourites screen would lead nowhere while favourites are off. */
+function checkFavouritesWays(config: AppConfig, add: Add) {
+  if (config.features?.favourites === true) return;
+  const message = 'leads to the Favourites screen, which needs features.favourites';
+  config.activities.forEach((entry, index) =>
+    entry.config.actions.forEach((action, i) => {
+      if (action.kind === 'openFavourites') add(['activities', index, 'config', 'actions', i, 'kind'], message);
+    }),
+  );
+  config.drawer.items.forEach((item, i) => {
+    if (item.kind === 'DrawerFavouritesItem') add(['drawer', 'items', i, 'kind'], message);
+  });
+}
 
 const screenKindOfEntry: Record<AppConfig['activities'][number]['kind'], ActivityKind | 'about'> = {
   GalleryEntry: 'photogallery',

@@ -35,6 +35,9 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   getInt(key: string): Promise<number | undefined>;
   setInt(key: string, value: number): Promise<void>;
+  /** Text values (a feature's own record, written as JSON); any stored value reads back as its text. */
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -202,6 +205,27 @@ export interface ShareSheet {
   shareFile(request: ShareFileRequest, handedOver?: () => void): Promise<void>;
 }
 
+/** One picture saved to the phone's photo library, byte for byte. */
+export interface SavePictureRequest {
+  /** The album it goes into (the app's name). */
+  readonly album: string;
+  /** The picture's file name, with its extension. */
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The phone's photo library (a download in a plain browser). Rejects with a
+ * PhotoLibraryPermissionError when the user refused access, with any other error
+ * when the write failed.
+ */
+export interface PhotoLibrary {
+  /** False where the app's native side lacks the library plugin: the app then leaves "Save to phone" out. */
+  readonly available: boolean;
+  savePicture(request: SavePictureRequest): Promise<void>;
+}
+
 /** Every device service, as handed to the app by its composition root. */
 export interface Platform {
   readonly assets: AssetBundle;
@@ -224,6 +248,7 @@ export interface Platform {
   readonly wallpaper: WallpaperChannel;
   readonly temporaryFiles: TemporaryFiles;
   readonly shareSheet: ShareSheet;
+  readonly photoLibrary: PhotoLibrary;
 }
 
 /** Raised by a host lookup or a request when the network is unreachable. */
@@ -242,6 +267,11 @@ export class PreferenceTypeError extends Error {
   constructor(key: string, expected: 'a boolean' | 'an integer', stored: unknown) {
     super(`Preference "${key}" is not ${expected}: ${JSON.stringify(stored) ?? String(stored)}`);
   }
+}
+
+/** The user refused the app access to the photo library. */
+export class PhotoLibraryPermissionError extends Error {
+  override readonly name = 'PhotoLibraryPermissionError';
 }
 
 /**

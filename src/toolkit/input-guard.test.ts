@@ -9,17 +9,19 @@ function gateAt() {
 
 describe('input gate: which presses get through', () => {
   // A first tap at (100, 100) at time 0; the next one `gap` ms later, `dx` px to the right.
-  const cases: { name: string; acted: boolean; gap: number; dx: number; admitted: boolean }[] = [
+  const cases: { name: string; acted: boolean; gap: number; dx: number; admitted: boolean; systemBack?: boolean }[] = [
     ...[50, 100, 200, 400].map((gap) => ({ name: `a tap ${gap} ms after one that acted, same place`, acted: true, gap, dx: 0, admitted: false })),
     { name: 'a tap just inside the slop', acted: true, gap: 100, dx: GESTURE_SLOP_PX, admitted: false },
     { name: 'a tap once the gesture is over', acted: true, gap: GESTURE_GAP_MS, dx: 0, admitted: true },
     { name: 'a quick tap somewhere else', acted: true, gap: 100, dx: GESTURE_SLOP_PX + 1, admitted: true },
     { name: 'a double tap on something that did not act (a zoom)', acted: false, gap: 100, dx: 0, admitted: true },
+    { name: 'a quick tap in the same place with the system back between', acted: true, gap: 200, dx: 0, systemBack: true, admitted: true },
   ];
-  it.each(cases)('$name: admitted $admitted', ({ acted, gap, dx, admitted }) => {
+  it.each(cases)('$name: admitted $admitted', ({ acted, gap, dx, admitted, systemBack }) => {
     const { gate, clock } = gateAt();
     expect(gate.pressStart(100, 100)).toBe(true);
     if (acted) gate.noteAction();
+    if (systemBack) gate.endGesture();
     clock.now = gap;
     expect(gate.pressStart(100 + dx, 100)).toBe(admitted);
   });

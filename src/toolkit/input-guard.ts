@@ -77,6 +77,14 @@ export class InputGate {
     this.#interruptPress();
   }
 
+  /**
+   * A gesture of another kind (the system's back) came between: whatever the
+   * next press is, it is not a further tap of the press before.
+   */
+  endGesture(): void {
+    this.#last = undefined;
+  }
+
   /** Decides whether a press starting now at (x, y) gets through; the rest of the press follows the decision. */
   pressStart(x: number, y: number): boolean {
     const at = this.#now();

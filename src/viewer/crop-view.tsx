@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -106,6 +106,8 @@ export function CropBody(props: {
   aspect: number;
   onCropped: (png: Uint8Array) => void;
   onError: (error: unknown) => void;
+  /** Drawn over the crop frame (the home and lock screen preview); it takes no touches and changes nothing in the crop. */
+  overlay?: ReactNode;
   /** The crop button, for what must stay clear of it (message bars). */
   buttonRef?: (element: HTMLElement | null) => void;
 }) {
@@ -194,7 +196,12 @@ export function CropBody(props: {
             circularCrop={false}
             disabled={busy}
             onChange={(_pixels, percent) => setCrop(percent)}
-            renderSelectionAddon={() => <CornerHandle />}
+            renderSelectionAddon={() => (
+              <>
+                {props.overlay}
+                <CornerHandle />
+              </>
+            )}
             style={{ visibility: shown && shown.width > 0 ? 'visible' : 'hidden' }}
           >
             <img

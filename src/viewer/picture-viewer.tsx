@@ -22,6 +22,10 @@ import { sharePicture } from './share-picture';
 import { SharingDialog } from './sharing-dialog';
 import { ViewerAppBar } from './viewer-app-bar';
 import { WallpaperCubit } from './wallpaper-cubit';
+import { usePictureActions, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
+import { useCropPreview } from './crop-preview';
+
+const NO_PICTURE_ACTIONS: PictureActionsDeps = {};
 
 /** The device services and app-wide functions the viewer works with. */
 export interface ViewerDeps {
@@ -39,6 +43,10 @@ export interface ViewerDeps {
   readonly pictureSize: (assetPath: string) => { readonly width: number; readonly height: number } | undefined;
   /** The device's whole screen (not the web view inside its bars), whose proportions a wallpaper crop keeps. */
   readonly screenSize: () => { readonly width: number; readonly height: number };
+  /** The heart and "Save to phone", where the configuration turns them on. */
+  readonly pictureActions?: PictureActionsDeps;
+  /** Whether the crop view offers the home and lock screen preview. */
+  readonly cropPreview?: boolean;
 }
 
 export interface PictureViewerProps {
@@ -174,7 +182,22 @@ export function PictureViewer(props: PictureViewerProps) {
     }, run.signal);
   };
 
+  const messages = useMemo<ViewerMessages>(
+    () => ({
+      info: (text, durationMs = MESSAGE_MS) =>
+        bars.show({
+          text,
+          durationMs,
+          background: messageBarColors(scheme, 'primary').background,
+          textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'primary').color },
+        }),
+      error: errorBar,
+    }),
+    [bars, scheme, theme, errorBar],
+  );
+  const renderActions = usePictureActions(deps.pictureActions ?? NO_PICTURE_ACTIONS, messages);
   const cropping = cropState.kind === 'CropReady';
+  const preview = useCropPreview(deps.cropPreview === true && cropping, deps.platformName, deps.screenSize());
   // One layout taking the other's place: the taps of the gesture that swapped them do not reach the new one.
   useActionOnChange(cropping);
   // The system back goes to the innermost thing first: a dialog or a wait, then the crop view, then the viewer.
@@ -204,11 +227,13 @@ export function PictureViewer(props: PictureViewerProps) {
               overlay={false}
               beneath={0xff000000}
               leading={<CropBackButton onPress={() => oneShot(() => crop.cancelCrop())} />}
+              trailing={preview.toggle}
             />
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <CropBody
                 bytes={cropState.bytes}
                 aspect={screenAspect(deps.screenSize())}
+                overlay={preview.overlay}
                 buttonRef={setBottomControls}
                 onCropped={(png) =>
                   void crop.saveCropped(png).then((outcome) => {
@@ -229,6 +254,7 @@ export function PictureViewer(props: PictureViewerProps) {
             chromeVisible={chromeVisible}
             deps={deps}
             pagerRef={pager}
+            trailing={renderActions}
             heroElement={opened ? undefined : props.heroElement}
             entering={entering}
             keysEnabled={locationFor === undefined && !previewNotice && sharing === undefined}
@@ -286,9 +312,21 @@ function CurrentTitleAppBar(props: {
   leading: ReactNode;
   overlay: boolean;
   beneath?: Argb;
+  /** Actions of the picture on screen. */
+  trailing?: RenderPictureActions;
 }) {
   const index = useHolderState(props.page);
-  return <ViewerAppBar title={props.pictures[index]?.title ?? ''} overlay={props.overlay} beneath={props.beneath} leading={props.leading} />;
+  const picture = props.pictures[index];
+  const { trailing } = props;
+  return (
+    <ViewerAppBar
+      title={picture?.title ?? ''}
+      overlay={props.overlay}
+      beneath={props.beneath}
+      leading={props.leading}
+      actions={trailing && ((color) => trailing(picture, color))}
+    />
+  );
 }
 
 function ViewingLayout(props: {
@@ -297,6 +335,7 @@ function ViewingLayout(props: {
   chromeVisible: boolean;
   deps: ViewerDeps;
   pagerRef: React.RefObject<ZoomablePagerHandle | null>;
+  trailing: RenderPictureActions;
   heroElement: PictureViewerProps['heroElement'];
   entering: boolean;
   onOpened: () => void;
@@ -348,7 +387,7 @@ function ViewingLayout(props: {
       />
       {chromeVisible && (
         <Box sx={{ display: 'contents', '& > *': props.entering ? { visibility: 'hidden' } : { animation: 'viewer-chrome-in 150ms ease-out' } }}>
-          <CurrentTitleAppBar page={page} pictures={pictures} overlay leading={props.backButton} />
+          <CurrentTitleAppBar page={page} pictures={pictures} overlay leading={props.backButton} trailing={props.trailing} />
           <Box
             sx={{
               position: 'absolute',

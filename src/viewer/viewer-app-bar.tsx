@@ -13,7 +13,14 @@ export const VIEWER_APP_BAR_HEIGHT = 56;
  * picture's title. `overlay` draws it over the content instead of above it. The leading control
  * takes the bar's icon colour (its own colour is `inherit`), corrected like the title where it would not read.
  */
-export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay: boolean; beneath?: Argb }) {
+export function ViewerAppBar(props: {
+  title: string;
+  leading: ReactNode;
+  overlay: boolean;
+  beneath?: Argb;
+  /** Trailing actions, drawn in the colour the bar gives its action icons. */
+  actions?: (color: string) => ReactNode;
+}) {
   const theme = useTheme().app;
   // Over a picture the title keeps its colour; over a known colour (the crop view's black) it must read on it.
   const ink = appBarInk(theme, props.overlay ? undefined : props.beneath);
@@ -42,6 +49,7 @@ export function ViewerAppBar(props: { title: string; leading: ReactNode; overlay
         <Typography component="h1" noWrap sx={{ flex: 1, ml: '16px', ...titleStyle }}>
           {props.title}
         </Typography>
+        {props.actions?.(argbToCss(ink.actions))}
       </Toolbar>
     </AppBar>
   );

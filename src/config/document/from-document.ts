@@ -192,6 +192,11 @@ export function configFromDocument(document: AppDocument): AppConfig {
     ...optional('analyticsUserId', document.analyticsUserId, (id) => id),
     ratePrompt: document.ratePrompt,
     crashReporting: document.crashReporting,
+    ...optional('features', document.features, (features) => ({
+      favourites: features.favourites ?? false,
+      save: features.save ?? false,
+      preview: features.preview ?? false,
+    })),
     ...optional('launchNotice', document.launchNotice, (notice) => notice),
   });
 }

@@ -184,6 +184,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
     if (!firstByRoute.has(route)) error(['drawer', 'items', i, 'route'], 'names no activity');
     else if (route === ABOUT_ROUTE) warning(['drawer', 'items', i, 'route'], 'opens About, which the drawer\'s last row always opens: the drawer shows two About rows');
   });
+  checkFeatures(doc, error);
 
   const splash = field(doc, 'splash');
   const minMs = count(field(splash, 'minDurationMs'));
@@ -219,6 +220,20 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
     }
   });
   return issues;
+}
+
+/** A way to the Favourites screen where the feature is off would open nothing. */
+function checkFeatures(doc: unknown, error: (path: Path, message: string) => void) {
+  if (field(field(doc, 'features'), 'favourites') === true) return;
+  const message = 'leads to the Favourites screen, which needs "features": { "favourites": true }';
+  list(field(doc, 'activities')).forEach((entry, index) =>
+    list(field(field(entry, 'config'), 'actions')).forEach((action, i) => {
+      if (field(action, 'kind') === 'openFavourites') error(['activities', index, 'config', 'actions', i, 'kind'], message);
+    }),
+  );
+  list(field(field(doc, 'drawer'), 'items')).forEach((item, i) => {
+    if (field(item, 'kind') === 'DrawerFavouritesItem') error(['drawer', 'items', i, 'kind'], message);
+  });
 }
 
 /** What the dashboard is given but does not draw: it has no app bar. */

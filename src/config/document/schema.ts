@@ -267,6 +267,15 @@ const appBarAction = z
         menuItemHeight: positiveLength('height of the menu-item form'),
       })
       .describe('the search action'),
+    z
+      .strictObject({
+        kind: z.literal('openFavourites').describe('opens the Favourites screen (needs features.favourites)'),
+        icon: iconGlyph('the icon of the icon-button form'),
+        iconSize: positiveLength('icon size of the icon-button form'),
+        label: text('the label of the menu-item form, and the button\'s name for screen readers'),
+        menuItemHeight: positiveLength('height of the menu-item form'),
+      })
+      .describe('the Favourites action'),
   ])
   .describe('an app-bar action; beyond two, the rest go into the overflow menu');
 
@@ -415,6 +424,13 @@ const activityEntry = z
 const drawerItem = z
   .discriminatedUnion('kind', [
     z.strictObject({ kind: z.literal('DrawerActivityItem').describe('a row that opens a screen'), route: route('the screen it opens') }).describe('a drawer row'),
+    z
+      .strictObject({
+        kind: z.literal('DrawerFavouritesItem').describe('a row that opens the Favourites screen (needs features.favourites)'),
+        icon: iconGlyph('the icon before the title'),
+        title: text('the row\'s title, for example "Favourites"'),
+      })
+      .describe('the Favourites row'),
     z.strictObject({ kind: z.literal('DrawerLabel').describe('a caption'), text: text('the caption') }).describe('a caption row, not tappable'),
     z
       .strictObject({
@@ -523,6 +539,14 @@ export const appDocumentSchema = z
         dsn: checkedText(dsnProblem).describe('the crash-reporting project address, "http(s)://<public key>@<host>[:<port>]/<project id>"; "" sends nothing'),
       })
       .describe('crash reporting'),
+    features: z
+      .strictObject({
+        favourites: flag('pictures can be kept as favourites: a heart in the viewer, and the Favourites screen (reached by an "openFavourites" action or a "DrawerFavouritesItem" row); default false').optional(),
+        save: flag('"Save to phone" in the viewer saves the packaged picture, unchanged, into an album named after the app (a download in a browser); default false').optional(),
+        preview: flag('a "Preview" toggle in the crop view lays a home-screen and then a lock-screen mock over the crop; default false').optional(),
+      })
+      .describe('optional features, each off unless set to true; absent: all off')
+      .optional(),
     launchNotice: z
       .strictObject({ title: text('dialog title'), message: text('dialog text'), buttonLabel: text('the button') })
       .describe('a notice shown once on the first launch')

@@ -1,15 +1,25 @@
 import { photoGallery, picture } from '../build';
 import { deepFreeze } from '../deep-readonly';
-import type { AppConfig, PhotoGalleryConfig } from '../schema';
+import type { AppBarAction, AppConfig, PhotoGalleryConfig } from '../schema';
 
 /*
  * The sample app with one very long gallery, for measuring the grid: the
  * sample's 52-picture gallery holds 10,000 pictures instead, drawn in turn from
- * every packaged sample picture. Everything else is the sample as delivered.
+ * every packaged sample picture. Favourites are on, with a "Favourites" action
+ * on that gallery, so the start-up and the Favourites grid can be measured with a
+ * long stored list. Everything else is the sample as delivered.
  */
 
 export const LARGE_GALLERY_TITLE = 'Abstract';
 export const LARGE_GALLERY_SIZE = 10_000;
+
+const FAVOURITES_ACTION: AppBarAction = {
+  kind: 'openFavourites',
+  icon: { codePoint: 0xf004, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
+  iconSize: 24,
+  label: 'Favourites',
+  menuItemHeight: 48,
+};
 
 /** `sample` is the sample app's configuration (the simulator builds it from apps/sample). */
 export function buildLargeConfig(sample: AppConfig, size = LARGE_GALLERY_SIZE): AppConfig {
@@ -26,13 +36,15 @@ export function buildLargeConfig(sample: AppConfig, size = LARGE_GALLERY_SIZE): 
       id: target.route.slice(1),
       title: target.title,
       pictures,
+      actions: [...target.actions, FAVOURITES_ACTION],
       ...(target.theme ? { theme: target.theme } : {}),
       ...(target.backgroundImage ? { backgroundImage: target.backgroundImage } : {}),
     }),
     // Twenty thousand picture titles would only weigh down the search index.
     searchTerms: ['photo', 'gallery'],
   };
-  return deepFreeze(replaceGallery(sample, target, large) as AppConfig);
+  const replaced = replaceGallery(sample, target, large) as AppConfig;
+  return deepFreeze({ ...replaced, features: { favourites: true, save: false, preview: false } });
 }
 
 /**

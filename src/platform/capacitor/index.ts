@@ -6,6 +6,8 @@ import { createCapacitorShareSheet } from './share-sheet';
 import { createCapacitorTemporaryFiles } from './temporary-files';
 import { createCapacitorWallpaper, type WallpaperPlugin } from './wallpaper';
 import { createCapacitorSystemOverlays } from './system-overlays';
+import { createCapacitorPhotoLibrary, type MediaLike, type SaveFilesystemLike } from './photo-library';
+import { Media } from '@capacitor-community/media';
 import { SystemBars, Wallpaper, type SystemBarsPlugin } from '@wallpaper-runtime/native-plugins';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
@@ -57,6 +59,8 @@ export interface CapacitorPlugins {
   readonly share?: Pick<SharePlugin, 'share'>;
   readonly wallpaper?: WallpaperPlugin;
   readonly systemBars?: SystemBarsPlugin;
+  readonly media?: MediaLike;
+  readonly saveFilesystem?: SaveFilesystemLike;
   /** The web view's window by default. */
   readonly display?: Display;
 }
@@ -219,5 +223,6 @@ export function createCapacitorPlatform(
     wallpaper: createCapacitorWallpaper(plugins.wallpaper ?? Wallpaper, platformName),
     temporaryFiles: createCapacitorTemporaryFiles(filesystem),
     shareSheet: createCapacitorShareSheet({ filesystem, share: plugins.share ?? Share }),
+    photoLibrary: createCapacitorPhotoLibrary(plugins.media ?? Media, plugins.saveFilesystem ?? Filesystem, platformName),
   };
 }

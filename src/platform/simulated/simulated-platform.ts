@@ -5,6 +5,8 @@ import { createSimulatedUrlLauncher } from './url-launcher';
 import { createSimulatedShareSheet } from './share-sheet';
 import { createSimulatedTemporaryFiles } from './temporary-files';
 import { createSimulatedWallpaper } from './wallpaper';
+import { createSimulatedPhotoLibrary } from './photo-library';
+import { createDownloadPhotoLibrary } from '../web/photo-library';
 import { createAssetBundle, type AssetBundleOptions } from '../asset-bundle';
 import { upright } from '../screen-size';
 import { createWebMobileAds } from '../web/mobile-ads';
@@ -71,6 +73,10 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
       await device.request('preferences', 'set', { key, value }, () => device.writePreference(key, value));
     },
     setInt: async (key, value) => {
+      await device.request('preferences', 'set', { key, value }, () => device.writePreference(key, value));
+    },
+    getText: async (key) => asText(await device.request('preferences', 'get', { key }, () => device.readPreference(key))),
+    setText: async (key, value) => {
       await device.request('preferences', 'set', { key, value }, () => device.writePreference(key, value));
     },
     remove: async (key) => {
@@ -191,6 +197,8 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     wallpaper: createSimulatedWallpaper(device, options.platform),
     temporaryFiles: createSimulatedTemporaryFiles(device),
     shareSheet: createSimulatedShareSheet(device),
+    // A plain browser downloads the file, as the web build does.
+    photoLibrary: web ? createDownloadPhotoLibrary() : createSimulatedPhotoLibrary(device),
   };
 }
 
@@ -201,6 +209,12 @@ function asBool(key: string, value: unknown): boolean | undefined {
   const bool = typeof value === 'boolean' ? value : typeof value === 'string' ? boolFromText(value) : undefined;
   if (bool === undefined) throw new PreferenceTypeError(key, 'a boolean', value);
   return bool;
+}
+
+/** Text as stored; a flag or a number a script answers with reads as its text form, as a native store hands it back. */
+function asText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function asInt(key: string, value: unknown): number | undefined {

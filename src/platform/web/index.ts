@@ -25,6 +25,7 @@ import { preferencesOverText } from './preference-text';
 import { createWebShareSheet } from './share-sheet';
 import { createMemoryTemporaryFiles } from './temporary-files';
 import { createWebWallpaper } from './wallpaper';
+import { createDownloadPhotoLibrary } from './photo-library';
 
 export { createHistoryBackButton } from './back-button';
 export { probeHost } from './host-probe';
@@ -104,5 +105,6 @@ export function createWebPlatform(): Platform {
     wallpaper: createWebWallpaper(),
     temporaryFiles: createMemoryTemporaryFiles(),
     shareSheet: createWebShareSheet(),
+    photoLibrary: createDownloadPhotoLibrary(),
   };
 }

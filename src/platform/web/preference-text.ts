@@ -29,6 +29,8 @@ export function preferencesOverText(store: TextStore): Preferences {
       if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`Not an integer for "${key}": ${value}`));
       return store.set(key, String(value));
     },
+    getText: async (key) => (await store.get(key)) ?? undefined,
+    setText: (key, value) => store.set(key, value),
     remove: (key) => store.remove(key),
   };
 }

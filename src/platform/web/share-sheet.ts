@@ -1,25 +1,14 @@
 import { safeShareFileName } from '../file-paths';
 import { imageType } from '../image-type';
 import type { ShareSheet } from '../ports';
+import { browserDownloadEnvironment, downloadBlob, type DownloadEnvironment } from './download';
 
-export interface WebShareEnvironment {
+export interface WebShareEnvironment extends DownloadEnvironment {
   readonly navigator: Partial<Pick<Navigator, 'share' | 'canShare'>>;
-  readonly document: Document;
-  readonly createObjectURL: (blob: Blob) => string;
-  readonly revokeObjectURL: (url: string) => void;
-  /** Runs the URL's release once the download has started. */
-  readonly later: (callback: () => void) => void;
 }
 
 function browserEnvironment(): WebShareEnvironment {
-  return {
-    navigator: window.navigator,
-    document: window.document,
-    createObjectURL: (blob) => URL.createObjectURL(blob),
-    revokeObjectURL: (url) => URL.revokeObjectURL(url),
-    // Some browsers read the object URL after click() has returned.
-    later: (callback) => void window.setTimeout(callback, 1000),
-  };
+  return { navigator: window.navigator, ...browserDownloadEnvironment() };
 }
 
 function isAbort(error: unknown): boolean {
@@ -49,19 +38,7 @@ export function createWebShareSheet(env: WebShareEnvironment = browserEnvironmen
         }
         return;
       }
-      const url = env.createObjectURL(file);
-      const anchor = env.document.createElement('a');
-      anchor.href = url;
-      anchor.download = fileName;
-      anchor.style.display = 'none';
-      env.document.body.append(anchor);
-      try {
-        anchor.click();
-        handedOver?.();
-      } finally {
-        anchor.remove();
-        env.later(() => env.revokeObjectURL(url));
-      }
+      downloadBlob(env, file, fileName, handedOver);
     },
   };
 }

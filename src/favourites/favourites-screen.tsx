@@ -1,0 +1,101 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import { GalleryProgress } from '../content/gallery-progress';
+import { PictureGrid } from '../content/picture-grid';
+import { PictureTile, PictureTileStyles } from '../content/picture-tile';
+import type { AssetBundle } from '../platform/ports';
+import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
+import { useHolderState } from '../toolkit/use-state-holder';
+import type { Favourite, FavouritesStore } from './favourites-store';
+
+export const FAVOURITES_TITLE = 'Favourites';
+export const EMPTY_TITLE = 'No favourites yet';
+export const EMPTY_MESSAGE = 'Tap the heart on a picture to keep it here.';
+/** Columns of the Favourites grid, as the builder's galleries have. */
+export const FAVOURITES_COLUMNS = 3;
+
+/** A tapped favourite: the list the grid shows, the index, and the gallery the picture belongs to. */
+export type OpenFavourite = (pictures: readonly GalleryPicture[], index: number, gallery: PhotoGalleryConfig) => void;
+
+/**
+ * The Favourites screen's body: the kept pictures newest first, in the gallery's grid; a word on
+ * how to add one while there is none.
+ */
+export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
+  const state = useHolderState(props.store);
+  if (state.kind === 'FavouritesLoading') {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <GalleryProgress label="Loading favourites" />
+      </Box>
+    );
+  }
+  if (state.favourites.length === 0) return <EmptyFavourites />;
+  return <FavouritesGrid favourites={state.favourites} assets={props.assets} onOpen={props.onOpen} />;
+}
+
+function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
+  const { favourites, assets } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pictures = useMemo(() => favourites.map((favourite) => favourite.picture), [favourites]);
+  const latest = useRef({ pictures, favourites, onOpen: props.onOpen });
+  latest.current = { pictures, favourites, onOpen: props.onOpen };
+  const onOpen = useCallback((index: number) => {
+    const { pictures: shown, favourites: kept, onOpen: open } = latest.current;
+    const favourite = kept[index];
+    if (favourite) open(shown, index, favourite.gallery);
+  }, []);
+  const thumbnailOf = useMemo(() => {
+    const known = new WeakMap<GalleryPicture, string>();
+    return (picture: GalleryPicture) => {
+      let url = known.get(picture);
+      if (url === undefined) known.set(picture, (url = assets.thumbnailUrl(picture.image.assetPath, 'cell')));
+      return url;
+    };
+  }, [assets]);
+  return (
+    <Box sx={{ height: '100%' }}>
+      <PictureTileStyles />
+      <PictureGrid
+        pictures={pictures}
+        columns={FAVOURITES_COLUMNS}
+        scroller={scroller}
+        scrollerRef={setScroller}
+        onScroll={() => {}}
+        label={FAVOURITES_TITLE}
+        thumbnailOf={thumbnailOf}
+        renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
+      />
+    </Box>
+  );
+}
+
+function EmptyFavourites() {
+  const theme = useTheme().app;
+  const beneath = flatten(theme.scaffoldBackgroundColor);
+  const scheme = theme.colorScheme;
+  const title = readable(theme, 'headline6', beneath);
+  const body = readable(theme, 'bodyText2', beneath);
+  const iconColor = argbToCss(legibleInk(scheme.primary, beneath, graphicInk, scheme.onBackground));
+  return (
+    <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center' }}>
+      <FavoriteBorder aria-hidden sx={{ fontSize: 56, color: iconColor }} />
+      <Typography component="h2" sx={title}>
+        {EMPTY_TITLE}
+      </Typography>
+      <Typography sx={body}>{EMPTY_MESSAGE}</Typography>
+    </Box>
+  );
+}
+
+/** A role's style made legible on the screen's background, in the on-background colour when the style names none. */
+function readable(theme: AppTheme, role: 'headline6' | 'bodyText2', beneath: Argb) {
+  const style = resolveTextStyle(theme, theme.textTheme, role);
+  const css = legibleTextCss(style, beneath, theme.colorScheme.onBackground);
+  const onBackground = theme.colorScheme.onBackground;
+  return { ...css, color: css.color ?? argbToCss(legibleInk(onBackground, beneath, textInk(style.fontSize ?? 14), onBackground)) };
+}
