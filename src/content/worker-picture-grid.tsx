@@ -201,13 +201,15 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     tell();
     settle();
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    scroller.addEventListener('scrollend', settle);
+    // Screen readers and the next tap find the buttons of where the scroll ended, not a frame or two later.
+    const settleNow = () => flushSync(settle);
+    scroller.addEventListener('scrollend', settleNow);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
       clearTimeout(settleTimer);
       scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('scrollend', settle);
+      scroller.removeEventListener('scrollend', settleNow);
       observer?.disconnect();
     };
   }, [scroller, cell, columns, pictures.length, blockHeight, contentHeight]);
