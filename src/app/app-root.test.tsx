@@ -45,29 +45,35 @@ describe('navigation drawer', () => {
   });
 });
 
-describe('navigation drawer header', () => {
-  /** A CSS colour as computed by the page, as an opaque ARGB value. */
-  const argbOf = (css: string): number => {
-    const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
-    return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+/** A CSS colour as computed by the page, as an opaque ARGB value. */
+function argbOf(css: string): number {
+  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+  return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+}
+
+/** The showcase with every screen in one base theme of this scheme and these text styles. */
+function showcaseInBaseTheme(scheme: Parameters<typeof buildBaseTheme>[0]['scheme'], textStyles: Parameters<typeof buildBaseTheme>[0]['textStyles']): AppConfig {
+  const showcase = buildShowcaseConfig();
+  const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
+  return {
+    ...showcase,
+    baseTheme: theme,
+    activities: showcase.activities.map((entry) => {
+      const { theme: _own, ...rest } = entry.config;
+      return { ...entry, config: rest } as typeof entry;
+    }),
   };
+}
+
+describe('navigation drawer header', () => {
 
   it.each([
     ['a dark scheme with a light primary and no text styles', { ...darkScheme, primary: 0xffbb86fc, onPrimary: 0xffffffff }, {}],
     ['a light scheme whose on-primary is as light as its primary', { ...sampleScheme, primary: 0xffe0f0ff, onPrimary: 0xffffffff }, {}],
     ['configured light text styles on a light primary', { ...sampleScheme, primary: 0xffe0f0ff, onPrimary: 0xfff0f0f0 }, sampleTextStyles],
   ])('keeps the title and subtitle legible on %s', async (_name, scheme, textStyles) => {
-    const showcase = buildShowcaseConfig();
-    const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
-    const config: AppConfig = {
-      ...showcase,
-      baseTheme: theme,
-      activities: showcase.activities.map((entry) => {
-        const { theme: _own, ...rest } = entry.config;
-        return { ...entry, config: rest } as typeof entry;
-      }),
-      drawer: { ...showcase.drawer!, headerTitle: 'Header title', headerSubtitle: 'Header subtitle' },
-    };
+    const showcase = showcaseInBaseTheme(scheme, textStyles);
+    const config: AppConfig = { ...showcase, drawer: { ...showcase.drawer!, headerTitle: 'Header title', headerSubtitle: 'Header subtitle' } };
     renderApp(config);
     await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
     const drawer = within(await screen.findByRole('dialog', { name: 'Navigation menu' }));
@@ -82,10 +88,6 @@ describe('navigation drawer header', () => {
 });
 
 describe('navigation drawer rows', () => {
-  const argbOf = (css: string): number => {
-    const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
-    return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
-  };
 
   it.each([
     ['a dark scheme on a white canvas, no text styles', { ...darkScheme, background: 0xffffffff }, {}],
@@ -94,16 +96,7 @@ describe('navigation drawer rows', () => {
     // Grey reads 4.7 : 1 on black, but the raised paper of a dark theme is lighter than its canvas.
     ['grey text styles on the raised black canvas of a dark theme', darkScheme, { subtitle1: { inherit: true, fontSize: 16, color: 0xff777777 } }],
   ])('labels its rows legibly with %s', async (_name, scheme, textStyles) => {
-    const showcase = buildShowcaseConfig();
-    const theme = buildBaseTheme({ scheme, textStyles, iconTheme: { size: 24, opacity: 1 }, cardShape: cardShape5, appBarTheme: {} });
-    const config: AppConfig = {
-      ...showcase,
-      baseTheme: theme,
-      activities: showcase.activities.map((entry) => {
-        const { theme: _own, ...rest } = entry.config;
-        return { ...entry, config: rest } as typeof entry;
-      }),
-    };
+    const config = showcaseInBaseTheme(scheme, textStyles);
     renderApp(config);
     await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
     const dialog = await screen.findByRole('dialog', { name: 'Navigation menu' });
@@ -111,7 +104,7 @@ describe('navigation drawer rows', () => {
     const canvas = argbOf(paper.backgroundColor);
     // Drawn flat: no overlay on top of the colour the labels are judged on.
     expect(paper.backgroundImage).toBe('none');
-    expect(canvas).toBe(raisedSurface(theme, flatten(scheme.background), 16));
+    expect(canvas).toBe(raisedSurface(config.baseTheme, flatten(scheme.background), 16));
     const labels = [...dialog.querySelectorAll('.MuiListItemText-primary')];
     expect(labels.map((l) => l.textContent)).toContain('About');
     for (const label of labels) expect(contrastRatio(argbOf(getComputedStyle(label).color), canvas), label.textContent!).toBeGreaterThanOrEqual(4.5);
