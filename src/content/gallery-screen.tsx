@@ -166,6 +166,16 @@ export function GalleryBody(props: {
     };
   }, [assets]);
 
+  // What both grids are given alike.
+  const gridProps = (pictures: readonly GalleryPicture[]) => ({
+    pictures,
+    columns: config.columns,
+    scroller,
+    scrollerRef: setScroller,
+    onScroll,
+    label: config.title,
+    thumbnailOf,
+  });
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StateView
@@ -179,26 +189,14 @@ export function GalleryBody(props: {
               <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
                 {path === 'worker' ? (
                   <WorkerPictureGrid
-                    pictures={pictures}
-                    columns={config.columns}
-                    scroller={scroller}
-                    scrollerRef={setScroller}
-                    onScroll={onScroll}
-                    label={config.title}
-                    thumbnailOf={thumbnailOf}
+                    {...gridProps(pictures)}
                     colors={colors}
                     onOpen={onOpen}
                     onFailed={onWorkerFailed}
                   />
                 ) : (
                   <PictureGrid
-                    pictures={pictures}
-                    columns={config.columns}
-                    scroller={scroller}
-                    scrollerRef={setScroller}
-                    onScroll={onScroll}
-                    label={config.title}
-                    thumbnailOf={thumbnailOf}
+                    {...gridProps(pictures)}
                     renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
                   />
                 )}
