@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { stripVTControlCharacters } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { parseStartArgs, pickPort } from './lib/start-args.mjs';
 
@@ -72,7 +73,8 @@ describe('the port npm start serves on', () => {
         const timer = setTimeout(() => reject(new Error(`no server after 80 s:\n${output}`)), 80_000);
         child.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
         child.stdout.on('data', () => {
-          if (output.includes(`127.0.0.1:${held.port}`)) {
+          // The dev server colours its address when colours are forced (CI does).
+          if (stripVTControlCharacters(output).includes(`127.0.0.1:${held.port}`)) {
             clearTimeout(timer);
             resolve(undefined);
           }
