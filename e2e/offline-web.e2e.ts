@@ -93,7 +93,7 @@ async function viewPicture(page: Page, title: string) {
 }
 
 describe('offline web build', () => {
-  it('after one visit, opens and browses every gallery with the network cut and the server gone', async () => {
+  it('after one visit, opens and browses every gallery with the network cut and the server gone', { timeout: 240_000 }, async () => {
     // With the network cut, the browser logs the pings it cannot send.
     allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/analytics\./);
     const server = await serveFolder(dist);
@@ -108,7 +108,8 @@ describe('offline web build', () => {
 
       // The one visit online: nothing but the page itself (no gallery, no picture opened).
       await page.goto(server.url);
-      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 45_000 });
+      // The worker takes control once it has stored the whole app (about 1,000 files): 10 s on a quiet machine, minutes on a loaded one.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 180_000 });
       const precached = new Set(await precachedPaths(page));
       const needed = filesOf(dist).filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
       expect(needed.filter((file) => !precached.has(file))).toEqual([]);

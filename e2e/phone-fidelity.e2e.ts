@@ -131,11 +131,12 @@ describe.each([
 describe('the installable web build\'s worker', () => {
   const built = useSimulator(process.env.E2E_WEB_DIST ?? 'dist-web');
 
-  it('falls back to the page for app addresses only, never for pictures or thumbnails', async () => {
+  it('falls back to the page for app addresses only, never for pictures or thumbnails', { timeout: 240_000 }, async () => {
     // The addresses it lands on do not exist: the browser logs their 404s.
     const { page, url, goto } = await built.open({}, { clock: false, allowErrors: [/^console error: Failed to load resource: the server responded with a status of 404 .*\/(some\/|downloaded_assets\/no-such-picture|thumbnails\/cell\/downloaded_assets\/no-such-picture)/] });
     await goto();
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 45_000 });
+    // The worker takes control once it has stored the whole app (about 1,000 files): 10 s on a quiet machine, minutes on a loaded one.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 180_000 });
     const landing = async (path: string) => {
       const response = await page.goto(new URL(path, url).href);
       return { status: response?.status(), page: (await page.locator('#root').count()) > 0 };
