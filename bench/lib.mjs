@@ -292,6 +292,7 @@ export function traceFigures(events) {
     if (e.args?.scroll_jank_v4?.is_janky) jankyScrollFrames++;
   }
   return {
+    mainThreadByEvent: selfTimes(events.filter((e) => e.pid === pid && e.tid === start.tid && e.ph === 'X' && inWindow(e))),
     windowMs: (end.ts - start.ts) / 1000,
     mainThreadMs: busy(start.tid),
     workerThreadMs: workers.reduce((sum, tid) => sum + busy(tid), 0),
@@ -299,4 +300,29 @@ export function traceFigures(events) {
     scrollUpdates: scrollFrames,
     jankyScrollUpdates: jankyScrollFrames,
   };
+}
+
+/** Self time (ms) of one thread's complete events by name (with the event's type or function), largest first. */
+function selfTimes(events) {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const entries = [];
+  const stack = [];
+  for (const e of sorted) {
+    while (stack.length > 0 && stack.at(-1).end <= e.ts) stack.pop();
+    const dur = e.dur ?? 0;
+    if (stack.length > 0) stack.at(-1).self -= dur;
+    const data = e.args?.data ?? {};
+    const detail = data.type ?? (data.functionName !== undefined ? `${data.functionName || '(anonymous)'} ${String(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}` : '');
+    const entry = { key: detail ? `${e.name} ${detail}` : e.name, self: dur, end: e.ts + dur };
+    entries.push(entry);
+    stack.push(entry);
+  }
+  const totals = new Map();
+  for (const { key, self } of entries) totals.set(key, (totals.get(key) ?? 0) + self);
+  return Object.fromEntries(
+    [...totals]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([key, us]) => [key, Math.round(us / 100) / 10]),
+  );
 }

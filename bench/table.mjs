@@ -157,6 +157,8 @@ const LONG_FLOOR_PAGE = 'bench-floor-long.html';
 const POOL_PAGE = 'bench-pool.html';
 const LARGE_PICTURES = 10_000;
 const withFallback = process.argv.includes('--fallback');
+/** --pages=app,floor: only these of the fling's pages (a quick look; the goals need them all). */
+const flingPages = process.argv.find((a) => a.startsWith('--pages='))?.slice('--pages='.length).split(',');
 
 /** The gallery's cell thumbnails, as addresses relative to the build. */
 function cellThumbnails(dist) {
@@ -347,6 +349,8 @@ function flingSummary(list) {
     rafDroppedPercent: med((r) => r.droppedShare * 100, 2),
     rafDroppedPercentRuns: pick((r) => round(r.droppedShare * 100, 2)),
     elementsAfter: med((r) => r.elements, 0),
+    // Where the main thread's time went in the first run (self time by trace event, ms).
+    mainThreadByEventFirstRun: list[0]?.trace?.mainThreadByEvent,
   };
 }
 
@@ -356,14 +360,16 @@ async function flingFigures(browser) {
   writePoolPage(SIM_DIST);
   const server = await serveFolder(SIM_DIST);
   try {
-    const runs = await inTurn({
+    const every = {
       floor: () => flingOnce(browser, server.url, { page: FLOOR_PAGE }),
       longFloor: () => flingOnce(browser, server.url, { page: LONG_FLOOR_PAGE }),
       pool: () => flingOnce(browser, server.url, { page: POOL_PAGE }),
       app: () => flingOnce(browser, server.url, { app: true }),
       ...(withFallback ? { fallback: () => flingOnce(browser, server.url, { app: true, grid: 'elements' }) } : {}),
-    });
+    };
+    const runs = await inTurn(flingPages ? Object.fromEntries(Object.entries(every).filter(([name]) => flingPages.includes(name))) : every);
     const pages = Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, flingSummary(list)]));
+    if (flingPages) return { pages, goals: null };
     const { app, floor, longFloor } = pages;
     return {
       pages,
@@ -620,6 +626,8 @@ if (f) {
     ]);
   }
   console.log('\n' + flingRows.map((r) => `| ${r.join(' | ')} |`).join('\n').replace(/\n/, `\n|${' --- |'.repeat(7)}\n`));
+}
+if (f?.goals) {
   rows.push(['fling: main-thread ms per 1,000 px ÷ the 180-cell floor\'s', String(f.pages.app.mainThreadMsPer1000Px), String(f.pages.floor.mainThreadMsPer1000Px), String(f.goals.mainThreadRatioToFloor), '≤ 1.0']);
   rows.push(['fling: rAF gaps ÷ the 180-cell floor\'s (clamped at 1 %)', `${f.pages.app.rafDroppedPercent} %`, `${f.pages.floor.rafDroppedPercent} %`, String(f.goals.rafDroppedRatioToFloor), '≤ 1.0']);
   rows.push(['fling: scroll jank against the 10,002-cell floor', `${f.pages.app.scrollJankPercent} %`, `${f.pages.longFloor.scrollJankPercent} %`, '—', '≤']);

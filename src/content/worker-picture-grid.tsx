@@ -171,9 +171,16 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
         return current.first === next.first && current.last === next.last ? current : next;
       });
     };
+    // The buttons follow a scroll once it has rested a moment: a finger that stops a fling ends one
+    // scroll and starts the next, and rebuilding the layer there would cost that frame.
     let settleTimer = 0;
     const hasScrollEnd = 'onscrollend' in scroller;
+    const settleSoon = (afterMs: number) => {
+      clearTimeout(settleTimer);
+      settleTimer = window.setTimeout(() => flushSync(settle), afterMs);
+    };
     const onScroll = () => {
+      clearTimeout(settleTimer);
       const offset = scroller.scrollTop;
       if (offset !== previous) state.direction = offset > previous ? 'forward' : 'backward';
       previous = offset;
@@ -185,10 +192,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
         setStandIn(null);
       }
       latest.current.onScroll({ offset, maxExtent: Math.max(0, contentHeight - state.height) });
-      if (!hasScrollEnd) {
-        clearTimeout(settleTimer);
-        settleTimer = window.setTimeout(settle, 120);
-      }
+      if (!hasScrollEnd) settleSoon(SETTLE_WITHOUT_SCROLLEND_MS);
     };
     const onResize = () => {
       state.height = scroller.clientHeight;
@@ -201,15 +205,14 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     tell();
     settle();
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    // Screen readers and the next tap find the buttons of where the scroll ended, not a frame or two later.
-    const settleNow = () => flushSync(settle);
-    scroller.addEventListener('scrollend', settleNow);
+    const settleAfterEnd = () => settleSoon(SETTLE_AFTER_SCROLLEND_MS);
+    scroller.addEventListener('scrollend', settleAfterEnd);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
       clearTimeout(settleTimer);
       scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('scrollend', settleNow);
+      scroller.removeEventListener('scrollend', settleAfterEnd);
       observer?.disconnect();
     };
   }, [scroller, cell, columns, pictures.length, blockHeight, contentHeight]);
@@ -292,6 +295,10 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   );
 }
 
+/** How long a scroll rests before the buttons follow it; without `scrollend`, how long after its last event. */
+const SETTLE_AFTER_SCROLLEND_MS = 60;
+const SETTLE_WITHOUT_SCROLLEND_MS = 120;
+
 const SCROLLER_STYLE = { height: '100%', overflowAnchor: 'none', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'none', WebkitOverflowScrolling: 'touch' } as const;
 
 type ButtonRowsProps = {
@@ -315,13 +322,13 @@ const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, ce
         key={row % pool}
         role="row"
         aria-rowindex={row + 1}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: cell, transform: `translateY(${row * pitch}px)` }}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: cell, contain: 'strict', transform: `translateY(${row * pitch}px)` }}
       >
         {Array.from({ length: cells }, (_, column) => {
           const index = row * columns + column;
           const picture = pictures[index]!;
           return (
-            <div key={column} role="gridcell" style={{ position: 'absolute', top: 0, left: column * pitch, width: cell, height: cell }}>
+            <div key={column} role="gridcell" style={{ position: 'absolute', top: 0, left: column * pitch, width: cell, height: cell, contain: 'strict' }}>
               <button
                 type="button"
                 className="picture-tile"
