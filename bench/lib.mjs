@@ -326,3 +326,65 @@ function selfTimes(events) {
       .map(([key, us]) => [key, Math.round(us / 100) / 10]),
   );
 }
+
+// ---------------------------------------------------------------- workers and memory dumps
+
+/**
+ * The page's dedicated workers, each with a `send(method, params)` of its own. Playwright's
+ * CDPSession has no way to address a flattened child session, so this attaches the old way
+ * (`flatten: false`) and talks to each worker through Target.sendMessageToTarget. Attaching after
+ * the page has settled touches nothing the page was doing before.
+ */
+export async function attachWorkers(cdp) {
+  const workers = new Map();
+  const pending = new Map();
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== 'worker') return;
+    const send = (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject, method });
+        cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch((error) => {
+          pending.delete(id);
+          reject(error);
+        });
+      });
+    workers.set(sessionId, { url: targetInfo.url, send });
+  });
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => workers.delete(sessionId));
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message);
+    const waiting = reply.id !== undefined && pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.error) waiting.reject(new Error(`${waiting.method} in the worker: ${reply.error.message}`));
+    else waiting.resolve(reply.result);
+  });
+  // Chromium announces the workers already running before it answers.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return [...workers.values()];
+}
+
+/**
+ * One detailed memory-infra dump of every process (tracing is browser-wide even from a page's
+ * session), with the pid of the page's renderer (the one its `console.timeStamp` came from) and of
+ * the GPU process. Returns the trace's events as `endTrace` does.
+ */
+export async function memoryDump(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra', 'devtools.timeline', '__metadata'],
+      // No periodic dumps: only the one asked for below.
+      memoryDumpConfig: { triggers: [] },
+    },
+  });
+  await evaluate(cdp, `console.timeStamp('memory-dump')`);
+  const { success } = await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  const events = await endTrace(cdp);
+  if (!success) throw new Error('the memory dump failed');
+  const renderer = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'memory-dump')?.pid;
+  const gpu = events.find((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process')?.pid;
+  return { events, renderer, gpu };
+}
