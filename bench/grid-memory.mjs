@@ -53,7 +53,8 @@ const LARGE_PICTURES = 10_000;
 const REST_MS = 2000;
 const GOAL = 1.2;
 
-if (rebuild || !existsSync(join(SIM_DIST, 'index.html'))) execSync(`npx vite build --mode sim --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: 'inherit' });
+// The build's log goes to stderr: stdout is the figures alone.
+if (rebuild || !existsSync(join(SIM_DIST, 'index.html'))) execSync(`npx vite build --mode sim --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: ['ignore', process.stderr, 'inherit'] });
 
 const MB = 1024 * 1024;
 const mb = (bytes) => (bytes === null || bytes === undefined ? null : round(bytes / MB, 1));
