@@ -56,6 +56,7 @@ const GOAL = 1.2;
 // The build's log goes to stderr: stdout is the figures alone.
 if (rebuild || !existsSync(join(SIM_DIST, 'index.html'))) execSync(`npx vite build --mode sim --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: ['ignore', process.stderr, 'inherit'] });
 
+/** Figures are in MiB (2^20 bytes). */
 const MB = 1024 * 1024;
 const mb = (bytes) => (bytes === null || bytes === undefined ? null : round(bytes / MB, 1));
 const ratio = (a, b) => (a === null || b === null || !b ? null : round(a / b, 2));
@@ -393,7 +394,7 @@ try {
     for (const grid of ['worker', 'elements']) {
       const run = await runOnce(server.url, grid);
       runs[grid].push(run);
-      process.stderr.write(`run ${i + 1}/${RUNS} ${grid} (${run.grid}): page total ${mb(run.pageTotal)} MB, renderer ${mb(run.rendererFootprint)} MB, heap+pictures ${mb(run.heapAndPictures)} MB\n`);
+      process.stderr.write(`run ${i + 1}/${RUNS} ${grid} (${run.grid}): page total ${mb(run.pageTotal)} MiB, renderer ${mb(run.rendererFootprint)} MiB, heap+pictures ${mb(run.heapAndPictures)} MiB\n`);
     }
   }
 } finally {
@@ -404,8 +405,8 @@ for (const [grid, list] of Object.entries(runs)) {
   if (shown.length !== 1 || (grid === 'elements') !== (shown[0] === 'elements')) throw new Error(`the ${grid} runs showed the grid ${shown.join(', ')}`);
 }
 
-/** A figure's median in MB, with its runs. */
-const figure = (list, pick) => ({ medianMB: mb(median(list.map(pick))), runsMB: list.map((r) => mb(pick(r))) });
+/** A figure's median in MiB, with its runs. */
+const figure = (list, pick) => ({ medianMiB: mb(median(list.map(pick))), runsMiB: list.map((r) => mb(pick(r))) });
 const counted = (list, pick) => ({ median: median(list.map(pick)), runs: list.map(pick) });
 function summary(list) {
   return {
@@ -442,7 +443,7 @@ function summary(list) {
 }
 const worker = summary(runs.worker);
 const elements = summary(runs.elements);
-const goalRatio = (key) => ratio(worker[key].medianMB, elements[key].medianMB);
+const goalRatio = (key) => ratio(worker[key].medianMiB, elements[key].medianMiB);
 const results = {
   worker,
   elements,
@@ -452,8 +453,8 @@ const results = {
     pageTotal: goalRatio('pageTotal'),
     jsHeapAfterGc: goalRatio('jsHeapAfterGc'),
     afterPressure: {
-      pageTotal: ratio(worker.afterPressure.pageTotal.medianMB, elements.afterPressure.pageTotal.medianMB),
-      rendererPrivateFootprint: ratio(worker.afterPressure.rendererPrivateFootprint.medianMB, elements.afterPressure.rendererPrivateFootprint.medianMB),
+      pageTotal: ratio(worker.afterPressure.pageTotal.medianMiB, elements.afterPressure.pageTotal.medianMiB),
+      rendererPrivateFootprint: ratio(worker.afterPressure.rendererPrivateFootprint.medianMiB, elements.afterPressure.rendererPrivateFootprint.medianMiB),
     },
     goal: `≤ ${GOAL}`,
   },
@@ -462,6 +463,7 @@ const results = {
     cpuThrottling: '4× while flinging and resting, none while measuring',
     fling: `${SECONDS} s of swipes (5 × 100 px, 250 ms apart), turning round near the ends`,
     rest: `until still 300 ms and the cells on screen drawn, and ≥ ${REST_MS} ms after the last swipe`,
+    units: 'MiB (2^20 bytes)',
     runsEach: RUNS,
     simulatorBuild: SIM_DIST,
     browser: 'a fresh headless Chromium per run, the flags of e2e/support/browser.mjs (--disable-gpu: software compositing)',
@@ -470,20 +472,20 @@ const results = {
 };
 console.log(JSON.stringify(results, null, 2));
 
-const cell = (f) => (f.medianMB === null ? '—' : `${f.medianMB} MB (${f.runsMB.map((v) => v ?? '—').join(', ')})`);
+const cell = (f) => (f.medianMiB === null ? '—' : `${f.medianMiB} (${f.runsMiB.map((v) => v ?? '—').join(', ')})`);
 const rows = [
-  ['after a fling, MB: median (runs)', 'worker-drawn grid', 'page-element grid', 'worker ÷ elements', 'goal'],
+  [`after a ${SECONDS} s fling, MiB: median (runs)`, 'worker-drawn grid', 'page-element grid', 'worker ÷ elements', 'goal'],
   ['page total: renderer + GPU private footprint + shared memory', cell(worker.pageTotal), cell(elements.pageTotal), String(results.ratios.pageTotal), `≤ ${GOAL}`],
   ['renderer private footprint', cell(worker.rendererPrivateFootprint), cell(elements.rendererPrivateFootprint), String(results.ratios.rendererPrivateFootprint), `≤ ${GOAL}`],
   ['JS heaps after GC + pictures held in the renderer', cell(worker.heapAndPictures), cell(elements.heapAndPictures), String(results.ratios.heapAndPictures), `≤ ${GOAL}`],
-  ['— JS heap after GC, page + workers (before GC)', `${cell(worker.jsHeapAfterGc)} (${worker.jsHeapBeforeGc.medianMB})`, `${cell(elements.jsHeapAfterGc)} (${elements.jsHeapBeforeGc.medianMB})`, String(results.ratios.jsHeapAfterGc), ''],
+  ['— JS heap after GC, page + workers (before GC)', `${cell(worker.jsHeapAfterGc)} (${worker.jsHeapBeforeGc.medianMiB})`, `${cell(elements.jsHeapAfterGc)} (${elements.jsHeapBeforeGc.medianMiB})`, String(results.ratios.jsHeapAfterGc), ''],
   ['— of it the worker\'s heap', cell(worker.workerHeapAfterGc), cell(elements.workerHeapAfterGc), '', ''],
   ['— open ImageBitmaps in the worker (count)', `${cell(worker.workerBitmaps)} (${worker.workerBitmaps.open.median})`, `${cell(elements.workerBitmaps)} (${elements.workerBitmaps.open.median})`, '', ''],
   ...PICTURE_ALLOCATORS.map((name) => [`— renderer ${name}`, cell(worker.rendererAllocators[name]), cell(elements.rendererAllocators[name]), '', '']),
   ['renderer malloc (effective)', cell(worker.rendererAllocators.malloc), cell(elements.rendererAllocators.malloc), '', ''],
   ['GPU process private footprint', cell(worker.gpuPrivateFootprint), cell(elements.gpuPrivateFootprint), '', ''],
   ['GPU process gpu/shared_images (effective)', cell(worker.gpuAllocators['gpu/shared_images']), cell(elements.gpuAllocators['gpu/shared_images']), '', ''],
-  ['shared memory resident in renderer or GPU, each segment once (mapped, per the dump)', `${cell(worker.sharedMemoryResident)} (${worker.sharedMemoryMapped.medianMB})`, `${cell(elements.sharedMemoryResident)} (${elements.sharedMemoryMapped.medianMB})`, '', ''],
+  ['shared memory resident in renderer or GPU, each segment once (mapped, per the dump)', `${cell(worker.sharedMemoryResident)} (${worker.sharedMemoryMapped.medianMiB})`, `${cell(elements.sharedMemoryResident)} (${elements.sharedMemoryMapped.medianMiB})`, '', ''],
   ['after a critical memory-pressure signal: page total', cell(worker.afterPressure.pageTotal), cell(elements.afterPressure.pageTotal), String(results.ratios.afterPressure.pageTotal), ''],
   ['— renderer private footprint', cell(worker.afterPressure.rendererPrivateFootprint), cell(elements.afterPressure.rendererPrivateFootprint), String(results.ratios.afterPressure.rendererPrivateFootprint), ''],
   ['— shared memory resident', cell(worker.afterPressure.sharedMemoryResident), cell(elements.afterPressure.sharedMemoryResident), '', ''],
