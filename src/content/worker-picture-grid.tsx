@@ -204,14 +204,21 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     place(true);
     tell();
     settle();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // React's root listener walks the whole tree for every scroll event of the page, and nothing in
+    // React listens to this scroller's: the grid takes its own at the window, before React sees them.
+    const onAnyScroll = (event: Event) => {
+      if (event.target !== scroller) return;
+      event.stopPropagation();
+      onScroll();
+    };
+    window.addEventListener('scroll', onAnyScroll, { capture: true, passive: true });
     const settleAfterEnd = () => settleSoon(SETTLE_AFTER_SCROLLEND_MS);
     scroller.addEventListener('scrollend', settleAfterEnd);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
       clearTimeout(settleTimer);
-      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onAnyScroll, { capture: true });
       scroller.removeEventListener('scrollend', settleAfterEnd);
       observer?.disconnect();
     };
