@@ -164,7 +164,16 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       state.held = next;
       post({ type: 'blocks', blocks: next });
     };
-    const tell = () => post({ type: 'view', offset: state.offset, height: state.height, forward: state.direction === 'forward' });
+    // The worker orders its work by rows: it hears of the view when the rows on screen change.
+    let told = { top: -1, bottom: -1, forward: true };
+    const tell = () => {
+      const top = Math.floor(state.offset / pitch);
+      const bottom = Math.floor((state.offset + state.height) / pitch);
+      const forward = state.direction === 'forward';
+      if (top === told.top && bottom === told.bottom && forward === told.forward) return;
+      told = { top, bottom, forward };
+      post({ type: 'view', offset: state.offset, height: state.height, forward });
+    };
     const settle = () => {
       setButtons((current) => {
         const next = buttonRows(geometry, state.offset, state.height);
