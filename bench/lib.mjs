@@ -58,10 +58,35 @@ export async function touch(cdp, type, points) {
 
 /** Six fast upward swipes of 500 px, 250 ms apart, then the fling runs out. */
 export async function fling(page, cdp) {
+  if (process.env.BENCH_DRIVER === 'paced') {
+    await pacedFling(page, cdp);
+    return;
+  }
   for (let i = 0; i < 6; i++) {
     await touch(cdp, 'touchStart', [{ x: 180, y: 620 }]);
     for (let step = 1; step <= 5; step++) await touch(cdp, 'touchMove', [{ x: 180, y: 620 - step * 100 }]);
     await touch(cdp, 'touchEnd', []);
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(1500);
+}
+
+/**
+ * The same six swipes as a finger makes them: a move every 60 Hz frame, sent on time whether or not
+ * the page has answered the one before (an awaited CDP touch takes 15-40 ms to come back, so awaited
+ * moves arrive at whatever pace the renderer acknowledges them, which Chrome counts as jank).
+ */
+export async function pacedFling(page, cdp, { swipes = 6, distance = 500, moves = 8, frameMs = 1000 / 60 } = {}) {
+  for (let i = 0; i < swipes; i++) {
+    const sent = [touch(cdp, 'touchStart', [{ x: 180, y: 620 }])];
+    const begun = performance.now();
+    for (let step = 1; step <= moves; step++) {
+      const due = begun + step * frameMs;
+      await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
+      sent.push(touch(cdp, 'touchMove', [{ x: 180, y: 620 - (step * distance) / moves }]));
+    }
+    sent.push(touch(cdp, 'touchEnd', []));
+    await Promise.all(sent);
     await page.waitForTimeout(250);
   }
   await page.waitForTimeout(1500);

@@ -319,8 +319,13 @@ describe('the 10,000-picture gallery', () => {
           const ended = new Promise((done) => el.addEventListener('scrollend', done, { once: true }));
           el.scrollTop = top;
           await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          // Over the canvases the buttons follow when the scroll has ended.
-          if (path === 'worker') await ended;
+          // Over the canvases the buttons follow once the scroll has ended and rested a moment.
+          if (path === 'worker') {
+            await ended;
+            const pitchNow = el.scrollHeight / Math.ceil(10_000 / 3);
+            const last = Math.min(9_999, Math.floor((el.scrollTop + el.clientHeight - 1) / pitchNow) * 3 + 2);
+            for (let frames = 0; frames < 300 && !el.querySelector(`button[data-index="${last}"]`); frames++) await new Promise((done) => requestAnimationFrame(done));
+          }
           const view = el.getBoundingClientRect();
           const problems: string[] = [];
           const cells = [...el.querySelectorAll('[role="gridcell"]')];

@@ -1,3 +1,4 @@
+import { fc, test } from '@fast-check/vitest';
 import { describe, expect, it } from 'vitest';
 import { buttonRows, cellAt, planBlocks, visibleBlocks, type Direction, type GridGeometry } from './grid-blocks';
 
@@ -17,6 +18,17 @@ function scrollTo(to: number, step: number, blocks = 100, start: readonly number
 }
 
 describe('planBlocks', () => {
+  // Whatever the pool holds and wherever the view is, the shortcut taken on most scroll events plans the same as the full plan.
+  test.prop([
+    fc.array(fc.integer({ min: -1, max: 40 }), { minLength: 6, maxLength: 6 }),
+    fc.integer({ min: 0, max: 30_000 }),
+    fc.constantFrom<Direction>('forward', 'backward'),
+    fc.integer({ min: 1, max: 40 }),
+  ])('takes its shortcut only where the full plan changes nothing', (held, offset, direction, blocks) => {
+    const v = { offset, height: H, direction };
+    expect(planBlocks(held, v, BH, blocks)).toEqual(planBlocks(held, v, BH, blocks, false));
+  });
+
   it('opens on the first blocks, one canvas each', () => {
     expect(sorted(planBlocks(empty(), view(0), BH, 100))).toEqual([0, 1, 2, 3, 4, 5]);
     // A gallery of three blocks leaves three canvases empty.

@@ -36,12 +36,17 @@ export function planBlocks(
   view: { readonly offset: number; readonly height: number; readonly direction: Direction },
   blockHeight: number,
   blocks: number,
+  /** Off only to check that the shortcut for a pool already in place plans what the full plan would. */
+  shortcut = true,
 ): readonly number[] {
   if (blocks <= 0 || blockHeight <= 0) return held.every((b) => b < 0) ? held : held.map(() => -1);
   const { first, last } = visibleBlocks(view.offset, view.height, blockHeight, blocks);
   // "A screen behind": the block is wholly above (or below) the viewport shifted by its height.
   const behind = (block: number) =>
     view.direction === 'forward' ? (block + 1) * blockHeight <= view.offset - view.height : block * blockHeight >= view.offset + 2 * view.height;
+  const needFirst = Math.max(0, Math.floor((view.offset - view.height) / blockHeight));
+  const needLast = Math.min(blocks - 1, Math.max(last, Math.floor((view.offset + 2 * view.height - 1) / blockHeight)));
+  if (shortcut && settled(held, view.direction === 'forward', blocks, needFirst, needLast, behind)) return held;
   let next: number[] | undefined;
   const edit = () => (next ??= [...held]);
   const current = () => next ?? held;
@@ -54,8 +59,6 @@ export function planBlocks(
   });
   // A jump: every block from a screen behind to a screen ahead must be held, those on screen first,
   // in the canvases farthest away.
-  const needFirst = Math.max(0, Math.floor((view.offset - view.height) / blockHeight));
-  const needLast = Math.min(blocks - 1, Math.max(last, Math.floor((view.offset + 2 * view.height - 1) / blockHeight)));
   const needed: number[] = [];
   for (let block = needFirst; block <= needLast; block++) needed.push(block);
   needed.sort((a, b) => away(a) - away(b));
@@ -94,6 +97,31 @@ export function planBlocks(
     }
   }
   return next && next.some((b, i) => b !== held[i]) ? next : held;
+}
+
+/**
+ * Whether the pool already holds what the plan would give it, found without allocating: the common
+ * case of a scroll event, which only moves within the blocks held.
+ */
+function settled(held: readonly number[], forward: boolean, blocks: number, needFirst: number, needLast: number, behind: (block: number) => boolean): boolean {
+  if (needLast - needFirst + 1 > held.length) return false;
+  let count = 0;
+  let lowest = Infinity;
+  let highest = -1;
+  for (const b of held) {
+    if (b >= blocks) return false;
+    if (b < 0) continue;
+    count++;
+    if (b < lowest) lowest = b;
+    if (b > highest) highest = b;
+  }
+  // An empty canvas with a block for it to take.
+  if (count < held.length && count < blocks) return false;
+  for (let block = needFirst; block <= needLast; block++) if (!held.includes(block)) return false;
+  // A block behind that would move ahead, if there is room ahead.
+  const roomAhead = forward ? highest + 1 < blocks : lowest - 1 >= 0;
+  if (roomAhead) for (const b of held) if (b >= 0 && behind(b)) return false;
+  return true;
 }
 
 function farthest(list: readonly number[], away: (block: number) => number, first: number, last: number): number {

@@ -164,7 +164,16 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       state.held = next;
       post({ type: 'blocks', blocks: next });
     };
-    const tell = () => post({ type: 'view', offset: state.offset, height: state.height, forward: state.direction === 'forward' });
+    // The worker orders its work by rows: it hears of the view when the rows on screen change.
+    let told = { top: -1, bottom: -1, forward: true };
+    const tell = () => {
+      const top = Math.floor(state.offset / pitch);
+      const bottom = Math.floor((state.offset + state.height) / pitch);
+      const forward = state.direction === 'forward';
+      if (top === told.top && bottom === told.bottom && forward === told.forward) return;
+      told = { top, bottom, forward };
+      post({ type: 'view', offset: state.offset, height: state.height, forward });
+    };
     const settle = () => {
       setButtons((current) => {
         const next = buttonRows(geometry, state.offset, state.height);
@@ -204,14 +213,21 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     place(true);
     tell();
     settle();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // React's root listener walks the whole tree for every scroll event of the page, and nothing in
+    // React listens to this scroller's: the grid takes its own at the window, before React sees them.
+    const onAnyScroll = (event: Event) => {
+      if (event.target !== scroller) return;
+      event.stopPropagation();
+      onScroll();
+    };
+    window.addEventListener('scroll', onAnyScroll, { capture: true, passive: true });
     const settleAfterEnd = () => settleSoon(SETTLE_AFTER_SCROLLEND_MS);
     scroller.addEventListener('scrollend', settleAfterEnd);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
       clearTimeout(settleTimer);
-      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onAnyScroll, { capture: true });
       scroller.removeEventListener('scrollend', settleAfterEnd);
       observer?.disconnect();
     };

@@ -170,6 +170,8 @@ function PageHost(props: {
         style={{
           zIndex: index + 1,
           visibility: hidden ? 'hidden' : 'visible',
+          // A page beneath the top one costs no style, layout or paint while it waits; its state and scroll stay.
+          contentVisibility: hidden ? 'hidden' : 'visible',
           pointerEvents: inactive ? 'none' : undefined,
         }}
       >
