@@ -221,17 +221,19 @@ function sharedResident(pids) {
  * the top-level ones are v8 (v8/main, v8/workers), blink_gc, malloc (PartitionAlloc's malloc
  * partition: every plain allocation, the workers' ImageBitmaps among them), partition_alloc (Blink's
  * other partitions), canvas (the canvases' backing stores: the worker grid's six OffscreenCanvas
- * blocks), cc (cc/image_memory: the compositor's cache of decoded images, where an <img> and a
- * canvas's committed frame are decoded for raster; cc/tile_memory: the rastered tiles), discardable
- * (the shared segments cc/image_memory keeps decoded pictures in), shared_memory, skia, web_cache
- * (web_cache/Image_resources: Blink's fetched, encoded images). The GPU process (present with
- * --disable-gpu too: it is the display compositor) holds gpu/shared_images, the tiles' and canvases'
- * pixels handed to the compositor, in shared memory.
+ * blocks), cc (cc/image_memory: the compositor's cache of decoded images, the element grid's
+ * thumbnails and the dashboard's covers under the gallery; cc/tile_memory: the rastered tiles),
+ * discardable (the shared segments cc/image_memory keeps decoded pictures in), shared_memory, skia,
+ * web_cache (web_cache/Image_resources: Blink's fetched, encoded images). The GPU process (there
+ * with --disable-gpu too: it is the display compositor) holds gpu/shared_images, the tiles' and the
+ * canvases' frames handed to the compositor, in shared memory.
  * Sizes are `effective_size`: a node's share once memory owned by two nodes is given to one (cc's
- * image cache owns its discardable segments), so they add up without counting a byte twice.
+ * image cache owns its discardable segments), so they add up without counting a byte twice. Once
+ * Chromium purges its caches the dump still lists their entries at full size: after the
+ * memory-pressure signal only the OS's figures tell.
  * The OS's private footprint (RssAnon + swap on Linux) leaves shared memory out, and both grids keep
- * many pictures in shared memory: the page's total therefore adds the shared segments the renderer
- * or the GPU process maps, each segment (by its id) once, resident bytes.
+ * many pictures in shared memory: the page's total therefore adds the shared segments resident in
+ * the renderer or the GPU process, each segment once (`sharedResident`).
  */
 const ALLOCATORS = [
   'v8',
