@@ -34,10 +34,10 @@ import {
   launchBrowser,
   median,
   memoryDump,
+  openLargeGallery,
   phone,
   round,
   straightToDashboard,
-  tapSelector,
   throttle,
   touch,
   waitInPage,
@@ -342,11 +342,7 @@ async function measureOnce(browser, url, grid) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await straightToDashboard(page);
-    await page.goto(`${url}?config=large${grid === 'elements' ? '&grid=elements' : ''}`);
-    await waitInPage(cdp, () => document.querySelector('[data-screen^="/dashboard_"]') && !document.querySelector('.nav-enter, .nav-leave'), 60_000);
-    await tapSelector(cdp, '[data-screen^="/dashboard_"] button', { text: 'Abstract' });
-    // The gallery has slid in and its first screen shows its pictures.
-    await waitInPage(cdp, () => !document.querySelector('.nav-enter, .nav-leave') && [...Array(15).keys()].every((i) => window.__cellShown(i)), 30_000);
+    await openLargeGallery(page, cdp, url, { grid: grid === 'elements' ? 'elements' : undefined });
     const shownGrid = await evaluate(cdp, `window.__probeScroller()?.dataset.grid ?? 'elements'`);
     await throttle(cdp, 4);
     const fling = await flingFor(page, cdp, SECONDS);

@@ -119,6 +119,18 @@ export async function straightToDashboard(page) {
   );
 }
 
+/**
+ * Opens the "Abstract" gallery of the 10,000-picture configuration (`grid`: a forced grid, e.g.
+ * "elements") and waits until it has slid in with its first screen drawn. Needs `cellProbe` and
+ * `straightToDashboard` on the page; everything else goes through CDP.
+ */
+export async function openLargeGallery(page, cdp, url, { grid } = {}) {
+  await page.goto(`${url}?config=large${grid ? `&grid=${grid}` : ''}`);
+  await waitInPage(cdp, () => document.querySelector('[data-screen^="/dashboard_"]') && !document.querySelector('.nav-enter, .nav-leave'), 60_000);
+  await tapSelector(cdp, '[data-screen^="/dashboard_"] button', { text: 'Abstract' });
+  await waitInPage(cdp, () => !document.querySelector('.nav-enter, .nav-leave') && [...Array(15).keys()].every((i) => window.__cellShown(i)), 30_000);
+}
+
 // ---------------------------------------------------------------- driving through CDP only
 // Playwright's waitForFunction, locators and tap() install its own non-passive touch listeners on
 // the page, so every swipe would wait for the page's thread: the flings below touch the page only

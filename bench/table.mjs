@@ -30,6 +30,7 @@ import {
   keepNativeFrames,
   launchBrowser,
   median,
+  openLargeGallery,
   phone,
   round,
   startFrames,
@@ -39,7 +40,6 @@ import {
   stopMissingCells,
   straightToDashboard,
   swipeLeft,
-  tapSelector,
   throttle,
   traceFigures,
   waitInPage,
@@ -284,11 +284,7 @@ async function flingOnce(browser, url, target) {
     let count;
     if (target.app) {
       await straightToDashboard(page);
-      await page.goto(`${url}?config=large${target.grid ? `&grid=${target.grid}` : ''}`);
-      await waitInPage(cdp, () => document.querySelector('[data-screen^="/dashboard_"]') && !document.querySelector('.nav-enter, .nav-leave'), 60_000);
-      await tapSelector(cdp, '[data-screen^="/dashboard_"] button', { text: 'Abstract' });
-      // The gallery has slid in and its first screen shows its pictures.
-      await waitInPage(cdp, () => !document.querySelector('.nav-enter, .nav-leave') && [...Array(15).keys()].every((i) => window.__cellShown(i)), 30_000);
+      await openLargeGallery(page, cdp, url, { grid: target.grid });
       count = LARGE_PICTURES;
     } else {
       await page.goto(`${url}${target.page}`);
