@@ -305,6 +305,40 @@ describe('showcase galleries', () => {
 });
 
 describe('the 10,000-picture gallery', () => {
+  it('after a visit to the viewer every cell shows its own picture, there and after a jump away and back', async () => {
+    const { page, goto, errors } = await sim.open({ config: 'large', ...query });
+    await goto();
+    await page.clock.runFor(5100);
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    await firstCell(page);
+    await transitionsDone(page);
+    const large = galleryNamed(buildLargeConfig(buildSampleConfig()), 'Abstract');
+    const assetPathOf = (i: number) => large.content.pictures[i]?.image.assetPath;
+    await gridSettled(grid(page));
+    // Covered by the viewer, the grid lets go of its decoded pictures; what it shows must not change.
+    await gridCell(page, 4).tap();
+    await viewerTitle(page, large.content.pictures[4]!.title).waitFor();
+    await page.evaluate(() => (window as unknown as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+    await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
+    await transitionsDone(page);
+    await gridSettled(grid(page));
+    expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf)).toEqual([]);
+    // Far enough that every block moves on, then back: the cells let go of are drawn anew.
+    for (const top of [20_000, 0]) {
+      await grid(page).evaluate(
+        (el, to) =>
+          new Promise((done) => {
+            el.addEventListener('scrollend', done, { once: true });
+            el.scrollTop = to;
+          }),
+        top,
+      );
+      await gridSettled(grid(page));
+      expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf), `at ${top}px`).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
     const { page, goto, errors } = await sim.open({ config: 'large', ...query });
     await goto();

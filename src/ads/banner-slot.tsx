@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { ActivityConfig } from '../config/schema';
 import type { BannerAd } from '../platform/ports';
-import { usePage } from '../toolkit/navigator-view';
+import { useIsTopPage } from '../toolkit/navigator-view';
 import { pickAtRandom } from './ad-units';
 import { useAds } from './ads-context';
 import { BANNER_HEIGHT, BANNER_WIDTH } from './banner-manager';
@@ -27,14 +27,6 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
   return <BannerArea config={config} />;
 }
 
-/** Whether the calling component's page is on top; outside a navigator (a lone component) it counts as on top. */
-function useIsTopPage(): boolean {
-  try {
-    return usePage().isTop;
-  } catch {
-    return true;
-  }
-}
 
 function BannerArea({ config }: { config: ActivityConfig }) {
   const { ads } = useAds()!;

@@ -24,6 +24,8 @@ export type ToWorker =
   /** The block of rows each canvas shows (-1: none). */
   | { readonly type: 'blocks'; readonly blocks: readonly number[] }
   | { readonly type: 'view'; readonly offset: number; readonly height: number; readonly forward: boolean }
+  /** Out of sight (covered by another page, or the app in the background): let go of every bitmap; the canvases keep what they show. */
+  | { readonly type: 'trim' }
   | { readonly type: 'close' };
 
 /** A picture's state as a cell shows it. */

@@ -30,6 +30,7 @@ const ERROR_ICON = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2
 
 type Picture = {
   state: 'loading' | 'ready' | 'failed';
+  /** None once let go of (a trim): its cell still shows it, and it is fetched again if the cell is drawn anew. */
   bitmap?: ImageBitmap;
   /** When it became ready while on screen (it then fades in); 0: shown at once. */
   readyAt: number;
@@ -233,10 +234,12 @@ function drawCell(index: number, now: number): boolean {
   if (!place || !layout) return false;
   const ctx = contexts[place.slot];
   if (!ctx) return false;
-  const { x, y, w, h } = place;
-  ctx.clearRect(x, y, w, h);
   const url = urls[index];
   const p = url === undefined ? undefined : pictures.get(url);
+  // Let go of after it was drawn whole: the canvas still shows it.
+  if (p?.state === 'ready' && !p.bitmap) return false;
+  const { x, y, w, h } = place;
+  ctx.clearRect(x, y, w, h);
   if (p?.state === 'failed') {
     ctx.fillStyle = layout.colors.failedFill;
     ctx.fillRect(x, y, w, h);
@@ -297,6 +300,22 @@ function redrawBlock(slot: number) {
   for (let i = block * perBlock; i < Math.min(urls.length, (block + 1) * perBlock); i++) {
     drawn.delete(i);
     dirty.add(i);
+    const url = urls[i];
+    if (url !== undefined && pictures.get(url)?.state === 'ready' && !pictures.get(url)?.bitmap) pictures.delete(url);
+  }
+}
+
+/**
+ * Lets go of the decoded bitmaps whose cells are drawn whole: the canvases keep showing them, and a
+ * cell drawn anew fetches again. A cell still fading in keeps its bitmap to finish.
+ */
+function trim() {
+  const now = performance.now();
+  const unfinished = new Set(shownIndices().filter((i) => !drawn.has(i)).map((i) => urls[i]));
+  for (const [url, p] of pictures) {
+    if (unfinished.has(url) || (p.readyAt > 0 && now - p.readyAt < SPINNER_FADE_MS)) continue;
+    p.bitmap?.close();
+    p.bitmap = undefined;
   }
 }
 
@@ -356,6 +375,9 @@ scope.onmessage = ({ data }) => {
     case 'view':
       view = { offset: data.offset, height: data.height, forward: data.forward };
       break;
+    case 'trim':
+      trim();
+      return;
     case 'close':
       closeAll();
       return;

@@ -103,6 +103,16 @@ describe('WorkerPictureGrid', () => {
     expect(worker.told.at(-1)).toEqual({ type: 'close' });
   });
 
+  it('tells the worker to let go of its bitmaps when the app goes to the background, and only then', () => {
+    const { worker } = setup();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(worker.of('trim')).toEqual([]);
+    visibility.mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(worker.of('trim')).toHaveLength(1);
+  });
+
   it('lays buttons with the pictures\u2019 names over the cells on screen and a screen beyond, in reading order', () => {
     const { grid } = setup();
     expect(grid).toHaveAttribute('aria-rowcount', '100');

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/schema';
+import { useIsTopPage } from '../toolkit/navigator-view';
 import { useElementWidth } from '../toolkit/use-element-width';
 import { BLOCK_POOL, BLOCK_ROWS, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
 import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
@@ -131,6 +132,17 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     syncButtons();
     post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
   }, [pictures, thumbnailOf]);
+
+  // Out of sight, the bitmaps go: a phone short of memory ends a background app holding many.
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    const trimWhenHidden = () => {
+      if (document.visibilityState === 'hidden') post({ type: 'trim' });
+    };
+    if (!isTop) post({ type: 'trim' });
+    document.addEventListener('visibilitychange', trimWhenHidden);
+    return () => document.removeEventListener('visibilitychange', trimWhenHidden);
+  }, [isTop]);
 
   const { colors } = props;
   useEffect(() => {

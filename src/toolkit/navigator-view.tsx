@@ -22,6 +22,11 @@ export function usePage(): PageInfo {
   return page;
 }
 
+/** Whether the calling component's page is on top; outside a navigator (a lone component) it counts as on top. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
 /** Whether the navigator can go back from the calling component's page. */
 export function useCanPop(): boolean {
   const stack = useNavigatorStack();
