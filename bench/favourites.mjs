@@ -19,7 +19,7 @@ import { serveFolder } from '../e2e/support/static-server.mjs';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'wallpaper-gallery-bench-dist');
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
-  execSync(`npx vite build --mode sim --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' });
+  execSync(`npx vite build --mode sim --logLevel warn --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' });
 }
 
 const FAVOURITES = 10_000;

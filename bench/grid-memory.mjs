@@ -54,7 +54,7 @@ const REST_MS = 2000;
 const GOAL = 1.2;
 
 // The build's log goes to stderr: stdout is the figures alone.
-if (rebuild || !existsSync(join(SIM_DIST, 'index.html'))) execSync(`npx vite build --mode sim --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: ['ignore', process.stderr, 'inherit'] });
+if (rebuild || !existsSync(join(SIM_DIST, 'index.html'))) execSync(`npx vite build --mode sim --logLevel warn --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: ['ignore', process.stderr, 'inherit'] });
 
 /** Figures are in MiB (2^20 bytes). */
 const MB = 1024 * 1024;

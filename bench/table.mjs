@@ -53,9 +53,9 @@ const STORE_DIST = 'dist';
 const SIM_DIST = process.env.BENCH_SIM_DIST ?? join(tmpdir(), 'wallpaper-gallery-bench-table-sim');
 
 function ensureBuilds() {
-  if (wanted('startup') && (rebuild || !existsSync(join(STORE_DIST, 'index.html')))) execSync('npm run build', { stdio: 'inherit' });
+  if (wanted('startup') && (rebuild || !existsSync(join(STORE_DIST, 'index.html')))) execSync('npm run build -- --logLevel warn', { stdio: 'inherit' });
   if ((wanted('fling') || wanted('viewer')) && (rebuild || !existsSync(join(SIM_DIST, 'index.html')))) {
-    execSync(`npx vite build --mode sim --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: 'inherit' });
+    execSync(`npx vite build --mode sim --logLevel warn --outDir ${JSON.stringify(SIM_DIST)}`, { stdio: 'inherit' });
   }
 }
 

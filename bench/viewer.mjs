@@ -26,7 +26,7 @@ const SCREEN = { width: 360, height: 740 };
 
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'wallpaper-gallery-bench-viewer-dist');
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
-  execSync(`npx vite build --mode sim --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' });
+  execSync(`npx vite build --mode sim --logLevel warn --outDir ${JSON.stringify(dist)}`, { stdio: 'inherit' });
 }
 
 /** The "Abstract" gallery's pictures in grid order, with their sizes: from the sample's app.json and the sizes the build recorded. */
