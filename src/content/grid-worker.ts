@@ -16,6 +16,8 @@ const scope = self as unknown as Scope;
 
 /** Thumbnails fetched and decoded at once: more would only queue in the network and image decoders. */
 const AT_ONCE = 6;
+/** Blocks past those held, in the direction of the scroll, decoded before a canvas takes them: a fling outruns a block's decoding. */
+const AHEAD_BLOCKS = 2;
 /** Bitmaps kept beyond those the blocks show, each closed when it goes. */
 const KEPT_SPARE = 108;
 /** The picture fades in (ease-in) while the spinner fades out (ease-out), more slowly. */
@@ -105,6 +107,25 @@ function shownIndices(): number[] {
   return list.sort((a, b) => distance(a) - distance(b));
 }
 
+/** The picture indices of the blocks just past those held, in the direction of the scroll, nearest first. */
+function aheadIndices(): number[] {
+  if (!layout) return [];
+  const perBlock = layout.blockRows * layout.columns;
+  const held = blocks.filter((b) => b >= 0);
+  if (held.length === 0) return [];
+  const total = Math.ceil(urls.length / perBlock);
+  const list: number[] = [];
+  for (let step = 1; step <= AHEAD_BLOCKS; step++) {
+    const block = view.forward ? Math.max(...held) + step : Math.min(...held) - step;
+    if (block < 0 || block >= total) break;
+    const from = block * perBlock;
+    const to = Math.min(urls.length, from + perBlock);
+    if (view.forward) for (let i = from; i < to; i++) list.push(i);
+    else for (let i = to - 1; i >= from; i--) list.push(i);
+  }
+  return list;
+}
+
 function report(index: number, state: PictureState) {
   if (drawn.has(index)) return;
   drawn.add(index);
@@ -133,7 +154,7 @@ async function decode(url: string, size: number): Promise<ImageBitmap> {
 function fetchSome() {
   if (closed || !layout) return;
   const size = deviceCell();
-  for (const index of shownIndices()) {
+  for (const index of [...shownIndices(), ...aheadIndices()]) {
     if (running >= AT_ONCE) return;
     const url = urls[index];
     if (url === undefined) continue;
