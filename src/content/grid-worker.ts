@@ -17,7 +17,7 @@ const scope = self as unknown as Scope;
 /** Thumbnails fetched and decoded at once: more would only queue in the network and image decoders. */
 const AT_ONCE = 6;
 /** Blocks past those held, in the direction of the scroll, decoded before a canvas takes them: a fling outruns a block's decoding. */
-const AHEAD_BLOCKS = 2;
+const AHEAD_BLOCKS = 3;
 /** Bitmaps kept beyond those the blocks show, each closed when it goes. */
 const KEPT_SPARE = 108;
 /** The picture fades in (ease-in) while the spinner fades out (ease-out), more slowly. */
