@@ -8,17 +8,14 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveFolder } from '../e2e/support/static-server.mjs';
-import { cellProbe, endTrace, evaluate, fling, keepNativeFrames, launchBrowser, openLargeGallery, phone, startTrace, straightToDashboard, throttle, waitInPage } from './lib.mjs';
+import { benchPage, endTrace, evaluate, fling, launchBrowser, openLargeGallery, phone, startTrace, straightToDashboard, throttle, waitInPage } from './lib.mjs';
 
 const dist = process.env.BENCH_SIM_DIST ?? join(tmpdir(), 'wallpaper-gallery-bench-table-sim');
 const server = await serveFolder(dist);
 const browser = await launchBrowser();
 try {
   const context = await phone(browser);
-  const page = await context.newPage();
-  await page.addInitScript(keepNativeFrames);
-  await page.addInitScript(cellProbe);
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp } = await benchPage(context);
   if (process.env.PAGE) {
     await page.goto(`${server.url}${process.env.PAGE}`);
     await waitInPage(cdp, () => window.__ready === true, 60_000);

@@ -28,9 +28,8 @@ import { join } from 'node:path';
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import {
   attachWorkers,
-  cellProbe,
+  benchPage,
   evaluate,
-  keepNativeFrames,
   launchBrowser,
   median,
   memoryDump,
@@ -335,10 +334,7 @@ async function measure(cdp, realms) {
 async function measureOnce(browser, url, grid) {
   const context = await phone(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(keepNativeFrames);
-    await page.addInitScript(cellProbe);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await benchPage(context);
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await straightToDashboard(page);

@@ -20,6 +20,14 @@ export async function throttle(cdp, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** A page of the fling benches in `context`: the browser's own requestAnimationFrame kept, the cell probe in, and a CDP session. */
+export async function benchPage(context) {
+  const page = await context.newPage();
+  await page.addInitScript(keepNativeFrames);
+  await page.addInitScript(cellProbe);
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
 /** Starts noting every animation frame's time (the page's own requestAnimationFrame, saved by `keepNativeFrames`). */
 export async function startFrames(page) {
   await page.evaluate(() => {

@@ -23,7 +23,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import {
-  cellProbe,
+  benchPage,
   endTrace,
   evaluate,
   fling,
@@ -277,10 +277,7 @@ async function framesStop(cdp) {
 async function flingOnce(browser, url, target) {
   const context = await phone(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(keepNativeFrames);
-    await page.addInitScript(cellProbe);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await benchPage(context);
     let count;
     if (target.app) {
       await straightToDashboard(page);

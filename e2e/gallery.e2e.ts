@@ -305,14 +305,18 @@ describe('showcase galleries', () => {
 });
 
 describe('the 10,000-picture gallery', () => {
-  it('after a visit to the viewer every cell shows its own picture, there and after a jump away and back', async () => {
+  const openLargeGallery = async () => {
     const { page, goto, errors } = await sim.open({ config: 'large', ...query });
     await goto();
     await page.clock.runFor(5100);
     await page.getByRole('button', { name: /Abstract/ }).first().tap();
     await firstCell(page);
     await transitionsDone(page);
-    const large = galleryNamed(buildLargeConfig(buildSampleConfig()), 'Abstract');
+    return { page, errors, large: galleryNamed(buildLargeConfig(buildSampleConfig()), 'Abstract') };
+  };
+
+  it('after a visit to the viewer every cell shows its own picture, there and after a jump away and back', async () => {
+    const { page, errors, large } = await openLargeGallery();
     const assetPathOf = (i: number) => large.content.pictures[i]?.image.assetPath;
     await gridSettled(grid(page));
     // Covered by the viewer, the grid lets go of its decoded pictures; what it shows must not change.
@@ -340,13 +344,7 @@ describe('the 10,000-picture gallery', () => {
   });
 
   it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
-    const { page, goto, errors } = await sim.open({ config: 'large', ...query });
-    await goto();
-    await page.clock.runFor(5100);
-    await page.getByRole('button', { name: /Abstract/ }).first().tap();
-    await firstCell(page);
-    await transitionsDone(page);
-    const large = galleryNamed(buildLargeConfig(buildSampleConfig()), 'Abstract');
+    const { page, errors, large } = await openLargeGallery();
     for (const offset of [400, 900, 1500, 30_000, 29_600, 29_100, 12_345, 0]) {
       const wrong = await grid(page).evaluate(
         async (el, { top, path }) => {
