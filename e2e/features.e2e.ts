@@ -148,7 +148,6 @@ describe('favourites', () => {
     await swipeLeft(page);
     await pagerAtRest(page, first!.title);
     expect(await heading(page).textContent()).toBe(first!.title);
-    await page.waitForTimeout(1000);
 
     // Back: the grid without the removed picture, then the gallery the drawer was opened on.
     await back(page);
