@@ -12,7 +12,7 @@ import { GalleryErrorPanel } from './gallery-error-panel';
 import { GalleryProgress } from './gallery-progress';
 import type { GalleryState } from './gallery-state';
 import { PackagedContentSource } from './picture-store';
-import { PictureGrid } from './picture-grid';
+import { PictureGrid, useCellThumbnailOf } from './picture-grid';
 import { failedTileFill, PictureTile, PictureTileStyles } from './picture-tile';
 import { gridPath, workerGridFailed, type GridPath } from './grid-path';
 import type { GridColors } from './grid-protocol';
@@ -156,15 +156,7 @@ export function GalleryBody(props: {
   const error = theme.app.colorScheme.error;
   const spinner = theme.palette.secondary.main;
   const colors = useMemo<GridColors>(() => ({ spinner, error: argbToCss(error), failedFill: argbToCss(failedTileFill(error)) }), [spinner, error]);
-  // Asked for again and again while the grid scrolls: worked out once per picture.
-  const thumbnailOf = useMemo(() => {
-    const known = new WeakMap<GalleryPicture, string>();
-    return (picture: GalleryPicture) => {
-      let url = known.get(picture);
-      if (url === undefined) known.set(picture, (url = assets.thumbnailUrl(picture.image.assetPath, 'cell')));
-      return url;
-    };
-  }, [assets]);
+  const thumbnailOf = useCellThumbnailOf(assets);
 
   // What both grids are given alike.
   const gridProps = (pictures: readonly GalleryPicture[]) => ({

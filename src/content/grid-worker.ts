@@ -322,7 +322,9 @@ function redrawBlock(slot: number) {
     drawn.delete(i);
     dirty.add(i);
     const url = urls[i];
-    if (url !== undefined && pictures.get(url)?.state === 'ready' && !pictures.get(url)?.bitmap) pictures.delete(url);
+    const picture = url === undefined ? undefined : pictures.get(url);
+    // Let go of by a trim: drawn anew, it is fetched again.
+    if (picture?.state === 'ready' && !picture.bitmap) pictures.delete(url!);
   }
 }
 

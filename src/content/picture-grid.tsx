@@ -1,8 +1,21 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GalleryPicture } from '../config/schema';
+import type { AssetBundle } from '../platform/ports';
 import { useElementWidth } from '../toolkit/use-element-width';
 import { prefetchThumbnails, preloadThumbnail } from './thumbnail-cache';
 import { assignSlots, catchUpCells, resizeSlots, type SlotRows } from './row-slots';
+
+/** A grid cell's thumbnail address of a picture, asked for again and again while a grid scrolls: worked out once per picture. */
+export function useCellThumbnailOf(assets: Pick<AssetBundle, 'thumbnailUrl'>): (picture: GalleryPicture) => string {
+  return useMemo(() => {
+    const known = new WeakMap<GalleryPicture, string>();
+    return (picture: GalleryPicture) => {
+      let url = known.get(picture);
+      if (url === undefined) known.set(picture, (url = assets.thumbnailUrl(picture.image.assetPath, 'cell')));
+      return url;
+    };
+  }, [assets]);
+}
 
 export const GRID_GAP = 4;
 /** Rows kept behind the viewport (a screenful is built ahead of it). */

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import { GalleryProgress } from '../content/gallery-progress';
-import { PictureGrid } from '../content/picture-grid';
+import { PictureGrid, useCellThumbnailOf } from '../content/picture-grid';
 import { PictureTile, PictureTileStyles } from '../content/picture-tile';
 import type { AssetBundle } from '../platform/ports';
 import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
@@ -49,14 +49,7 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
     const favourite = kept[index];
     if (favourite) open(shown, index, favourite.gallery);
   }, []);
-  const thumbnailOf = useMemo(() => {
-    const known = new WeakMap<GalleryPicture, string>();
-    return (picture: GalleryPicture) => {
-      let url = known.get(picture);
-      if (url === undefined) known.set(picture, (url = assets.thumbnailUrl(picture.image.assetPath, 'cell')));
-      return url;
-    };
-  }, [assets]);
+  const thumbnailOf = useCellThumbnailOf(assets);
   return (
     <Box sx={{ height: '100%' }}>
       <PictureTileStyles />
