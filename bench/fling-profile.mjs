@@ -77,7 +77,7 @@ async function traced(page, cdp) {
     const why = e.args.scroll_jank_v4.missed_vsyncs_per_jank_reason.map((r) => r.jank_reason.replace('MISSED_VSYNC_', '')).join(' + ');
     reasons[why] = (reasons[why] ?? 0) + 1;
   }
-  console.log(`scroll frames ${scrollFrames.length}, janky by reason:`, reasons);
+  console.log(`scroll frames ${scrollFrames.length}, janky by reason: ${JSON.stringify(reasons)}`);
   const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
   const busy = new Map();
   for (const e of events) {

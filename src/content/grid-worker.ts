@@ -4,6 +4,7 @@
  * page hands it: pictures, spinners until they come, and the broken-picture tile. Nearest the
  * screen first.
  */
+import { ByteBudgetCache } from './byte-budget-cache';
 import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
 
 type Scope = {
@@ -18,8 +19,14 @@ const scope = self as unknown as Scope;
 const AT_ONCE = 6;
 /** Blocks past those held, in the direction of the scroll, decoded before a canvas takes them: a fling outruns a block's decoding. */
 const AHEAD_BLOCKS = 3;
-/** Bitmaps kept beyond those the blocks show, each closed when it goes. */
+/** Bitmaps kept beyond those the blocks still have to draw (mostly those decoded ahead), each closed when it goes. */
 const KEPT_SPARE = 108;
+/**
+ * The thumbnails' bytes kept for decoding again: a cell's bitmap is closed once the cell is drawn
+ * (the canvas shows it), and a block that comes back decodes from these instead of the network.
+ * About 1,500 thumbnails, where as many decoded bitmaps would take hundreds of megabytes.
+ */
+const THUMBNAIL_BYTES_KEPT = 16 * 1024 * 1024;
 /** The picture fades in (ease-in) while the spinner fades out (ease-out), more slowly. */
 const PICTURE_FADE_MS = 500;
 const SPINNER_FADE_MS = 1000;
@@ -32,7 +39,7 @@ const ERROR_ICON = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2
 
 type Picture = {
   state: 'loading' | 'ready' | 'failed';
-  /** None once let go of (a trim): its cell still shows it, and it is fetched again if the cell is drawn anew. */
+  /** None once let go of (its cells drawn, or a trim): they still show it, and it is decoded again if a cell is drawn anew. */
   bitmap?: ImageBitmap;
   /** When it became ready while on screen (it then fades in); 0: shown at once. */
   readyAt: number;
@@ -58,6 +65,7 @@ const dirty = new Set<number>();
 let reports: { indices: number[]; states: PictureState[] } = { indices: [], states: [] };
 /** Cells drawn whole since their block was placed, told to the page once each. */
 const drawn = new Set<number>();
+const thumbnailBytes = new ByteBudgetCache<Blob>(THUMBNAIL_BYTES_KEPT);
 const errorIcon = typeof Path2D === 'function' ? new Path2D(ERROR_ICON) : undefined;
 
 const nextFrame: (run: (time: number) => void) => void =
@@ -134,9 +142,14 @@ function report(index: number, state: PictureState) {
 }
 
 async function decode(url: string, size: number): Promise<ImageBitmap> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${response.status} for ${url}`);
-  const whole = await createImageBitmap(await response.blob());
+  let bytes = thumbnailBytes.get(url);
+  if (!bytes) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${response.status} for ${url}`);
+    bytes = await response.blob();
+    thumbnailBytes.set(url, bytes, bytes.size);
+  }
+  const whole = await createImageBitmap(bytes);
   try {
     // Cropped to a centred square and scaled to the cell's device size once, not at every draw.
     const side = Math.min(whole.width, whole.height);
@@ -203,10 +216,15 @@ function touched(url: string) {
   askFrame();
 }
 
-/** Closes the bitmaps no block shows, farthest first, beyond a few screens' worth. */
+/** Forgets the pictures no block shows that were let go of, and closes the oldest spare bitmaps beyond a few screens' worth. */
 function evict() {
   const shown = new Set(shownIndices().map((i) => urls[i]));
-  const spare = [...pictures.entries()].filter(([url, p]) => !shown.has(url) && p.state !== 'loading');
+  const spare: [string, Picture][] = [];
+  for (const [url, p] of pictures) {
+    if (shown.has(url) || p.state === 'loading') continue;
+    if (p.state === 'ready' && !p.bitmap) pictures.delete(url);
+    else spare.push([url, p]);
+  }
   if (spare.length <= KEPT_SPARE) return;
   // Map order is insertion order: the oldest go first.
   for (const [url, p] of spare.slice(0, spare.length - KEPT_SPARE)) {
@@ -242,12 +260,39 @@ function draw(now: number) {
       animating = true;
     }
   }
+  releaseDrawn(now);
+  if (refetch) {
+    refetch = false;
+    fetchSome();
+  }
   if (animating || dirty.size > 0) askFrame();
   if (reports.indices.length > 0) {
     scope.postMessage({ type: 'states', ...reports });
     reports = { indices: [], states: [] };
   }
 }
+
+/**
+ * Closes the bitmaps whose every cell is drawn whole and done fading: the canvases show them, and a
+ * cell drawn anew decodes its picture again from the bytes kept.
+ */
+function releaseDrawn(now: number) {
+  const shown = new Set<string>();
+  const unfinished = new Set<string>();
+  for (const index of shownIndices()) {
+    const url = urls[index]!;
+    shown.add(url);
+    if (!drawn.has(index)) unfinished.add(url);
+  }
+  for (const [url, p] of pictures) {
+    if (!p.bitmap || !shown.has(url) || unfinished.has(url) || (p.readyAt > 0 && now - p.readyAt < SPINNER_FADE_MS)) continue;
+    p.bitmap.close();
+    p.bitmap = undefined;
+  }
+}
+
+/** A cell wants a picture that was let go of: it is decoded again. */
+let refetch = false;
 
 /** Draws one cell; true while it animates. */
 function drawCell(index: number, now: number): boolean {
@@ -256,9 +301,15 @@ function drawCell(index: number, now: number): boolean {
   const ctx = contexts[place.slot];
   if (!ctx) return false;
   const url = urls[index];
-  const p = url === undefined ? undefined : pictures.get(url);
-  // Let go of after it was drawn whole: the canvas still shows it.
-  if (p?.state === 'ready' && !p.bitmap) return false;
+  let p = url === undefined ? undefined : pictures.get(url);
+  if (p?.state === 'ready' && !p.bitmap) {
+    // Let go of after it was drawn whole: the canvas still shows it.
+    if (drawn.has(index)) return false;
+    // Not drawn since (a block placed anew, or another cell with the same picture): the spinner shows until it is decoded again.
+    pictures.delete(url!);
+    p = undefined;
+    refetch = true;
+  }
   const { x, y, w, h } = place;
   ctx.clearRect(x, y, w, h);
   if (p?.state === 'failed') {
@@ -321,10 +372,6 @@ function redrawBlock(slot: number) {
   for (let i = block * perBlock; i < Math.min(urls.length, (block + 1) * perBlock); i++) {
     drawn.delete(i);
     dirty.add(i);
-    const url = urls[i];
-    const picture = url === undefined ? undefined : pictures.get(url);
-    // Let go of by a trim: drawn anew, it is fetched again.
-    if (picture?.state === 'ready' && !picture.bitmap) pictures.delete(url!);
   }
 }
 
@@ -355,6 +402,7 @@ function sizeCanvases() {
 
 function closeAll() {
   closed = true;
+  thumbnailBytes.clear();
   for (const p of pictures.values()) p.bitmap?.close();
   pictures.clear();
   scope.close();
