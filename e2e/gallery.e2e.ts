@@ -5,7 +5,7 @@ import { buildShowcaseConfig } from '../src/config/showcase';
 import { failedTileFill } from '../src/content/picture-tile';
 import { argbToCss } from '../src/theme';
 import { buildLargeConfig } from '../src/config/large';
-import { BLOCK_POOL, BLOCK_ROWS } from '../src/content/grid-blocks';
+import { BLOCK_POOL, blockRowsFor } from '../src/content/grid-blocks';
 import { nextGesture, shot, transitionsDone, useSimulator } from './support/app';
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
@@ -131,7 +131,8 @@ describe('photo gallery', () => {
       expect(cellRequests.every((url) => all.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
     } else {
       // The worker fetches the build-time thumbnails of the blocks it holds (a few screens), no more.
-      const held = sampleAbstract.content.pictures.slice(0, BLOCK_POOL * BLOCK_ROWS * 3).map((_, i) => thumbnail(i));
+      const blockRows = blockRowsFor(a.width + 4, await grid(page).evaluate((el) => el.clientHeight));
+      const held = sampleAbstract.content.pictures.slice(0, BLOCK_POOL * blockRows * 3).map((_, i) => thumbnail(i));
       expect(cellRequests.length).toBeGreaterThanOrEqual(shown.length);
       expect(cellRequests.every((url) => held.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
     }

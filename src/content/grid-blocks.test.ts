@@ -1,6 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
 import { describe, expect, it } from 'vitest';
-import { buttonRows, cellAt, planBlocks, visibleBlocks, type Direction, type GridGeometry } from './grid-blocks';
+import { BLOCK_POOL, blockRowsFor, buttonRows, cellAt, planBlocks, visibleBlocks, type Direction, type GridGeometry } from './grid-blocks';
 
 // A screen of 600 px over blocks of 700 px (six rows of 116 + 4 px, roughly).
 const BH = 700;
@@ -80,6 +80,29 @@ describe('planBlocks', () => {
     const held = scrollTo(99 * BH, 100);
     expect(sorted(held)).toEqual([94, 95, 96, 97, 98, 99]);
     expect(sorted(planBlocks(held, view(0), BH, 4))).toEqual([-1, -1, 0, 1, 2, 3]);
+  });
+});
+
+describe('blockRowsFor', () => {
+  // Any row height on any screen: blocks of at least half a screen, no taller than a screen or a row, and a
+  // pool that, planned anywhere, holds every block from a screen behind to two screens ahead.
+  test.prop([
+    fc.integer({ min: 8, max: 4000 }),
+    fc.integer({ min: 100, max: 4000 }),
+    fc.integer({ min: 1, max: 10_000 }),
+    fc.double({ min: 0, max: 1, noNaN: true }),
+    fc.constantFrom<Direction>('forward', 'backward'),
+  ])('sizes blocks to the screen so that the pool covers it', (pitch, height, rows, at, direction) => {
+    const blockRows = blockRowsFor(pitch, height);
+    const blockHeight = blockRows * pitch;
+    expect(blockHeight).toBeGreaterThanOrEqual(height / 2);
+    expect(blockHeight).toBeLessThanOrEqual(Math.max(height, pitch));
+    const blocks = Math.ceil(rows / blockRows);
+    const offset = Math.floor(at * Math.max(0, rows * pitch - height));
+    const held = planBlocks(Array<number>(BLOCK_POOL).fill(-1), { offset, height, direction }, blockHeight, blocks);
+    const first = Math.max(0, Math.floor((offset - height) / blockHeight));
+    const last = Math.min(blocks - 1, Math.floor((offset + 2 * height - 1) / blockHeight));
+    for (let block = first; block <= last; block++) expect(held).toContain(block);
   });
 });
 

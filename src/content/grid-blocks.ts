@@ -4,9 +4,21 @@
  * allocation unless something changes: it runs in the scroll handler.
  */
 
-/** Rows per canvas block (about a screen of a 3-column grid on a phone) and canvases in the pool. */
-export const BLOCK_ROWS = 6;
-export const BLOCK_POOL = 6;
+/**
+ * Canvases in the pool: blocks of about half a screen each cover a screen behind, the screen and two
+ * ahead, with one to spare.
+ */
+export const BLOCK_POOL = 8;
+
+/**
+ * Rows per canvas block: the fewest that make half a screen, so that the pool covers a screen
+ * behind to two ahead. Sized by the screen, not by a count of rows: a one-column gallery's blocks
+ * (and the frames the compositor keeps of each) are no taller than a three-column one's.
+ */
+export function blockRowsFor(pitch: number, viewHeight: number): number {
+  if (!(pitch > 0) || !(viewHeight > 0)) return 1;
+  return Math.max(1, Math.ceil(viewHeight / 2 / pitch));
+}
 
 export type Direction = 'forward' | 'backward';
 
@@ -15,7 +27,7 @@ export type GridGeometry = { readonly columns: number; readonly cell: number; re
 
 export const pitchOf = (g: GridGeometry) => g.cell + g.gap;
 export const rowsOf = (g: GridGeometry) => Math.ceil(g.count / Math.max(1, g.columns));
-export const blocksOf = (g: GridGeometry, blockRows = BLOCK_ROWS) => Math.ceil(rowsOf(g) / blockRows);
+export const blocksOf = (g: GridGeometry, blockRows: number) => Math.ceil(rowsOf(g) / Math.max(1, blockRows));
 
 /** The first and last block a viewport touches (last < first for an empty grid). */
 export function visibleBlocks(offset: number, height: number, blockHeight: number, blocks: number): { first: number; last: number } {

@@ -8,7 +8,7 @@ import type { GalleryPicture } from '../config/schema';
 import { toMuiTheme } from '../theme';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryBody, type GalleryScreenDeps } from './gallery-screen';
-import { BLOCK_ROWS } from './grid-blocks';
+import { BLOCK_POOL } from './grid-blocks';
 import { resetGridPath } from './grid-path';
 import type { FromWorker, ToWorker } from './grid-protocol';
 import { ContentSourceResponse } from './picture-store';
@@ -95,10 +95,11 @@ describe('WorkerPictureGrid', () => {
     const { worker, view } = setup();
     const [canvases, ...more] = worker.of('canvases');
     expect(more).toEqual([]);
-    expect(canvases!.canvases).toHaveLength(6);
-    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: BLOCK_ROWS, colors });
+    expect(canvases!.canvases).toHaveLength(BLOCK_POOL);
+    // Blocks of half a screen: 300 px of a 600 px scroller at rows of 120 px.
+    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 3, colors });
     expect(worker.of('pictures').at(-1)!.urls).toEqual(pictures.map(thumbnailOf));
-    expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     view.unmount();
     expect(worker.told.at(-1)).toEqual({ type: 'close' });
   });

@@ -2,8 +2,8 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/schema';
 import { useIsTopPage } from '../toolkit/navigator-view';
-import { useElementWidth } from '../toolkit/use-element-width';
-import { BLOCK_POOL, BLOCK_ROWS, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
+import { useElementSize } from '../toolkit/use-element-width';
+import { BLOCK_POOL, blockRowsFor, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
 import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
 import { GRID_GAP, type PictureGridProps } from './picture-grid';
 
@@ -35,12 +35,13 @@ type Scroll = { offset: number; height: number; direction: Direction; held: read
  */
 export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly startWorker?: StartWorker }) {
   const { pictures, columns, scroller, thumbnailOf } = props;
-  const width = useElementWidth(scroller);
+  const { width, height: viewHeight } = useElementSize(scroller);
   const cell = width > 0 ? Math.max(0, (width - GRID_GAP * (columns - 1)) / columns) : 0;
   const geometry: GridGeometry = { columns, cell, gap: GRID_GAP, count: cell > 0 ? pictures.length : 0 };
   const rows = rowsOf({ ...geometry, count: pictures.length });
   const pitch = cell + GRID_GAP;
-  const blockHeight = BLOCK_ROWS * pitch;
+  const blockRows = blockRowsFor(pitch, viewHeight);
+  const blockHeight = blockRows * pitch;
   const contentHeight = cell > 0 ? Math.max(0, rows * pitch - GRID_GAP) : 0;
 
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
@@ -50,8 +51,8 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   const scroll = useRef<Scroll>({ offset: 0, height: 0, direction: 'forward', held: Array.from({ length: BLOCK_POOL }, () => -1), standIn: false });
   /** The cells the canvases show whole (picture or broken tile), by picture index, as the worker reports them. */
   const states = useRef(new Map<number, PictureState>());
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useRef({ ...props, blockRows });
+  latest.current = { ...props, blockRows };
   const [buttons, setButtons] = useState({ first: 0, last: -1 });
   const [standIn, setStandIn] = useState<number | null>(null);
 
@@ -91,7 +92,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
 
   /** Marks the buttons on the layer with what their cells show, without a render. */
   const noteStates = (indices: readonly number[], list: readonly PictureState[]) => {
-    const perBlock = BLOCK_ROWS * latest.current.columns;
+    const perBlock = latest.current.blockRows * latest.current.columns;
     const held = scroll.current.held;
     // A report for a block that has moved on since is stale.
     indices.forEach((index, i) => {
@@ -147,20 +148,20 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   const { colors } = props;
   useEffect(() => {
     if (width <= 0) return;
-    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows: BLOCK_ROWS, colors });
-  }, [width, columns, cell, colors.spinner, colors.error, colors.failedFill]);
+    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors });
+  }, [width, columns, cell, blockRows, colors.spinner, colors.error, colors.failedFill]);
 
   // Scrolling: arithmetic, a message, and a transform for a block that moves; nothing rendered.
   useLayoutEffect(() => {
     if (!scroller || cell <= 0) return;
-    const blocks = blocksOf(geometry);
+    const blocks = blocksOf(geometry, blockRows);
     const state = scroll.current;
     let previous = scroller.scrollTop;
     state.height = scroller.clientHeight;
     const place = (force: boolean) => {
       const next = planBlocks(state.held, state, blockHeight, blocks);
       if (next === state.held && !force) return;
-      const perBlock = BLOCK_ROWS * columns;
+      const perBlock = blockRows * columns;
       next.forEach((block, slot) => {
         const canvas = canvases.current[slot];
         if (!canvas || (block === state.held[slot] && !force)) return;
