@@ -17,10 +17,10 @@ const scope = self as unknown as Scope;
 
 /** Thumbnails fetched and decoded at once: more would only queue in the network and image decoders. */
 const AT_ONCE = 6;
-/** Blocks past those held, in the direction of the scroll, decoded before a canvas takes them: a fling outruns a block's decoding. */
-const AHEAD_BLOCKS = 3;
-/** Bitmaps kept beyond those the blocks still have to draw (mostly those decoded ahead), each closed when it goes. */
-const KEPT_SPARE = 108;
+/** Screens past the blocks held, in the direction of the scroll, decoded before a canvas takes them: a fling outruns a block's decoding. */
+const AHEAD_SCREENS = 4;
+/** Bitmaps kept beyond those the blocks still have to draw and those decoded ahead, each closed when it goes. */
+const KEPT_SPARE = 36;
 /**
  * The thumbnails' bytes kept for decoding again: a cell's bitmap is closed once the cell is drawn
  * (the canvas shows it), and a block that comes back decodes from these instead of the network.
@@ -123,7 +123,9 @@ function aheadIndices(): number[] {
   if (held.length === 0) return [];
   const total = Math.ceil(urls.length / perBlock);
   const list: number[] = [];
-  for (let step = 1; step <= AHEAD_BLOCKS; step++) {
+  const blockHeight = layout.blockRows * pitch();
+  const aheadBlocks = blockHeight > 0 ? Math.ceil((AHEAD_SCREENS * Math.max(view.height, blockHeight)) / blockHeight) : 0;
+  for (let step = 1; step <= aheadBlocks; step++) {
     const block = view.forward ? Math.max(...held) + step : Math.min(...held) - step;
     if (block < 0 || block >= total) break;
     const from = block * perBlock;
@@ -225,9 +227,10 @@ function evict() {
     if (p.state === 'ready' && !p.bitmap) pictures.delete(url);
     else spare.push([url, p]);
   }
-  if (spare.length <= KEPT_SPARE) return;
+  const kept = KEPT_SPARE + aheadIndices().length;
+  if (spare.length <= kept) return;
   // Map order is insertion order: the oldest go first.
-  for (const [url, p] of spare.slice(0, spare.length - KEPT_SPARE)) {
+  for (const [url, p] of spare.slice(0, spare.length - kept)) {
     p.bitmap?.close();
     pictures.delete(url);
   }
