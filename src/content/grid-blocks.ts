@@ -5,19 +5,20 @@
  */
 
 /**
- * Canvases in the pool: blocks of about half a screen each cover a screen behind, the screen and two
- * ahead, with one to spare.
+ * Canvases in the pool: blocks of about a screen each cover a screen behind, the screen and two
+ * ahead, with two to spare. (Eight blocks of half a screen held a third less memory, but each moved
+ * twice as often and the compositor dropped more scroll frames.)
  */
-export const BLOCK_POOL = 8;
+export const BLOCK_POOL = 6;
 
 /**
- * Rows per canvas block: the fewest that make half a screen, so that the pool covers a screen
- * behind to two ahead. Sized by the screen, not by a count of rows: a one-column gallery's blocks
- * (and the frames the compositor keeps of each) are no taller than a three-column one's.
+ * Rows per canvas block: the fewest that make a screen. Sized by the screen, not by a count of
+ * rows: a one-column gallery's blocks (and the frames the compositor keeps of each) are no taller
+ * than a three-column one's.
  */
 export function blockRowsFor(pitch: number, viewHeight: number): number {
   if (!(pitch > 0) || !(viewHeight > 0)) return 1;
-  return Math.max(1, Math.ceil(viewHeight / 2 / pitch));
+  return Math.max(1, Math.ceil(viewHeight / pitch));
 }
 
 export type Direction = 'forward' | 'backward';

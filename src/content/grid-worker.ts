@@ -18,7 +18,7 @@ const scope = self as unknown as Scope;
 /** Thumbnails fetched and decoded at once: more would only queue in the network and image decoders. */
 const AT_ONCE = 6;
 /** Screens past the blocks held, in the direction of the scroll, decoded before a canvas takes them: a fling outruns a block's decoding. */
-const AHEAD_SCREENS = 4;
+const AHEAD_SCREENS = 3;
 /** Bitmaps kept beyond those the blocks still have to draw and those decoded ahead, each closed when it goes. */
 const KEPT_SPARE = 36;
 /**

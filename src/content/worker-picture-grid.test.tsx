@@ -96,10 +96,10 @@ describe('WorkerPictureGrid', () => {
     const [canvases, ...more] = worker.of('canvases');
     expect(more).toEqual([]);
     expect(canvases!.canvases).toHaveLength(BLOCK_POOL);
-    // Blocks of half a screen: 300 px of a 600 px scroller at rows of 120 px.
-    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 3, colors });
+    // Blocks of a screen: the fewest rows of 118.7 px that fill the 600 px scroller.
+    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 6, colors });
     expect(worker.of('pictures').at(-1)!.urls).toEqual(pictures.map(thumbnailOf));
-    expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
     view.unmount();
     expect(worker.told.at(-1)).toEqual({ type: 'close' });
   });
