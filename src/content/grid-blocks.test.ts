@@ -84,8 +84,8 @@ describe('planBlocks', () => {
 });
 
 describe('blockRowsFor', () => {
-  // Any row height on any screen: blocks of at least a screen and less than a screen and a row, and a
-  // pool that, planned anywhere, holds every block from a screen behind to two screens ahead.
+  // Any row height on any screen: blocks of a screen and a quarter, less than a row more, and a pool
+  // that, planned anywhere, holds every block from a screen behind to two screens ahead.
   test.prop([
     fc.integer({ min: 8, max: 4000 }),
     fc.integer({ min: 100, max: 4000 }),
@@ -95,8 +95,8 @@ describe('blockRowsFor', () => {
   ])('sizes blocks to the screen so that the pool covers it', (pitch, height, rows, at, direction) => {
     const blockRows = blockRowsFor(pitch, height);
     const blockHeight = blockRows * pitch;
-    expect(blockHeight).toBeGreaterThanOrEqual(height);
-    expect(blockHeight).toBeLessThan(height + pitch);
+    expect(blockHeight).toBeGreaterThanOrEqual(1.25 * height - 1e-6);
+    expect(blockHeight).toBeLessThan(1.25 * height + pitch);
     const blocks = Math.ceil(rows / blockRows);
     const offset = Math.floor(at * Math.max(0, rows * pitch - height));
     const held = planBlocks(Array<number>(BLOCK_POOL).fill(-1), { offset, height, direction }, blockHeight, blocks);

@@ -5,20 +5,24 @@
  */
 
 /**
- * Canvases in the pool: blocks of about a screen each cover a screen behind, the screen and two
- * ahead, with two to spare. (Eight blocks of half a screen held a third less memory, but each moved
- * twice as often and the compositor dropped more scroll frames.)
+ * Canvases in the pool: blocks of a screen and a quarter cover a screen behind, the screen and two
+ * ahead, with two to spare.
  */
 export const BLOCK_POOL = 6;
+/**
+ * A block's height in screens. Every block that moves costs a frame's work, so shorter blocks
+ * (which hold less memory) dropped more scroll frames: half a screen, 3.6 % against 2.2 %.
+ */
+const BLOCK_SCREENS = 1.25;
 
 /**
- * Rows per canvas block: the fewest that make a screen. Sized by the screen, not by a count of
- * rows: a one-column gallery's blocks (and the frames the compositor keeps of each) are no taller
- * than a three-column one's.
+ * Rows per canvas block: the fewest that make a screen and a quarter. Sized by the screen, not by
+ * a count of rows: a one-column gallery's blocks (and the frames the compositor keeps of each) are
+ * no taller than a three-column one's.
  */
 export function blockRowsFor(pitch: number, viewHeight: number): number {
   if (!(pitch > 0) || !(viewHeight > 0)) return 1;
-  return Math.max(1, Math.ceil(viewHeight / pitch));
+  return Math.max(1, Math.ceil((BLOCK_SCREENS * viewHeight) / pitch));
 }
 
 export type Direction = 'forward' | 'backward';

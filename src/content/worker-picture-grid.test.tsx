@@ -96,8 +96,8 @@ describe('WorkerPictureGrid', () => {
     const [canvases, ...more] = worker.of('canvases');
     expect(more).toEqual([]);
     expect(canvases!.canvases).toHaveLength(BLOCK_POOL);
-    // Blocks of a screen: the fewest rows of 118.7 px that fill the 600 px scroller.
-    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 6, colors });
+    // Blocks of a screen and a quarter: the fewest rows of 118.7 px that make 750 px of a 600 px scroller.
+    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 7, colors });
     expect(worker.of('pictures').at(-1)!.urls).toEqual(pictures.map(thumbnailOf));
     expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
     view.unmount();
