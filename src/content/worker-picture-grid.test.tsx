@@ -150,14 +150,19 @@ describe('WorkerPictureGrid', () => {
     expect(screen.getByRole('button', { name: 'p0' })).not.toHaveAttribute('data-picture');
   });
 
-  it('a tap opens the cell under the finger; a key press on a button opens its cell; a stand-in picture marks it for the flight', () => {
+  it('a tap on a button opens its cell; a tap where the layer has no button opens the cell under the finger; a stand-in picture marks it for the flight', () => {
     const { onOpen, grid } = setup();
     const content = grid.firstElementChild as HTMLElement;
     vi.spyOn(content, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 56, right: 352, bottom: 656, width: 352, height: 600, x: 0, y: 56, toJSON: () => ({}) });
-    // A tap (detail 1) lands in the second row's third cell, whatever button it hit.
-    fireEvent.click(screen.getByRole('button', { name: 'p0' }), { detail: 1, clientX: 300, clientY: 56 + 130 });
-    expect(onOpen).toHaveBeenLastCalledWith(5);
-    expect(grid.querySelector('img[data-shared-tag="5"]')).toHaveAttribute('src', thumbnailOf(pictures[5]!));
+    // The browser found p4 under the finger; the box, read a moment later while the page still moved, points at cell 5.
+    fireEvent.click(screen.getByRole('button', { name: 'p4' }), { detail: 1, clientX: 300, clientY: 56 + 130 });
+    expect(onOpen).toHaveBeenLastCalledWith(4);
+    expect(grid.querySelector('img[data-shared-tag="4"]')).toHaveAttribute('src', thumbnailOf(pictures[4]!));
+    // Row 30 is past the layer's buttons: the third cell of that row, from the coordinates.
+    expect(screen.queryByRole('button', { name: 'p92' })).toBeNull();
+    fireEvent.click(content, { detail: 1, clientX: 300, clientY: 56 + 30 * ((352 - 8) / 3 + 4) + 20 });
+    expect(onOpen).toHaveBeenLastCalledWith(92);
+    expect(grid.querySelector('img[data-shared-tag="92"]')).toHaveAttribute('src', thumbnailOf(pictures[92]!));
     // Enter or Space on a focused button: no coordinates, the button's own cell.
     fireEvent.click(screen.getByRole('button', { name: 'p7' }), { detail: 0 });
     expect(onOpen).toHaveBeenLastCalledWith(7);

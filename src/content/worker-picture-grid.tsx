@@ -246,12 +246,16 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     };
   }, [scroller, cell, columns, pictures.length, blockHeight, contentHeight]);
 
-  /** A tap: the cell under the finger; a key press on a button: that button's cell. */
+  /**
+   * A press on a button (a tap or a key): that button's cell, as the browser found it under the
+   * finger, even while the page still moves. A tap where the layer has no button yet (rows it has not
+   * caught up with after a scroll): the cell under the finger.
+   */
   const onClick = (event: React.MouseEvent) => {
     const box = content.current?.getBoundingClientRect();
     const button = (event.target as Element).closest<HTMLElement>('button[data-index]');
-    const pointed = event.detail > 0 && box ? cellAt(geometry, event.clientX - box.left, event.clientY - box.top) : -1;
-    const index = pointed >= 0 ? pointed : button ? Number(button.dataset.index) : -1;
+    const pointed = !button && event.detail > 0 && box ? cellAt(geometry, event.clientX - box.left, event.clientY - box.top) : -1;
+    const index = button ? Number(button.dataset.index) : pointed;
     if (index < 0 || index >= pictures.length) return;
     // The viewer's flight starts from a picture at the cell's place.
     flushSync(() => setStandIn(index));
