@@ -263,7 +263,7 @@ function draw(now: number) {
       animating = true;
     }
   }
-  releaseDrawn(now);
+  closeDrawn(now, true);
   if (refetch) {
     refetch = false;
     fetchSome();
@@ -276,10 +276,11 @@ function draw(now: number) {
 }
 
 /**
- * Closes the bitmaps whose every cell is drawn whole and done fading: the canvases show them, and a
- * cell drawn anew decodes its picture again from the bytes kept.
+ * Closes the bitmaps whose cells are all drawn whole and done fading: the canvases show them, and a
+ * cell drawn anew decodes its picture again from the bytes kept. With `onlyShown`, pictures no block
+ * shows (those decoded ahead) stay; without (a trim), they go too.
  */
-function releaseDrawn(now: number) {
+function closeDrawn(now: number, onlyShown: boolean) {
   const shown = new Set<string>();
   const unfinished = new Set<string>();
   for (const index of shownIndices()) {
@@ -288,7 +289,7 @@ function releaseDrawn(now: number) {
     if (!drawn.has(index)) unfinished.add(url);
   }
   for (const [url, p] of pictures) {
-    if (!p.bitmap || !shown.has(url) || unfinished.has(url) || (p.readyAt > 0 && now - p.readyAt < SPINNER_FADE_MS)) continue;
+    if (!p.bitmap || (onlyShown && !shown.has(url)) || unfinished.has(url) || (p.readyAt > 0 && now - p.readyAt < SPINNER_FADE_MS)) continue;
     p.bitmap.close();
     p.bitmap = undefined;
   }
@@ -378,20 +379,6 @@ function redrawBlock(slot: number) {
   }
 }
 
-/**
- * Lets go of the decoded bitmaps whose cells are drawn whole: the canvases keep showing them, and a
- * cell drawn anew fetches again. A cell still fading in keeps its bitmap to finish.
- */
-function trim() {
-  const now = performance.now();
-  const unfinished = new Set(shownIndices().filter((i) => !drawn.has(i)).map((i) => urls[i]));
-  for (const [url, p] of pictures) {
-    if (unfinished.has(url) || (p.readyAt > 0 && now - p.readyAt < SPINNER_FADE_MS)) continue;
-    p.bitmap?.close();
-    p.bitmap = undefined;
-  }
-}
-
 function sizeCanvases() {
   if (!layout) return;
   const width = Math.max(1, Math.round(layout.width * dpr));
@@ -450,7 +437,7 @@ scope.onmessage = ({ data }) => {
       view = { offset: data.offset, height: data.height, forward: data.forward };
       break;
     case 'trim':
-      trim();
+      closeDrawn(performance.now(), false);
       return;
     case 'close':
       closeAll();
