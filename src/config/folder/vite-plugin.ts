@@ -20,6 +20,7 @@ import { appNameOf, listAppFolders } from './load';
 const LOADED_ID = 'virtual:app-document';
 const FOLDERS_ID = 'virtual:app-folders';
 const OTHER_PREFIX = 'virtual:app-document/';
+const PICTURES_PREFIX = 'virtual:app-pictures/';
 const PACKAGED_FOLDERS = ['downloaded_assets', 'thumbnails'] as const;
 
 export type AppFolderPluginOptions = {
@@ -37,11 +38,37 @@ type Known = { readonly name: string; readonly folder: string };
 /** A module with the folder's parsed document, or (dev server only) the report of what is wrong with it. */
 export function documentModule(name: string, report: FolderReport): string {
   const reportText = hasErrors(report) ? formatReport(report, name) : undefined;
+  const document = report.document;
+  // Each gallery's pictures go into a module of their own, read when the gallery is first needed:
+  // what start-up parses does not grow with the catalogue.
+  const galleries = document ? document.activities.flatMap((entry, index) => (entry.config.kind === 'PhotoGallery' ? [{ entry, index }] : [])) : [];
+  const start = document
+    ? {
+        ...document,
+        activities: document.activities.map((entry) =>
+          entry.config.kind === 'PhotoGallery' ? { ...entry, config: { ...entry.config, content: { pictures: [] } } } : entry,
+        ),
+      }
+    : undefined;
+  const lists = galleries.map(
+    ({ entry, index }) =>
+      `  ${index}: { count: ${entry.config.kind === 'PhotoGallery' ? entry.config.content.pictures.length : 0}, read: () => import(${JSON.stringify(`${PICTURES_PREFIX}${name}/${index}`)}) },`,
+  );
   return [
     `export const appName = ${JSON.stringify(name)};`,
-    `export const appDocument = ${report.document ? JSON.stringify(report.document) : 'undefined'};`,
+    // JSON.parse of a string is parsed faster than the same object literal.
+    `export const appDocument = ${start ? `JSON.parse(${JSON.stringify(JSON.stringify(start))})` : 'undefined'};`,
+    `export const pictureLists = {\n${lists.join('\n')}\n};`,
     `export const folderReport = ${JSON.stringify(reportText)};`,
   ].join('\n');
+}
+
+/** The module of one gallery's pictures: rows of [assetPath, title, fileName, description]. */
+export function pictureListModule(report: FolderReport, index: number): string | undefined {
+  const config = report.document?.activities[index]?.config;
+  if (config?.kind !== 'PhotoGallery') return undefined;
+  const rows = config.content.pictures.map((p) => (p.description ? [p.assetPath, p.title, p.fileName, p.description] : [p.assetPath, p.title, p.fileName]));
+  return `export default JSON.parse(${JSON.stringify(JSON.stringify(rows))});`;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -102,7 +129,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
       for (const app of all()) this.addWatchFile(join(app.folder, APP_FILE));
     },
     resolveId(id) {
-      if (id === LOADED_ID || id === FOLDERS_ID || id.startsWith(OTHER_PREFIX)) return `\0${id}`;
+      if (id === LOADED_ID || id === FOLDERS_ID || id.startsWith(OTHER_PREFIX) || id.startsWith(PICTURES_PREFIX)) return `\0${id}`;
       return undefined;
     },
     async load(id) {
@@ -115,6 +142,13 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
           `export const appChoices = ${JSON.stringify(options.simulator ? choices : [])};`,
           `export const loaders = {\n${options.simulator ? loaders.join('\n') : ''}\n};`,
         ].join('\n');
+      }
+      if (id.startsWith(`\0${PICTURES_PREFIX}`)) {
+        const [name, index] = id.slice(PICTURES_PREFIX.length + 1).split('/');
+        const app = all().find((candidate) => candidate.name === name);
+        const module = app ? pictureListModule(await reportOf(app.folder), Number(index)) : undefined;
+        if (module === undefined) this.error(`No picture list ${id.slice(1)}`);
+        return module;
       }
       if (id.startsWith(`\0${OTHER_PREFIX}`)) {
         const app = others.find((candidate) => candidate.name === id.slice(OTHER_PREFIX.length + 1));
@@ -132,7 +166,8 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         if (!app) return;
         reports.delete(app.folder);
         // A saved app.json reloads the page with the new configuration, or with the report of what is wrong.
-        for (const id of [`\0${LOADED_ID}`, `\0${OTHER_PREFIX}${app.name}`]) {
+        const lists = [...server.moduleGraph.idToModuleMap.keys()].filter((id) => id.startsWith(`\0${PICTURES_PREFIX}${app.name}/`));
+        for (const id of [`\0${LOADED_ID}`, `\0${OTHER_PREFIX}${app.name}`, ...lists]) {
           const module = server.moduleGraph.getModuleById(id);
           if (module) server.moduleGraph.invalidateModule(module);
         }
