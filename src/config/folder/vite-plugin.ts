@@ -52,7 +52,7 @@ export function documentModule(name: string, report: FolderReport): string {
     : undefined;
   const lists = galleries.map(
     ({ entry, index }) =>
-      `  ${index}: { count: ${entry.config.kind === 'PhotoGallery' ? entry.config.content.pictures.length : 0}, read: () => import(${JSON.stringify(`${PICTURES_PREFIX}${name}/${index}`)}) },`,
+      `  ${index}: { count: ${entry.config.kind === 'PhotoGallery' ? entry.config.content.pictures.length : 0}, read: () => import(${JSON.stringify(`${PICTURES_PREFIX}${name}/${name}-pictures-${index}`)}) },`,
   );
   return [
     `export const appName = ${JSON.stringify(name)};`,
@@ -144,9 +144,10 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         ].join('\n');
       }
       if (id.startsWith(`\0${PICTURES_PREFIX}`)) {
-        const [name, index] = id.slice(PICTURES_PREFIX.length + 1).split('/');
+        const [name, file] = id.slice(PICTURES_PREFIX.length + 1).split('/');
         const app = all().find((candidate) => candidate.name === name);
-        const module = app ? pictureListModule(await reportOf(app.folder), Number(index)) : undefined;
+        const index = Number(/-pictures-(\d+)$/.exec(file ?? '')?.[1]);
+        const module = app ? pictureListModule(await reportOf(app.folder), index) : undefined;
         if (module === undefined) this.error(`No picture list ${id.slice(1)}`);
         return module;
       }
