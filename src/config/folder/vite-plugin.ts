@@ -1,8 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { constants, createReadStream, existsSync, statSync } from 'node:fs';
+import { copyFile, link, mkdir, readdir, rm } from 'node:fs/promises';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
-import { makeThumbnails } from '../../../scripts/lib/thumbnails.mjs';
+import { makeThumbnails, readOnPurpose } from '../../../scripts/lib/thumbnails.mjs';
 import { APP_FILE, checkAppFolder, formatReport, hasErrors, type FolderReport } from './check';
 import { appNameOf, listAppFolders } from './load';
 
@@ -31,6 +31,8 @@ export type AppFolderPluginOptions = {
   /** Where apps/ lies; the project root by default. */
   readonly cwd?: string;
   readonly log?: (message: string) => void;
+  /** The loaded folder's report, when the caller has already checked it (the check runs once a build). */
+  readonly report?: FolderReport;
 };
 
 type Known = { readonly name: string; readonly folder: string };
@@ -89,6 +91,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
   const all = () => [loaded, ...others];
   // The check reads every picture's bytes: once per folder, until its app.json changes.
   const reports = new Map<string, Promise<FolderReport>>();
+  if (options.report) reports.set(loaded.folder, Promise.resolve(options.report));
   const reportOf = (folder: string) => {
     let report = reports.get(folder);
     if (!report) {
@@ -99,8 +102,14 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
   };
   const baseOf = (app: Known) => (app === loaded ? '' : `apps/${app.name}/`);
 
-  const thumbnails = async (app: Known) => {
-    const { made, unreadable } = await makeThumbnails({ assetsDir: app.folder, warn: () => {} });
+  const thumbnails = async (app: Known, warn: (message: string) => void = log) => {
+    const { made, unreadable } = await makeThumbnails({
+      assetsDir: app.folder,
+      warn,
+      // A file the folder lists as broken on purpose is the check's to mention, not this step's.
+      note: () => {},
+      onPurpose: await readOnPurpose(app.folder),
+    });
     if (made > 0) log(`${app.name}: made ${made} thumbnails${unreadable > 0 ? `, ${unreadable} unreadable file(s) skipped` : ''}`);
   };
 
@@ -125,7 +134,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         }
         others = checkedOthers;
       }
-      await Promise.all(all().map(thumbnails));
+      for (const app of all()) await thumbnails(app, (message) => this.warn(message));
       for (const app of all()) this.addWatchFile(join(app.folder, APP_FILE));
     },
     resolveId(id) {
@@ -183,15 +192,20 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         createReadStream(file).pipe(response);
       });
     },
-    async generateBundle() {
-      for (const app of all()) {
-        for (const folder of PACKAGED_FOLDERS) {
-          for (const file of await filesOf(join(app.folder, folder))) {
-            const inApp = relative(app.folder, file).split(sep).join('/');
-            this.emitFile({ type: 'asset', fileName: baseOf(app) + inApp, source: await readFile(file) });
-          }
+    // Pictures and thumbnails go straight from the folder into the output, linked where it lies on
+    // the same file system and copied by the kernel otherwise: none of them passes through memory.
+    // Before any other plugin's writeBundle, so the offline web build's list of files sees them.
+    writeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler(output) {
+        const outDir = output.dir ?? (output.file ? dirname(output.file) : undefined);
+        if (!outDir) return;
+        for (const app of all()) {
+          const files = (await Promise.all(PACKAGED_FOLDERS.map((folder) => filesOf(join(app.folder, folder))))).flat();
+          await placeFiles(files, app.folder, join(outDir, baseOf(app)));
         }
-      }
+      },
     },
   };
 }
@@ -210,6 +224,33 @@ function packagedFile(apps: readonly Known[], path: string, baseOf: (app: Known)
     }
   }
   return undefined;
+}
+
+/** Puts each file (under `from`) at the same place under `to`: a hard link, or a copy where links cannot go. */
+export async function placeFiles(files: readonly string[], from: string, to: string): Promise<void> {
+  const folders = new Set(files.map((file) => dirname(join(to, relative(from, file)))));
+  for (const folder of [...folders].sort()) await mkdir(folder, { recursive: true });
+  let linking = true;
+  let next = 0;
+  const place = async () => {
+    while (next < files.length) {
+      const file = files[next++]!;
+      const target = join(to, relative(from, file));
+      await rm(target, { force: true });
+      if (linking) {
+        try {
+          await link(file, target);
+          continue;
+        } catch (error) {
+          // Another file system (or one without links): copies from here on.
+          if (!['EXDEV', 'EPERM', 'ENOTSUP', 'EMLINK'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error;
+          linking = false;
+        }
+      }
+      await copyFile(file, target, constants.COPYFILE_FICLONE);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, place));
 }
 
 async function filesOf(root: string): Promise<string[]> {
