@@ -39,8 +39,9 @@ if (check.hasErrors(report)) {
   process.exit(1);
 }
 
-// Thumbnails first, with their progress (the server would otherwise make them silently).
-const thumbnails = spawnSync(process.execPath, [path.join(root, 'scripts/make-thumbnails.mjs')], { stdio: 'inherit', env: process.env });
+// The served folder's thumbnails first, with their progress (the server would otherwise make them
+// silently); another folder's are made when the simulator first opens it.
+const thumbnails = spawnSync(process.execPath, [path.join(root, 'scripts/make-thumbnails.mjs'), folder], { stdio: 'inherit', env: process.env });
 if (thumbnails.status !== 0) process.exit(thumbnails.status ?? 1);
 
 const server = await createServer({ root, mode: 'development', server: { host: HOST, strictPort: true } });
