@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
+import { defaultIconOf } from '../config/icon-defaults';
 import type { ActivityConfig, AppBarAction } from '../config/schema';
 import type { PlatformName } from '../platform/ports';
 import {
@@ -135,7 +136,7 @@ export function ScreenAppBar(props: {
             onClick={() => runAction(action, targets)}
             sx={{ color: actionsColor, p: '8px' }}
           >
-            <GlyphIcon glyph={action.icon} size={action.iconSize} />
+            <GlyphIcon glyph={action.icon} fallback={defaultIconOf(action.kind)} size={action.iconSize} />
           </IconButton>
         ))}
         {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} targets={targets} />}
