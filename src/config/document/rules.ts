@@ -179,6 +179,9 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
 
   const homeRoute = text(doc.homeRoute);
   if (homeRoute !== undefined && !firstByRoute.has(homeRoute)) error(['homeRoute'], 'names no activity');
+  else if (homeRoute === ABOUT_ROUTE) warning(['homeRoute'], 'opens the app on About, which leads to no gallery: name the dashboard or a gallery');
+  const dropped = droppedFromEndpoint(text(field(doc.analytics, 'endpoint')));
+  if (dropped) warning(['analytics', 'endpoint'], dropped);
   list(field(doc.drawer, 'items')).forEach((item, i) => {
     const route = text(field(item, 'route'));
     if (field(item, 'kind') !== 'DrawerActivityItem' || route === undefined) return;
@@ -224,6 +227,22 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
     }
   });
   return issues;
+}
+
+/**
+ * The analytics reporter sends to the endpoint's host alone, over HTTPS on its standard port: what else
+ * the address names is dropped, which is worth a word when it is more than a bare "/".
+ */
+function droppedFromEndpoint(endpoint: string | undefined): string | undefined {
+  if (endpoint === undefined || !URL.canParse(endpoint)) return undefined;
+  const url = new URL(endpoint);
+  const parts = [
+    ...(url.port !== '' ? [`port ${url.port}`] : []),
+    ...(url.pathname !== '/' && url.pathname !== '' ? [`path ${url.pathname}`] : []),
+    ...(url.search !== '' ? [`query ${url.search}`] : []),
+  ];
+  if (parts.length === 0) return undefined;
+  return `the analytics reporter uses the host alone: the ${parts.join(', the ')} ${parts.length > 1 ? 'are' : 'is'} dropped, and requests go to https://${url.hostname}/v3/ping/ and https://${url.hostname}/v3/event/`;
 }
 
 /** A way to the Favourites screen where the feature is off would open nothing. */
