@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -83,7 +83,16 @@ describe('an app written as a folder', () => {
 
   const out = join(scratch, 'package');
   it('packages into Android and iOS projects named, numbered and versioned from the folder', async () => {
-    await packageApp({ repo, folder, out });
+    // A file no record uses: the check's warning is repeated by the packaging, not swallowed.
+    const leftover = join(folder, 'downloaded_assets/leftover.jpg');
+    copyFileSync(join(folder, TINY_PICTURES[0].assetPath), leftover);
+    const said: string[] = [];
+    try {
+      await packageApp({ repo, folder, out, log: (line: string) => said.push(line) });
+    } finally {
+      rmSync(leftover);
+    }
+    expect(said.join('\n')).toMatch(/valid, 0 errors, 1 warning\n\s+downloaded_assets\/leftover\.jpg warning no record uses this file/);
     const gradle = readFileSync(join(out, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId "com\.example\.tinywallpapers"/);
     expect(gradle).toMatch(/versionCode 42\b/);
