@@ -98,6 +98,10 @@ describe('an app written as a folder', () => {
     expect(gradle).toMatch(/versionCode 42\b/);
     expect(gradle).toMatch(/versionName "2\.3\.4"/);
     expect(readFileSync(join(out, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('<string name="app_name">Tiny Wallpapers</string>');
+    // The launch screens show the splash picture whole, on the splash's backdrop.
+    expect(readFileSync(join(out, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'), 'utf8')).toContain('contentMode="scaleAspectFit"');
+    expect(readFileSync(join(out, 'android/app/src/main/res/values/styles.xml'), 'utf8')).toContain('@drawable/launch_splash');
+    expect(existsSync(join(out, 'android/app/src/main/res/drawable/launch_splash.xml'))).toBe(true);
     const plist = readFileSync(join(out, 'ios/App/App/Info.plist'), 'utf8');
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Tiny Wallpapers<\/string>/);
     const pbxproj = readFileSync(join(out, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
