@@ -1,6 +1,6 @@
 import type { AnalyticsSettings } from '../config/schema';
 import type { Clock, HttpClient, HttpResponse, Lifecycle, Random, TimerHandle, Timers } from '../platform/ports';
-import { analyticsUrl } from './analytics-address';
+import { analyticsUrl } from '../config/analytics-address';
 import { signEvent } from './analytics-signature';
 import type { ReporterHolder } from './reporter-holder';
 
