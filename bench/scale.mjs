@@ -146,7 +146,7 @@ function longestTask(events, pid, tid, from, to) {
 /** Resolves once no request of the page has been open for `quietMs`. */
 function networkQuiet(browser, page, quietMs = 800, timeoutMs = 60_000) {
   return new Promise((resolve, reject) => {
-    const open = new Set();
+    const open = new Map();
     let timer;
     const arm = () => {
       clearTimeout(timer);
@@ -154,14 +154,18 @@ function networkQuiet(browser, page, quietMs = 800, timeoutMs = 60_000) {
     };
     const off = browser.on((message) => {
       if (message.sessionId !== page.sessionId) return;
-      if (message.method === 'Network.requestWillBeSent') open.add(message.params.requestId);
-      else if (message.method === 'Network.loadingFinished' || message.method === 'Network.loadingFailed') open.delete(message.params.requestId);
+      if (message.method === 'Network.requestWillBeSent') {
+        // A worker's own script finishes loading in the worker's target, never in the page's.
+        if (!/\/assets\/[^/]*worker[^/]*\.js$/.test(message.params.request.url)) open.set(message.params.requestId, message.params.request.url);
+      }
+      // A worker's script is answered here but finishes loading in the worker's own target.
+      else if (['Network.responseReceived', 'Network.loadingFinished', 'Network.loadingFailed'].includes(message.method)) open.delete(message.params.requestId);
       else return;
       arm();
     });
     const bound = setTimeout(() => {
       off();
-      reject(new Error('the network never went quiet'));
+      reject(new Error(`the network never went quiet: ${[...open.values()].join(', ')}`));
     }, timeoutMs);
     const done = () => {
       clearTimeout(bound);
@@ -173,7 +177,7 @@ function networkQuiet(browser, page, quietMs = 800, timeoutMs = 60_000) {
 }
 
 /** Where the largest gallery's dashboard card is, found once per build in a page that is not measured. */
-async function cardCentre(url, title) {
+export async function cardCentre(url, title) {
   const browser = await launchOverPipe();
   try {
     const page = await phonePage(browser);
@@ -196,7 +200,7 @@ async function cardCentre(url, title) {
 }
 
 /** One cold start in a fresh browser: first paint, dashboard drawn, longest task, heap; then the tap on the largest gallery. */
-async function startOnce(url, largest, card) {
+export async function startOnce(url, largest, card) {
   const browser = await launchOverPipe();
   try {
     const page = await phonePage(browser);
@@ -328,4 +332,4 @@ function printTable(folders, figures) {
   console.log(JSON.stringify(figures, null, 1));
 }
 
-await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
