@@ -127,6 +127,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
     return placement;
   };
 
+  const noNativeUnit = Array.isArray(doc.nativeUnits) && doc.nativeUnits.length === 0;
   activities.forEach((entry, index) => {
     if (!isRecord(entry)) return;
     const entryKind = text(entry.kind);
@@ -136,6 +137,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
       if (!isRecord(placement)) continue;
       const at: Path = ['activities', index, 'placements', key];
       const placementKind = text(placement.kind);
+      if (placementKind === 'NativeAdCard' && noNativeUnit) warning(at, 'a native-ad card with no native ad unit (nativeUnits is empty): the card stays an empty frame');
       if (entryKind === 'DashboardEntry') {
         const allowed = SECTION_KINDS[parseActivityId(key)?.kind ?? 'dashboard'];
         if (!allowed) error(at, 'a dashboard section is stored under its id: "carouselgroup_…", "titlecarouselgroup_…", "titlelistgroup_…", "linkcard_…" or "nativeadcard_…"');
