@@ -44,6 +44,15 @@ describe('the rules that tie an app document together', () => {
     expect(issues).toEqual(warned ? [{ severity: 'warning', path: ['activities', 1, 'placements', key], message: expect.stringContaining('no native ad unit') }] : []);
   });
 
+  it.each([
+    { what: 'header links', set: (c: Record<string, unknown>) => (c.headerLinks = [{ kind: 'WebLink', address: 'https://tiny.example.com', icon: { codePoint: 61633, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false }, color: '0xFF000000' }]), field: 'headerLinks', says: 'header links are not shown' },
+    { what: 'three grid columns', set: (c: Record<string, unknown>) => (c.gridColumns = 3), field: 'gridColumns', says: '3 is not used' },
+  ])('warns of dashboard settings the dashboard never draws: $what', ({ set, field, says }) => {
+    const app: Json = tinyAppJson();
+    set(app.activities[1].config as unknown as Record<string, unknown>);
+    expect(documentRuleIssues(app, FONTS)).toEqual([{ severity: 'warning', path: ['activities', 1, 'config', field], message: expect.stringContaining(says) }]);
+  });
+
   it('finds nothing in the sound tiny app', () => {
     expect(documentRuleIssues(tinyAppJson(), FONTS)).toEqual([]);
   });
