@@ -105,7 +105,7 @@ describe('generated app folders', () => {
     const [sampled] = fc.sample(appDraws, { seed: 7, numRuns: 1 });
     const few = sampled!.appPictures.slice(0, 1);
     const gallery = (g: number): AppDraw['galleries'][number] => ({
-      screen: { ...sampled!.dashboard.screen, title: 'X', leadingControl: g === 0 ? 'drawer' : 'backButton', about: false, search: false, icon: { codePoint: 62210, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false } },
+      screen: { ...sampled!.dashboard.screen, title: 'X', leadingControl: 'backButton', about: false, search: false, icon: { codePoint: 62210, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false } },
       pictures: few,
       columns: 3,
       searchTerms: undefined,
@@ -118,15 +118,16 @@ describe('generated app folders', () => {
     const draw: AppDraw = {
       ...sampled!,
       platform: 'web',
-      homeIsDashboard: false,
+      homeIsDashboard: true,
       native: true,
       launchNotice: false,
       splash: undefined,
       galleries: [0, 1, 2, 3].map(gallery),
-      dashboard: { ...sampled!.dashboard, screen: { ...sampled!.dashboard.screen, title: 'Calm colours' }, gridColumns: 2, sections },
+      // The dashboard's drawer opens with a swipe from the edge.
+      dashboard: { ...sampled!.dashboard, screen: { ...sampled!.dashboard.screen, title: 'Calm colours', leadingControl: 'drawer', about: false }, gridColumns: 2, sections, headerLinks: [] },
       about: { ...sampled!.about, screen: { ...sampled!.about.screen, title: 'Calm colours' } },
       // Routes in the drawer: 0 About, 1 the dashboard, then the galleries.
-      drawer: { headerTitle: 'Menu', headerSubtitle: '', rows: [{ kind: 'activity', target: 1 }, { kind: 'activity', target: 0 }, { kind: 'activity', target: 3 }] },
+      drawer: { headerTitle: 'Menu', headerSubtitle: '', rows: [{ kind: 'activity', target: 1 }, { kind: 'activity', target: 0 }, { kind: 'activity', target: 2 }, { kind: 'activity', target: 3 }] },
     };
     const { violations } = await walkFolderCase({ browser, baseUrl: server.url, scratch, name: 'shared-titles', item: assemble(draw), shots: join('fuzz', 'shared-titles') });
     expect(violations.filter((v) => !IGNORE.includes(v.invariant))).toEqual([]);
