@@ -265,13 +265,18 @@ export async function walkCase(options: {
     const found = new Set<number>();
     for (let step = 0; step < 40; step++) {
       await settleGrid(page, grid, pictures.length);
-      // A picture may still be coming or fading in: judged again until every cell shows its own, for a while.
+      // A picture may still be coming or fading in: the cells that do not show their own are judged
+      // again, for a while (a judgement of many cells takes seconds of its own).
       let problems: string[] = [];
-      for (const until = Date.now() + 10_000; ; ) {
-        const verdicts = await judgeGrid(page, grid, pathOf, { thumbnail: thumbnailOf, partialFrom: 24 });
-        problems = verdicts.filter((v) => v.shows !== 'own' && !(v.shows === 'other' && alike(v.index, v.like))).map(describeVerdict);
-        if (problems.length === 0 || Date.now() > until) break;
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 60))));
+      let judged: ((index: number) => string | undefined) = pathOf;
+      for (let attempt = 0, until = Date.now() + 10_000; ; attempt++) {
+        const verdicts = await judgeGrid(page, grid, judged, { thumbnail: thumbnailOf, partialFrom: 24 });
+        const wrong = verdicts.filter((v) => v.shows !== 'own' && !(v.shows === 'other' && alike(v.index, v.like)));
+        problems = wrong.map(describeVerdict);
+        if (wrong.length === 0 || (Date.now() > until && attempt >= 3)) break;
+        const again = new Set(wrong.map((v) => v.index));
+        judged = (index) => (again.has(index) ? pathOf(index) : undefined);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
       }
       for (const problem of problems) add('gallery', `in the grid, ${problem}`);
       const state = await grid.evaluate((el) => {

@@ -88,22 +88,25 @@ export function useCardTextFit(
       clampCss(description, fit.descriptionLines);
     };
     apply();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured again when the card's size changes, and when a web font arrives (the texts change
+    // size in a card that does not).
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', apply);
     let last = `${card.clientWidth}x${card.clientHeight}`;
-    const observer = new ResizeObserver(() => {
-      const size = `${card.clientWidth}x${card.clientHeight}`;
-      if (size !== last) {
-        last = size;
-        apply();
-      }
-    });
-    observer.observe(card);
-    // Text is measured again once the web fonts have come.
-    let live = true;
-    void document.fonts?.ready.then(() => live && apply());
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const size = `${card.clientWidth}x${card.clientHeight}`;
+            if (size !== last) {
+              last = size;
+              apply();
+            }
+          });
+    observer?.observe(card);
     return () => {
-      live = false;
-      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', apply);
+      observer?.disconnect();
     };
   }, [titleFontSize, ...texts]);
 }
