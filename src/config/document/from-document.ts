@@ -198,5 +198,7 @@ export function configFromDocument(document: AppDocument): AppConfig {
       preview: features.preview ?? false,
     })),
     ...optional('launchNotice', document.launchNotice, (notice) => notice),
+    ...optional('locale', document.locale, (locale) => locale),
+    ...optional('strings', document.strings, (strings) => strings),
   });
 }

@@ -1,5 +1,6 @@
 import { hasIconGlyph } from '../../theme/icon-codepoints';
 import { bareAddressRule } from './addresses';
+import { textRuleIssues } from './text-rules';
 import { ABOUT_ROUTE, isRouteOfKind, parseActivityId, type ActivityKind } from '../ids';
 
 /*
@@ -219,6 +220,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
       error([...path, 'fontFamily'], `No font family by name '${family}' was found (known: ${knownFontFamilies.join(', ')}).`);
     }
   });
+  issues.push(...textRuleIssues(doc));
   return issues;
 }
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { textRoles } from '../../theme/text-roles';
 import { assetPathProblem } from '../asset-path';
+import { canonicalLocale } from '../../i18n/translator';
 import { addressProblem, dsnProblem, emailProblem, phoneProblem } from './addresses';
 
 /*
@@ -458,6 +459,18 @@ const adMobAppId = (platform: string) =>
     .regex(/^ca-app-pub-\d{16}~\d{10}$/, { error: 'expected an AdMob application id "ca-app-pub-<16 digits>~<10 digits>"' })
     .describe(`the AdMob application id on ${platform}`);
 
+const pluralForms = z
+  .strictObject({
+    zero: z.string().optional(),
+    one: z.string().optional(),
+    two: z.string().optional(),
+    few: z.string().optional(),
+    many: z.string().optional(),
+    other: z.string(),
+  })
+  .describe('a text with a count, by plural category; "other" is required');
+const builderString = z.union([z.string(), pluralForms]).describe('a text, or for a text with a count its plural forms');
+
 export const appDocumentSchema = z
   .strictObject({
     $schema: text('where editors find this format\'s JSON Schema').optional(),
@@ -550,6 +563,17 @@ export const appDocumentSchema = z
     launchNotice: z
       .strictObject({ title: text('dialog title'), message: text('dialog text'), buttonLabel: text('the button') })
       .describe('a notice shown once on the first launch')
+      .optional(),
+    locale: z
+      .string()
+      .check((ctx) => {
+        if (canonicalLocale(ctx.value) === undefined) ctx.issues.push({ code: 'custom', message: 'expected a BCP 47 language tag, for example "fr" or "pt-BR"', input: ctx.value });
+      })
+      .describe('the language of the runtime\'s own texts and the form of its numbers, a BCP 47 tag ("fr", "pt-BR", "ar"); a right-to-left language mirrors the layout; absent: English (United States)')
+      .optional(),
+    strings: z
+      .record(z.string(), builderString)
+      .describe('the builder\'s own wording for texts of the runtime, by key (see the catalogue of texts); "{name}" places as in English')
       .optional(),
   })
   .describe('A wallpaper-gallery app: its identity, screens, pictures, ads and telemetry settings');
