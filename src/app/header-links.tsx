@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { HeaderLink, IconGlyph } from '../config/schema';
 import { argbToCss, GlyphIcon, graphicInk, legibleInk, type Argb } from '../theme';
 import { useAddressActions } from './address-actions';
+import { useTexts } from '../i18n';
 
 type LinkButtonProps = { readonly icon: IconGlyph; readonly color: Argb };
 
@@ -21,19 +22,22 @@ function LinkButton(props: LinkButtonProps & { readonly label: string; readonly 
 /** Opens the configured address exactly as written. */
 export function WebLink(props: LinkButtonProps & { readonly address: string }) {
   const { openWebLink } = useAddressActions();
-  return <LinkButton {...props} label="Open website" onPress={() => openWebLink(props.address)} />;
+  const texts = useTexts();
+  return <LinkButton {...props} label={texts.text('links.website')} onPress={() => openWebLink(props.address)} />;
 }
 
 /** Starts an e-mail to the configured address. */
 export function EmailLink(props: LinkButtonProps & { readonly address: string }) {
   const { openEmailLink } = useAddressActions();
-  return <LinkButton {...props} label="Send email" onPress={() => openEmailLink(props.address)} />;
+  const texts = useTexts();
+  return <LinkButton {...props} label={texts.text('links.email')} onPress={() => openEmailLink(props.address)} />;
 }
 
 /** Opens the dialer with the configured number. */
 export function PhoneLink(props: LinkButtonProps & { readonly number: string }) {
   const { openPhoneLink } = useAddressActions();
-  return <LinkButton {...props} label="Call" onPress={() => openPhoneLink(props.number)} />;
+  const texts = useTexts();
+  return <LinkButton {...props} label={texts.text('links.call')} onPress={() => openPhoneLink(props.number)} />;
 }
 
 /** A background the buttons are known to sit on, and the on-colour that belongs to it. */
@@ -57,7 +61,7 @@ export function HeaderLinkRow(props: { links: readonly HeaderLink[]; readOn?: Re
   return (
     <Box
       role="group"
-      aria-label="Contact"
+      aria-label={useTexts().text('links.contact')}
       data-about-slot={props['data-about-slot']}
       sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', flexShrink: 0 }}
     >

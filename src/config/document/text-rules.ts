@@ -55,7 +55,7 @@ export function textRuleIssues(doc: unknown): RuleIssue[] {
     if (missing.length > 0) {
       issues.push({
         path: ['locale'],
-        message: `no catalogue of the runtime speaks "${locale}" (shipped: ${Object.keys(CATALOGUES).join(', ')}): ${missing.length} texts without a "strings" entry show in English, first ${missing.slice(0, 3).join(', ')}`,
+        message: `no catalogue of the runtime speaks "${locale}" (shipped: ${Object.keys(CATALOGUES).join(', ')}): ${missing.length} ${missing.length === 1 ? "text" : "texts"} without a "strings" entry show in English, first ${missing.slice(0, 3).join(', ')}`,
         severity: 'warning',
       });
     }
