@@ -9,7 +9,8 @@ describe('createTexts', () => {
     expect(texts.text('viewer.setAsWallpaper')).toBe('SET AS WALLPAPER');
     expect(texts.text('about.version', { builderVersion: '2.0.7', version: '1.0.0' })).toBe('VERSION 2.0.7 / 1.0.0');
     expect(texts.count('gallery.pictureCount', 1)).toBe('1 picture');
-    expect(texts.count('gallery.pictureCount', 1234)).toBe('1,234 pictures');
+    expect(texts.count('gallery.pictureCount', 1234)).toBe('1234 pictures');
+    expect(createTexts({ locale: 'en-US', catalogues: CATALOGUES }).count('gallery.pictureCount', 1234)).toBe('1,234 pictures');
   });
 
   it.each([

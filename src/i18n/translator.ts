@@ -69,7 +69,8 @@ export function createTexts(options: { locale?: string; strings?: BuilderStrings
   const tag = catalogueTagFor(locale, options.catalogues);
   const catalogue: Catalogue = tag ? options.catalogues[tag]! : en;
   const strings = options.strings ?? {};
-  const numbers = new Intl.NumberFormat(locale);
+  // Without a locale numbers stay plain decimal text, as the app has always written them.
+  const numbers = options.locale === undefined ? { format: (value: number) => String(value) } : new Intl.NumberFormat(locale);
   const plurals = new Intl.PluralRules(locale);
 
   const fill = (text: string, params?: TextParams) =>

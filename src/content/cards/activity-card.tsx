@@ -163,10 +163,10 @@ export function ActivityCard(props: {
           }}
           style={showsPictureThrough(card.textAreaColor) ? { backgroundColor: 'transparent', ...shadedPanelCss(theme, card) } : undefined}
         >
-          <Box component="span" sx={{ display: 'block', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={panelTextCss(theme, card, card.titleStyle, 'headline6')}>
+          <Box component="span" dir="auto" sx={{ display: 'block', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={panelTextCss(theme, card, card.titleStyle, 'headline6')}>
             {card.title}
           </Box>
-          <Box component="span" aria-hidden sx={{ display: 'block', mt: '2.5px', minHeight: '1em' }} style={panelTextCss(theme, card, card.descriptionStyle, 'subtitle2')}>
+          <Box component="span" aria-hidden dir="auto" sx={{ display: 'block', mt: '2.5px', minHeight: '1em' }} style={panelTextCss(theme, card, card.descriptionStyle, 'subtitle2')}>
             {card.description}
           </Box>
         </Box>
