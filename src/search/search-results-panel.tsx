@@ -11,9 +11,10 @@ import { argbToCss, legibleInk, textInk } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { SearchState } from './search-cubit';
 import { useSearchHolders } from './search-scope';
+import { en, useTexts } from '../i18n';
 
 export const RESULTS_FADE_MS = 200;
-export const NO_MATCHES = 'No matches found';
+export const NO_MATCHES = en['search.noMatches'];
 
 const layer = (shown: boolean) =>
   ({
@@ -64,6 +65,7 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
 /** The results of the screen's search: one row per activity, or "No matches found". */
 export function SearchResultsPanel({ results }: { results: readonly ActivityConfig[] }) {
   const { bar, openResult } = useSearchHolders();
+  const texts = useTexts();
   return (
     <Box
       data-testid="search-results"
@@ -82,15 +84,15 @@ export function SearchResultsPanel({ results }: { results: readonly ActivityConf
       {results.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="subtitle2" component="p">
-            {NO_MATCHES}
+            {texts.text('search.noMatches')}
           </Typography>
         </Box>
       ) : (
-        <List disablePadding sx={{ py: '8px' }} aria-label="Search results">
+        <List disablePadding sx={{ py: '8px' }} aria-label={texts.text('search.results')}>
           {results.map((config, i) => (
             <ListItem key={`${config.route}-${i}`} disablePadding>
               <ListItemButton data-search-row onClick={() => openResult(config)}>
-                <ListItemText primary={config.title} />
+                <ListItemText primary={<bdi>{config.title}</bdi>} />
               </ListItemButton>
             </ListItem>
           ))}

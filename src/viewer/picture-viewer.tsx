@@ -24,7 +24,7 @@ import { ViewerAppBar } from './viewer-app-bar';
 import { WallpaperCubit } from './wallpaper-cubit';
 import { usePictureActions, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
 import { useCropPreview } from './crop-preview';
-import { useTexts } from '../i18n';
+import { en, useTexts } from '../i18n';
 
 const NO_PICTURE_ACTIONS: PictureActionsDeps = {};
 
@@ -68,7 +68,7 @@ const MESSAGE_MS = 4000;
 /** Between a message bar and the controls it rises above. */
 const BAR_CLEARANCE = 8;
 /** What the page of a picture that did not load says, and why Share and SET AS WALLPAPER cannot act there. */
-export const PICTURE_NOT_LOADED = 'The picture cannot be loaded';
+export const PICTURE_NOT_LOADED = en['viewer.notLoaded'];
 /** Longer than the opening flight: the chrome shows even if the pager never reports the flight's end. */
 const ENTER_FALLBACK_MS = 800;
 
@@ -145,7 +145,7 @@ export function PictureViewer(props: PictureViewerProps) {
         });
         return;
       case 'WallpaperFailed':
-        errorBar('There was an error.');
+        errorBar(texts.text('viewer.error'));
         return;
       case 'WallpaperPreviewBlocked':
         setPreviewNotice(true);

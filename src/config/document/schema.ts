@@ -461,12 +461,12 @@ const adMobAppId = (platform: string) =>
 
 const pluralForms = z
   .strictObject({
-    zero: z.string().optional(),
-    one: z.string().optional(),
-    two: z.string().optional(),
-    few: z.string().optional(),
-    many: z.string().optional(),
-    other: z.string(),
+    zero: text('the text for a count of the "zero" category').optional(),
+    one: text('the text for a count of the "one" category (in English: 1)').optional(),
+    two: text('the text for a count of the "two" category').optional(),
+    few: text('the text for a count of the "few" category').optional(),
+    many: text('the text for a count of the "many" category').optional(),
+    other: text('the text for every other count; it shows {count}'),
   })
   .describe('a text with a count, by plural category; "other" is required');
 const builderString = z.union([z.string(), pluralForms]).describe('a text, or for a text with a count its plural forms');

@@ -16,7 +16,6 @@ export const en = {
   'app.ok': 'OK',
   'app.startFailedTitle': 'This app could not start',
   'app.startFailedMessage': 'Its configuration or start-up failed. The details below have been reported.',
-  'app.offlineSetupFailed': 'Could not set up the offline copy of the app',
   // About screen and addresses
   'about.version': 'VERSION {builderVersion} / {version}',
   'about.developerPage': "DEVELOPER'S PAGE (AD)",
@@ -105,6 +104,7 @@ export const en = {
   // Ads
   'ads.advertisement': 'Advertisement',
   'ads.loading': 'Loading advertisement',
+  'ads.failed': 'Ad failed to load',
   'ads.opening': 'Opening',
   // Rate prompt
   'rate.title': 'Rate app',
