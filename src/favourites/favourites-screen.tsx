@@ -38,7 +38,7 @@ export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<A
     );
   }
   if (state.kind === 'FavouritesUnavailable') {
-    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
+    return <GalleryErrorPanel title={texts.text('gallery.errorTitle')} message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.favourites.length === 0) return <EmptyFavourites />;
   return <FavouritesGrid favourites={state.favourites} assets={props.assets} onOpen={props.onOpen} />;

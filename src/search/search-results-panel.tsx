@@ -40,6 +40,7 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
   if (showing && state !== last) setLast(state);
   // The rows sit on the surface colour: a screen's background picture would make them hard to read.
   const scheme = useTheme().app.colorScheme;
+  const texts = useTexts();
   const ink = argbToCss(legibleInk(scheme.onSurface, scheme.surface | 0xff000000, textInk(14), scheme.onSurface));
   return (
     <>
@@ -59,11 +60,11 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
       >
         {last.kind === 'SearchWaiting' ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress color="secondary" size={36} thickness={(4 * 44) / 36} aria-label="Searching" />
+            <CircularProgress color="secondary" size={36} thickness={(4 * 44) / 36} aria-label={texts.text('search.searching')} />
           </Box>
         ) : last.kind === 'SearchFailed' ? (
           <Box role="alert" sx={{ p: '24px', textAlign: 'center' }}>
-            <Typography variant="body1">{last.message}</Typography>
+            <Typography variant="body1">{texts.known(last.message)}</Typography>
           </Box>
         ) : (
           <SearchResultsPanel results={last.results} />

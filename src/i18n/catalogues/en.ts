@@ -95,12 +95,15 @@ export const en = {
   'favourites.emptyTitle': 'No favourites yet',
   'favourites.emptyMessage': 'Tap the heart on a picture to keep it here.',
   'favourites.loading': 'Loading favourites',
+  'favourites.unavailable': 'The pictures could not be read. Please try again.',
   // Search
   'search.placeholder': 'Search',
   'search.close': 'Close search',
   'search.now': 'Search now',
   'search.results': 'Search results',
   'search.noMatches': 'No matches found',
+  'search.searching': 'Searching',
+  'search.failed': 'The galleries could not be searched: their pictures could not be read.',
   // Ads
   'ads.advertisement': 'Advertisement',
   'ads.loading': 'Loading advertisement',
