@@ -11,7 +11,8 @@ import { useBackHandler } from '../toolkit/navigator-view';
 import { useActionOnChange, useInputHold, useOneShot } from '../toolkit/use-input-guard';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
-import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
+import { type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
+import { DirectionalPager } from '../toolkit/directional-pager';
 import { CurrentPage, PageLoadFailures } from './current-page';
 import { CropCubit } from './crop-cubit';
 import { CROP_MESSAGES, type CropFile } from './crop-state';
@@ -370,7 +371,8 @@ function ViewingLayout(props: {
   const [initialIndex] = useState(page.state);
   return (
     <>
-      <ZoomablePager
+      <DirectionalPager
+        direction={texts.direction}
         pictures={pagerPictures}
         initialIndex={initialIndex}
         spacing={PAGE_GAP}
