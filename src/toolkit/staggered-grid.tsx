@@ -305,7 +305,7 @@ const TileBox = memo(function TileBox({ item, entryId, remove, index, count, ren
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      style={{ position: 'absolute', left: x, top: y, width, height }}
+      style={{ position: 'absolute', insetInlineStart: x, top: y, width, height }}
     >
       {(renderTile as (item: unknown, index: number) => ReactNode)(item, index)}
     </div>
