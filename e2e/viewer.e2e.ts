@@ -296,7 +296,8 @@ describe('picture viewer', () => {
       ['setWallpaperFromFile', 2],
     ]);
     const path = sent[0]!.args.filePath as string;
-    expect(path).toMatch(/^\/.+\/cropped_image\.jpg$/);
+    // In the cache of the app the folder names, as on the phone.
+    expect(path).toBe(`/data/user/0/${buildSampleConfig().appId}/cache/cropped_image.jpg`);
     expect(sent[1]!.args.filePath).toBe(path);
 
     const file = await page.evaluate((p) => {
@@ -393,7 +394,7 @@ describe('picture viewer', () => {
       { staged: args.filePath as string, asset: picture.image.assetPath },
     );
     expect(same).toBe(true);
-    expect(String(args.filePath).endsWith('/' + picture.fileName)).toBe(true);
+    expect(args.filePath).toBe(`/data/user/0/${buildShowcaseConfig().appId}/cache/${picture.fileName}`);
     expect(errors).toEqual([]);
   });
 

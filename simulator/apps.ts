@@ -37,6 +37,11 @@ export const appOffer: AppOffer = {
   ],
   fallback: loadedApp,
   assetBaseOf: (name) => baseOf(name === LARGE ? LARGE_SOURCE : name),
+  appIdOf: async (name) => {
+    const { appDocument } = await folderModule(name === LARGE ? LARGE_SOURCE : name);
+    if (!appDocument) throw new Error(`The app folder "${name}" is not valid: it has no app id.`);
+    return appDocument.appId;
+  },
 };
 
 type FolderModule = typeof loadedModule;

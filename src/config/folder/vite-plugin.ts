@@ -134,7 +134,8 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         }
         others = checkedOthers;
       }
-      for (const app of all()) await thumbnails(app, (message) => this.warn(message));
+      // A build packages every app; the dev server makes the others' thumbnails when the simulator opens one.
+      for (const app of serving ? [loaded] : all()) await thumbnails(app, (message) => this.warn(message));
       for (const app of all()) this.addWatchFile(join(app.folder, APP_FILE));
     },
     resolveId(id) {
@@ -164,6 +165,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         const app = others.find((candidate) => candidate.name === id.slice(OTHER_PREFIX.length + 1));
         if (!app) return documentModule(id, { folder: id, problems: [{ severity: 'error', file: APP_FILE, pointer: '', rule: 'no such app folder' }] });
         this.addWatchFile(join(app.folder, APP_FILE));
+        if (serving) await thumbnails(app);
         return documentModule(app.name, await reportOf(app.folder));
       }
       return undefined;
