@@ -158,7 +158,7 @@ describe('the grid painter', () => {
   it('after a trim, blocks drawn anew show their own pictures again', async () => {
     start(urls, [0, 1, 2, 3, 4, 5]);
     await settle();
-    send({ type: 'trim' });
+    send({ type: 'trim', deep: false });
     expect(openBitmaps()).toEqual([]);
     moveTo([8, 9, 10, 11, 12, 13]);
     await settle();
