@@ -37,10 +37,11 @@ export function FavouritesRoute() {
   const open: OpenFavourite = useOpenInViewer(grid);
   const store = services.favourites;
   const assets = useMemo(() => platform.assets, [platform.assets]);
+  const system = useMemo(() => ({ lifecycle: platform.lifecycle, memoryPressure: platform.memoryPressure }), [platform]);
   return (
     <ScreenFrame config={favouritesScreenConfig}>
       <div ref={grid} style={{ display: 'contents' }}>
-        {store && <FavouritesScreen store={store} assets={assets} onOpen={open} />}
+        {store && <FavouritesScreen store={store} assets={assets} onOpen={open} debugLog={services.debugLog} system={system} />}
       </div>
     </ScreenFrame>
   );

@@ -24,8 +24,14 @@ export type ToWorker =
   /** The block of rows each canvas shows (-1: none). */
   | { readonly type: 'blocks'; readonly blocks: readonly number[] }
   | { readonly type: 'view'; readonly offset: number; readonly height: number; readonly forward: boolean }
-  /** Out of sight (covered by another page, or the app in the background): let go of every bitmap; the canvases keep what they show. */
-  | { readonly type: 'trim' }
+  /**
+   * Give back what is not on screen: every bitmap, and the canvases of the blocks off screen (those on
+   * screen keep what they show, so a return shows it at once). `deep` (memory pressure, the app in
+   * the background): the thumbnails' bytes kept for decoding again go too.
+   */
+  | { readonly type: 'trim'; readonly deep: boolean }
+  /** The grid is seen again: canvases given back are sized and drawn anew (a scroll or new blocks do the same). */
+  | { readonly type: 'restore' }
   | { readonly type: 'close' };
 
 /** A picture's state as a cell shows it. */
@@ -35,5 +41,7 @@ export type FromWorker =
   | { readonly type: 'ready' }
   /** The worker cannot draw on the canvases it was handed. */
   | { readonly type: 'unsupported'; readonly reason: string }
+  /** Canvases given back by a trim: the cells of these blocks no longer show anything. */
+  | { readonly type: 'released'; readonly blocks: readonly number[] }
   /** Cells drawn whole with their picture (or the broken tile) since the last report, by picture index. */
   | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[] };

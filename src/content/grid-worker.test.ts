@@ -158,7 +158,7 @@ describe('the grid painter', () => {
   it('after a trim, blocks drawn anew show their own pictures again', async () => {
     start(urls, [0, 1, 2, 3, 4, 5]);
     await settle();
-    send({ type: 'trim' });
+    send({ type: 'trim', deep: false });
     expect(openBitmaps()).toEqual([]);
     moveTo([8, 9, 10, 11, 12, 13]);
     await settle();
@@ -167,6 +167,46 @@ describe('the grid painter', () => {
     await settle();
     expect(wrongCells(urls, [0, 1, 2, 3, 4, 5])).toEqual([]);
     expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+  });
+
+  it('a trim gives back the canvases off screen and every bitmap, keeps the pixels on screen, and a restore draws the rest again', async () => {
+    // Blocks are 200 px tall: the screen (400 px from 200) is blocks 1 and 2.
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    send({ type: 'view', offset: 200, height: 400, forward: true });
+    await settle();
+    const before = canvases.map((c) => new Map(c.shows));
+    send({ type: 'trim', deep: true });
+    await settle();
+    // The others' canvases hold nothing.
+    expect(canvases.map((c) => `${c.width}x${c.height}`)).toEqual(['1x1', '300x200', '300x200', '1x1', '1x1', '1x1']);
+    expect(openBitmaps()).toEqual([]);
+    [1, 2].forEach((slot) => expect(canvases[slot]!.shows, `slot ${slot}`).toEqual(before[slot]));
+    expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5] }]);
+    // Nothing is fetched or decoded for the canvases given back while they are.
+    const decoded = bitmaps.length;
+    send({ type: 'trim', deep: true });
+    await settle();
+    expect(bitmaps.length).toBe(decoded);
+
+    send({ type: 'restore' });
+    await settle();
+    expect(canvases.every((c) => c.width === 300 && c.height === 200)).toBe(true);
+    expect(wrongCells(urls, [0, 1, 2, 3, 4, 5])).toEqual([]);
+    expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+    // The bytes went with a deep trim: fetched again.
+    expect(Math.max(...fetched.values())).toBe(2);
+  });
+
+  it('a scroll after a trim brings the canvases back with the blocks they are given', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    await settle();
+    send({ type: 'trim', deep: false });
+    moveTo([3, 4, 5, 6, 7, 8]);
+    await settle();
+    expect(wrongCells(urls, [3, 4, 5, 6, 7, 8])).toEqual([]);
+    expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+    // Not deep: the bytes kept are decoded again, nothing fetched twice.
+    expect([...fetched.values()]).toEqual(Array(7).fill(1));
   });
 
   it('a block placed beside cells drawn with the same picture shows it too', async () => {

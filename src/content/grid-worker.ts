@@ -59,6 +59,8 @@ let view = { offset: 0, height: 0, forward: true };
 const pictures = new Map<string, Picture>();
 let running = 0;
 let closed = false;
+/** Canvases given back by a trim (1 × 1, drawing nothing) until the grid is seen or scrolled again. */
+const released = new Set<number>();
 let frameAsked = false;
 /** Cells whose pixels are stale, by picture index. */
 const dirty = new Set<number>();
@@ -106,18 +108,19 @@ function shownIndices(): number[] {
   if (!layout) return [];
   const list: number[] = [];
   const perBlock = layout.blockRows * layout.columns;
-  for (const block of blocks) {
-    if (block < 0) continue;
+  blocks.forEach((block, slot) => {
+    if (block < 0 || released.has(slot)) return;
     const from = block * perBlock;
     const to = Math.min(urls.length, from + perBlock);
     for (let i = from; i < to; i++) list.push(i);
-  }
+  });
   return list.sort((a, b) => distance(a) - distance(b));
 }
 
 /** The picture indices of the blocks just past those held, in the direction of the scroll, nearest first. */
 function aheadIndices(): number[] {
-  if (!layout) return [];
+  // Trimmed, nothing is decoded that the screen does not show.
+  if (!layout || released.size > 0) return [];
   const perBlock = layout.blockRows * layout.columns;
   const held = blocks.filter((b) => b >= 0);
   if (held.length === 0) return [];
@@ -227,7 +230,7 @@ function evict() {
     if (p.state === 'ready' && !p.bitmap) pictures.delete(url);
     else spare.push([url, p]);
   }
-  const kept = KEPT_SPARE + aheadIndices().length;
+  const kept = released.size > 0 ? 0 : KEPT_SPARE + aheadIndices().length;
   if (spare.length <= kept) return;
   // Map order is insertion order: the oldest go first.
   for (const [url, p] of spare.slice(0, spare.length - kept)) {
@@ -301,7 +304,7 @@ let refetch = false;
 /** Draws one cell; true while it animates. */
 function drawCell(index: number, now: number): boolean {
   const place = placeOf(index);
-  if (!place || !layout) return false;
+  if (!place || !layout || released.has(place.slot)) return false;
   const ctx = contexts[place.slot];
   if (!ctx) return false;
   const url = urls[index];
@@ -368,7 +371,7 @@ function forgetBlock(block: number) {
 function redrawBlock(slot: number) {
   const ctx = contexts[slot];
   const canvas = canvases[slot];
-  if (!ctx || !canvas || !layout) return;
+  if (!ctx || !canvas || !layout || released.has(slot)) return;
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   const block = blocks[slot] ?? -1;
   if (block < 0) return;
@@ -383,11 +386,68 @@ function sizeCanvases() {
   if (!layout) return;
   const width = Math.max(1, Math.round(layout.width * dpr));
   const height = Math.max(1, Math.round(layout.blockRows * pitch() * dpr));
+  released.clear();
   canvases.forEach((canvas, slot) => {
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     redrawBlock(slot);
   });
+}
+
+/** The blocks whose rows reach into the screen. */
+function blocksOnScreen(): Set<number> {
+  const on = new Set<number>();
+  if (!layout) return on;
+  const blockHeight = layout.blockRows * pitch();
+  if (blockHeight <= 0) return on;
+  const first = Math.floor(view.offset / blockHeight);
+  const last = Math.floor((view.offset + Math.max(0, view.height - 1)) / blockHeight);
+  for (let block = first; block <= last; block++) on.add(block);
+  return on;
+}
+
+/**
+ * Gives back what is not on screen: the canvases of blocks off screen (a canvas of 1 × 1 holds next
+ * to nothing), every bitmap whose cells are drawn and every one decoded ahead; `deep`, the bytes kept
+ * for decoding again too. The blocks on screen keep their pixels.
+ */
+function trim(deep: boolean) {
+  const keep = blocksOnScreen();
+  const gone: number[] = [];
+  canvases.forEach((canvas, slot) => {
+    const block = blocks[slot] ?? -1;
+    if (released.has(slot) || keep.has(block)) return;
+    released.add(slot);
+    canvas.width = 1;
+    canvas.height = 1;
+    if (block < 0) return;
+    forgetBlock(block);
+    gone.push(block);
+  });
+  if (layout)
+    for (const index of [...dirty]) {
+      const place = placeOf(index);
+      if (!place || released.has(place.slot)) dirty.delete(index);
+    }
+  closeDrawn(performance.now(), false);
+  evict();
+  if (deep) thumbnailBytes.clear();
+  if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone });
+}
+
+/** The canvases given back are sized again and their blocks drawn anew. */
+function restore() {
+  if (released.size === 0 || !layout) return;
+  const width = Math.max(1, Math.round(layout.width * dpr));
+  const height = Math.max(1, Math.round(layout.blockRows * pitch() * dpr));
+  const slots = [...released];
+  released.clear();
+  for (const slot of slots) {
+    const canvas = canvases[slot]!;
+    canvas.width = width;
+    canvas.height = height;
+    redrawBlock(slot);
+  }
 }
 
 function closeAll() {
@@ -426,6 +486,7 @@ scope.onmessage = ({ data }) => {
       canvases.forEach((_, slot) => redrawBlock(slot));
       break;
     case 'blocks':
+      restore();
       data.blocks.forEach((block, slot) => {
         if (blocks[slot] === block) return;
         forgetBlock(blocks[slot] ?? -1);
@@ -435,10 +496,14 @@ scope.onmessage = ({ data }) => {
       break;
     case 'view':
       view = { offset: data.offset, height: data.height, forward: data.forward };
+      restore();
       break;
     case 'trim':
-      closeDrawn(performance.now(), false);
+      trim(data.deep);
       return;
+    case 'restore':
+      restore();
+      break;
     case 'close':
       closeAll();
       return;

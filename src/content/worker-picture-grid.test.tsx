@@ -12,7 +12,8 @@ import { BLOCK_POOL } from './grid-blocks';
 import { resetGridPath } from './grid-path';
 import type { FromWorker, ToWorker } from './grid-protocol';
 import { ContentSourceResponse } from './picture-store';
-import { WorkerPictureGrid } from './worker-picture-grid';
+import { WorkerPictureGrid, type GridSystemSignals } from './worker-picture-grid';
+import { SimulatedDevice } from '../platform/simulated/simulated-device';
 
 const theme = toMuiTheme(buildSampleConfig().baseTheme);
 const pic = (n: number) => picture({ assetPath: `downloaded_assets/g/file_${1626366600000 + n}.jpg`, title: `p${n}`, fileName: `p${n}.jpg` });
@@ -58,7 +59,7 @@ afterEach(() => {
   resetGridPath();
 });
 
-function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: string) => void; onScroll?: () => void }) {
+function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: string) => void; onScroll?: () => void; system?: GridSystemSignals }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <WorkerPictureGrid
@@ -73,16 +74,17 @@ function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: st
       onOpen={props.onOpen}
       onFailed={props.onFailed}
       startWorker={() => new FakeWorker() as unknown as Worker}
+      system={props.system}
     />
   );
 }
 
-function setup() {
+function setup(system?: GridSystemSignals) {
   const onOpen = vi.fn();
   const onFailed = vi.fn();
   const view = render(
     <ThemeProvider theme={theme}>
-      <Harness onOpen={onOpen} onFailed={onFailed} />
+      <Harness onOpen={onOpen} onFailed={onFailed} system={system} />
     </ThemeProvider>,
   );
   const worker = FakeWorker.last!;
@@ -112,6 +114,33 @@ describe('WorkerPictureGrid', () => {
     visibility.mockReturnValue('hidden');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(worker.of('trim')).toHaveLength(1);
+  });
+
+  it('gives back what is off screen in the background and when memory runs short, and draws it again once seen', () => {
+    const device = new SimulatedDevice({ storage: null });
+    const { worker } = setup({ lifecycle: { subscribe: (l) => device.subscribeLifecycle(l) }, memoryPressure: { subscribe: (l) => device.subscribeMemoryPressure(l) } });
+    const told = () => worker.told.filter((m) => m.type === 'trim' || m.type === 'restore');
+    expect(told()).toEqual([]);
+    act(() => device.setLifecycle('paused'));
+    expect(told()).toEqual([{ type: 'trim', deep: true }]);
+    act(() => device.setLifecycle('resumed'));
+    expect(told()).toEqual([{ type: 'trim', deep: true }, { type: 'restore' }]);
+    act(() => device.signalMemoryPressure());
+    expect(told().at(-1)).toEqual({ type: 'trim', deep: true });
+    // Told once per change, not again for a repeat.
+    act(() => device.setLifecycle('resumed'));
+    expect(told()).toHaveLength(3);
+  });
+
+  it('forgets what a canvas given back showed: its cells are marked drawn no longer', () => {
+    const { worker, grid } = setup();
+    worker.answer({ type: 'states', indices: [0, 1, 30], states: ['shown', 'shown', 'shown'] });
+    const button = (index: number) => grid.querySelector<HTMLElement>(`button[data-index="${index}"]`)!;
+    expect(button(30).dataset.picture).toBe('shown');
+    // Blocks of 7 rows: picture 30 is in block 1.
+    worker.answer({ type: 'released', blocks: [1] });
+    expect(button(30).dataset.picture).toBeUndefined();
+    expect(button(0).dataset.picture).toBe('shown');
   });
 
   it('lays buttons with the pictures\u2019 names over the cells on screen and a screen beyond, in reading order', () => {

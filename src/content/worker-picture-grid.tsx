@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/schema';
+import type { Lifecycle, MemoryPressure } from '../platform/ports';
 import { useIsTopPage } from '../toolkit/navigator-view';
 import { useElementSize } from '../toolkit/use-element-width';
 import { BLOCK_POOL, blockRowsFor, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
@@ -14,7 +15,12 @@ export interface WorkerPictureGridProps extends Omit<PictureGridProps, 'renderTi
   readonly onOpen: (index: number) => void;
   /** The worker could not start or draw: the screen falls back to page elements. */
   readonly onFailed: (reason: string) => void;
+  /** When to give memory back: the app in the background, the system short of memory. */
+  readonly system?: GridSystemSignals;
 }
+
+/** What the system tells the app that decides how much a grid holds. */
+export type GridSystemSignals = { readonly lifecycle: Pick<Lifecycle, 'subscribe'>; readonly memoryPressure: Pick<MemoryPressure, 'subscribe'> };
 
 function mark(button: HTMLElement, state: PictureState | undefined) {
   if (button.dataset.picture === state) return;
@@ -52,8 +58,9 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   const scroll = useRef<Scroll>({ offset: 0, height: 0, direction: 'forward', held: Array.from({ length: BLOCK_POOL }, () => -1), standIn: false });
   /** The cells the canvases show whole (picture or broken tile), by picture index, as the worker reports them. */
   const states = useRef(new Map<number, PictureState>());
-  const latest = useRef({ ...props, blockRows });
-  latest.current = { ...props, blockRows };
+  const isTop = useIsTopPage();
+  const latest = useRef({ ...props, blockRows, isTop });
+  latest.current = { ...props, blockRows, isTop };
   const [buttons, setButtons] = useState({ first: 0, last: -1 });
   const [standIn, setStandIn] = useState<number | null>(null);
   /** The picture whose button has keyboard focus: its row stays in the layer wherever the scroll goes. */
@@ -81,6 +88,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       if (data.type === 'ready') ready = true;
       else if (data.type === 'unsupported') latest.current.onFailed(data.reason);
       else if (data.type === 'states') noteStates(data.indices, data.states);
+      else if (data.type === 'released') forgetBlocks(data.blocks);
     };
     painter.postMessage({ type: 'canvases', canvases: offscreen, dpr: window.devicePixelRatio || 1 } satisfies ToWorker, offscreen);
     worker.current = painter;
@@ -105,6 +113,16 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       const button = buttonOf.current.get(index);
       if (button) mark(button, states.current.get(index));
     }
+  };
+  /** The cells of blocks no canvas shows any more are drawn no longer. */
+  const forgetBlocks = (list: readonly number[]) => {
+    const perBlock = latest.current.blockRows * latest.current.columns;
+    for (const block of list)
+      for (let i = block * perBlock; i < (block + 1) * perBlock; i++) {
+        states.current.delete(i);
+        const button = buttonOf.current.get(i);
+        if (button) mark(button, undefined);
+      }
   };
   /** The layer's buttons by picture index, found again whenever the layer changes. */
   const buttonOf = useRef(new Map<number, HTMLElement>());
@@ -137,16 +155,32 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
   }, [pictures, thumbnailOf]);
 
-  // Out of sight, the bitmaps go: a phone short of memory ends a background app holding many.
-  const isTop = useIsTopPage();
+  // Out of sight, or short of memory, what is not on screen goes: a phone short of memory ends the
+  // background app holding the most. Seen again, it is drawn again before the user can scroll to it.
+  const { system } = props;
+  const out = useRef({ paused: false, seen: true });
+  const follow = () => {
+    const { paused } = out.current;
+    const hidden = document.visibilityState === 'hidden';
+    const seen = latest.current.isTop && !paused && !hidden;
+    if (seen === out.current.seen) return;
+    out.current.seen = seen;
+    post(seen ? { type: 'restore' } : { type: 'trim', deep: paused || hidden });
+  };
+  useEffect(follow, [isTop]);
   useEffect(() => {
-    const trimWhenHidden = () => {
-      if (document.visibilityState === 'hidden') post({ type: 'trim' });
+    document.addEventListener('visibilitychange', follow);
+    const stopLifecycle = system?.lifecycle.subscribe((state) => {
+      out.current.paused = state === 'paused';
+      follow();
+    });
+    const stopPressure = system?.memoryPressure.subscribe(() => post({ type: 'trim', deep: true }));
+    return () => {
+      document.removeEventListener('visibilitychange', follow);
+      stopLifecycle?.();
+      stopPressure?.();
     };
-    if (!isTop) post({ type: 'trim' });
-    document.addEventListener('visibilitychange', trimWhenHidden);
-    return () => document.removeEventListener('visibilitychange', trimWhenHidden);
-  }, [isTop]);
+  }, [system]);
 
   const { colors } = props;
   useEffect(() => {
