@@ -117,8 +117,8 @@ function wrongCells(urls: readonly string[], blocks: readonly number[]): string[
 
 function start(urls: readonly string[], blocks: readonly number[]) {
   send({ type: 'canvases', canvases: canvases as unknown as OffscreenCanvas[], dpr: 1 });
-  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' } });
-  send({ type: 'pictures', urls });
+  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, epoch: 1 });
+  send({ type: 'pictures', urls, epoch: 2 });
   send({ type: 'view', offset: blocks[0]! * BLOCK_ROWS * PITCH, height: 400, forward: true });
   send({ type: 'blocks', blocks });
 }
@@ -181,7 +181,7 @@ describe('the grid painter', () => {
     expect(canvases.map((c) => `${c.width}x${c.height}`)).toEqual(['1x1', '300x200', '300x200', '1x1', '1x1', '1x1']);
     expect(openBitmaps()).toEqual([]);
     [1, 2].forEach((slot) => expect(canvases[slot]!.shows, `slot ${slot}`).toEqual(before[slot]));
-    expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5] }]);
+    expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5], epoch: 2 }]);
     // Nothing is fetched or decoded for the canvases given back while they are.
     const decoded = bitmaps.length;
     send({ type: 'trim', deep: true });

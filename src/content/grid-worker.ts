@@ -54,6 +54,8 @@ let contexts: OffscreenCanvasRenderingContext2D[] = [];
 let dpr = 1;
 let layout: Layout | undefined;
 let urls: readonly string[] = [];
+/** The page's epoch of the layout and pictures drawn, told back with every report. */
+let epoch = 0;
 let blocks: number[] = [];
 let view = { offset: 0, height: 0, forward: true };
 const pictures = new Map<string, Picture>();
@@ -273,7 +275,7 @@ function draw(now: number) {
   }
   if (animating || dirty.size > 0) askFrame();
   if (reports.indices.length > 0) {
-    scope.postMessage({ type: 'states', ...reports });
+    scope.postMessage({ type: 'states', ...reports, epoch });
     reports = { indices: [], states: [] };
   }
 }
@@ -432,7 +434,7 @@ function trim(deep: boolean) {
   closeDrawn(performance.now(), false);
   evict();
   if (deep) thumbnailBytes.clear();
-  if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone });
+  if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone, epoch });
 }
 
 /** The canvases given back are sized again and their blocks drawn anew. */
@@ -448,6 +450,12 @@ function restore() {
     canvas.height = height;
     redrawBlock(slot);
   }
+}
+
+/** Reports gathered under the last epoch are dropped: the page has forgotten those cells. */
+function newEpoch(next: number) {
+  epoch = next;
+  reports = { indices: [], states: [] };
 }
 
 function closeAll() {
@@ -479,10 +487,12 @@ scope.onmessage = ({ data }) => {
       break;
     case 'layout':
       layout = { width: data.width, columns: data.columns, cell: data.cell, gap: data.gap, blockRows: data.blockRows, colors: data.colors };
+      newEpoch(data.epoch);
       sizeCanvases();
       break;
     case 'pictures':
       urls = data.urls;
+      newEpoch(data.epoch);
       canvases.forEach((_, slot) => redrawBlock(slot));
       break;
     case 'blocks':
