@@ -43,8 +43,10 @@ type Picture = {
   bitmap?: ImageBitmap;
   /** When it became ready while on screen (it then fades in); 0: shown at once. */
   readyAt: number;
-  /** The device size it was decoded at. */
+  /** The device size it was (or is being) decoded at. */
   size: number;
+  /** A decode is under way: no second one starts, and the entry stays (or its bitmap would be lost). */
+  decoding: boolean;
 };
 
 type Layout = { width: number; columns: number; cell: number; gap: number; blockRows: number; colors: GridColors };
@@ -179,15 +181,23 @@ function fetchSome() {
     const url = urls[index];
     if (url === undefined) continue;
     const known = pictures.get(url);
-    if (known && (known.state !== 'ready' || known.size === size)) continue;
-    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size };
+    // One decode of a picture at a time; a picture decoded at this size (or broken) is not decoded again.
+    if (known && (known.decoding || known.state === 'failed' || (known.state === 'ready' && known.size === size))) continue;
+    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size, decoding: false };
     picture.size = size;
+    picture.decoding = true;
     pictures.set(url, picture);
     running++;
     decode(url, size).then(
       (bitmap) => {
         running--;
-        if (closed) return bitmap.close();
+        picture.decoding = false;
+        // Forgotten meanwhile (evicted, closed), or decoded for a layout that has gone: not kept.
+        if (closed || pictures.get(url) !== picture || size !== deviceCell()) {
+          bitmap.close();
+          if (!closed) fetchSome();
+          return;
+        }
         picture.bitmap?.close();
         picture.bitmap = bitmap;
         if (picture.state !== 'ready') {
@@ -201,7 +211,8 @@ function fetchSome() {
       },
       () => {
         running--;
-        if (closed) return;
+        picture.decoding = false;
+        if (closed || pictures.get(url) !== picture) return;
         picture.state = 'failed';
         touched(url);
         fetchSome();
@@ -228,7 +239,7 @@ function evict() {
   const shown = new Set(shownIndices().map((i) => urls[i]));
   const spare: [string, Picture][] = [];
   for (const [url, p] of pictures) {
-    if (shown.has(url) || p.state === 'loading') continue;
+    if (shown.has(url) || p.state === 'loading' || p.decoding) continue;
     if (p.state === 'ready' && !p.bitmap) pictures.delete(url);
     else spare.push([url, p]);
   }
@@ -310,13 +321,13 @@ function drawCell(index: number, now: number): boolean {
   const ctx = contexts[place.slot];
   if (!ctx) return false;
   const url = urls[index];
-  let p = url === undefined ? undefined : pictures.get(url);
+  const p = url === undefined ? undefined : pictures.get(url);
   if (p?.state === 'ready' && !p.bitmap) {
     // Let go of after it was drawn whole: the canvas still shows it.
     if (drawn.has(index)) return false;
     // Not drawn since (a block placed anew, or another cell with the same picture): the spinner shows until it is decoded again.
-    pictures.delete(url!);
-    p = undefined;
+    p.state = 'loading';
+    p.readyAt = 0;
     refetch = true;
   }
   const { x, y, w, h } = place;
