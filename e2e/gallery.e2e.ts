@@ -14,6 +14,7 @@ import { describeVerdict, judgeGrid, untilCellsShowTheirPictures } from './suppo
 
 const sim = useSimulator();
 
+
 const sampleAbstract = galleryNamed(buildSampleConfig(), 'Abstract');
 
 /** The grid of the top screen (covered screens stay mounted under it). */
@@ -280,6 +281,43 @@ describe('photo gallery', () => {
     }
     expect([...stale]).toEqual([]);
     await untilCellsShowTheirPictures(page, grid(page), pictureOf, judged);
+    expect(errors).toEqual([]);
+  });
+
+  it.runIf(path === 'worker')('follows a new device pixel ratio: the canvases on screen are drawn at it, each cell with its picture', async () => {
+    const { page, errors } = await openSampleGallery(query);
+    const pictureOf = (i: number) => sampleAbstract.content.pictures[i]?.image.assetPath;
+    await firstCell(page);
+    await transitionsDone(page);
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 740, deviceScaleFactor: 3, mobile: true });
+    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(3);
+    // What the worker last drew on each canvas on screen, in device pixels, beside its size on screen times the ratio.
+    const drawnSizes = async () => {
+      // A frame drawn over the same session: a still page hears of the new ratio when it renders one.
+      await cdp.send('Page.captureScreenshot', { format: 'png', clip: { x: 0, y: 0, width: 8, height: 8, scale: 1 } });
+      return grid(page).evaluate(async (el) => {
+        const view = el.getBoundingClientRect();
+        const onScreen = [...el.querySelectorAll('canvas')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+        return Promise.all(
+          onScreen.map(async (canvas) => {
+            const frame = await createImageBitmap(canvas);
+            const r = canvas.getBoundingClientRect();
+            const sizes = { drawn: [frame.width, frame.height], wanted: [Math.round(r.width * devicePixelRatio), Math.round(r.height * devicePixelRatio)] };
+            frame.close();
+            return sizes;
+          }),
+        );
+      });
+    };
+    await expect.poll(async () => (await drawnSizes()).every((s) => s.drawn.join() === s.wanted.join()), { timeout: 15_000 }).toBe(true);
+    expect((await drawnSizes()).length).toBeGreaterThan(0);
+    // Playwright's own screenshots would put its scale factor back: what the cells show is read before the override goes.
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf);
     expect(errors).toEqual([]);
   });
 

@@ -22,6 +22,8 @@ export type ToWorker =
       readonly gap: number;
       readonly blockRows: number;
       readonly colors: GridColors;
+      /** Device pixels per CSS pixel now: the canvases' backing size and the pictures' decoded size follow it. */
+      readonly dpr: number;
       readonly epoch: number;
     }
   /** The thumbnail of every picture, in grid order (sent when the gallery's pictures change). */

@@ -122,7 +122,7 @@ function wrongCells(urls: readonly string[], blocks: readonly number[]): string[
 
 function start(urls: readonly string[], blocks: readonly number[]) {
   send({ type: 'canvases', canvases: canvases as unknown as OffscreenCanvas[], dpr: 1 });
-  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, epoch: 1 });
+  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, dpr: 1, epoch: 1 });
   send({ type: 'pictures', urls, epoch: 2 });
   send({ type: 'view', offset: blocks[0]! * BLOCK_ROWS * PITCH, height: 400, forward: true });
   send({ type: 'blocks', blocks });
@@ -168,7 +168,7 @@ describe('the grid painter', () => {
     if (!early) await settle();
     decodes = [];
     // A rotation: other cells, decoded at their own size.
-    send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL - 10, gap: PITCH - CELL + 10, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, epoch: 3 });
+    send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL - 10, gap: PITCH - CELL + 10, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, dpr: 1, epoch: 3 });
     // The next frame comes before any decode has finished, as it does in a browser.
     for (const run of frames.splice(0)) run(performance.now());
     await settle();
@@ -176,6 +176,18 @@ describe('the grid painter', () => {
     expect(sized.sort()).toEqual([...new Set(urls)].map((u) => `${u} at ${CELL - 10}`).sort());
     expect(openBitmaps()).toEqual([]);
     expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+  });
+
+  it('a new device pixel ratio sizes the canvases to it and decodes each picture once at its device size', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    await settle();
+    decodes = [];
+    send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, dpr: 3, epoch: 3 });
+    for (const run of frames.splice(0)) run(performance.now());
+    await settle();
+    expect(canvases.map((c) => [c.width, c.height])).toEqual(canvases.map(() => [COLUMNS * PITCH * 3, BLOCK_ROWS * PITCH * 3]));
+    expect(decodes.sort()).toEqual([...new Set(urls)].map((u) => `${u} at ${CELL * 3}`).sort());
+    expect(openBitmaps()).toEqual([]);
   });
 
   it('after a trim, blocks drawn anew show their own pictures again', async () => {

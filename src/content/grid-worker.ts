@@ -498,6 +498,7 @@ scope.onmessage = ({ data }) => {
       break;
     case 'layout':
       layout = { width: data.width, columns: data.columns, cell: data.cell, gap: data.gap, blockRows: data.blockRows, colors: data.colors };
+      dpr = data.dpr;
       newEpoch(data.epoch);
       sizeCanvases();
       break;

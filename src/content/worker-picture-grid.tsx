@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/schema';
 import type { Lifecycle, MemoryPressure } from '../platform/ports';
 import { useIsTopPage } from '../toolkit/navigator-view';
+import { useDevicePixelRatio } from '../toolkit/use-device-pixel-ratio';
 import { useElementSize } from '../toolkit/use-element-width';
 import { BLOCK_POOL, blockRowsFor, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
 import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
@@ -189,11 +190,12 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   }, [system]);
 
   const { colors } = props;
+  const dpr = useDevicePixelRatio();
   // Before the scroll's layout effect tells the worker of blocks numbered by this layout.
   useLayoutEffect(() => {
     if (width <= 0) return;
-    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors, epoch: forgetDrawn() });
-  }, [width, columns, cell, blockRows, colors.spinner, colors.error, colors.failedFill]);
+    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors, dpr, epoch: forgetDrawn() });
+  }, [width, columns, cell, blockRows, dpr, colors.spinner, colors.error, colors.failedFill]);
 
   // Scrolling: arithmetic, a message, and a transform for a block that moves; nothing rendered.
   useLayoutEffect(() => {
