@@ -41,7 +41,7 @@ export function FavouritesRoute() {
   return (
     <ScreenFrame config={favouritesScreenConfig}>
       <div ref={grid} style={{ display: 'contents' }}>
-        {store && <FavouritesScreen store={store} assets={assets} onOpen={open} debugLog={services.debugLog} system={system} />}
+        {store && <FavouritesScreen store={store} assets={assets} onOpen={open} debugLog={services.debugLog} reportError={(error) => void services.reportError(error)} system={system} />}
       </div>
     </ScreenFrame>
   );

@@ -158,6 +158,7 @@ export function GalleryBody(props: {
                   assets={deps.assets}
                   onOpen={onOpen}
                   debugLog={deps.debugLog}
+                  reportError={deps.reportError}
                   system={deps.system}
                   gridPath={deps.gridPath}
                   onScroll={onScroll}

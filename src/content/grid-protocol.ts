@@ -48,6 +48,8 @@ export type FromWorker =
   | { readonly type: 'ready' }
   /** The worker cannot draw on the canvases it was handed. */
   | { readonly type: 'unsupported'; readonly reason: string }
+  /** A canvas lost its drawing context (the system took it back): what it shows can no longer be trusted. */
+  | { readonly type: 'lost' }
   /** Canvases given back by a trim: the cells of these blocks no longer show anything. */
   | { readonly type: 'released'; readonly blocks: readonly number[]; readonly epoch: number }
   /** Cells drawn whole with their picture (or the broken tile) since the last report, by picture index. */

@@ -492,6 +492,7 @@ scope.onmessage = ({ data }) => {
         return;
       }
       dpr = data.dpr;
+      for (const canvas of canvases) canvas.addEventListener?.('contextlost', () => scope.postMessage({ type: 'lost' }));
       blocks = canvases.map(() => -1);
       scope.postMessage({ type: 'ready' });
       sizeCanvases();

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle } from '../platform/ports';
@@ -21,6 +21,8 @@ export interface PicturesGridProps {
   /** A picture was tapped (or pressed with a key): its index in `pictures`. */
   readonly onOpen: (index: number) => void;
   readonly debugLog: (message: string) => void;
+  /** A fault to crash reporting: the worker that drew the grid failed after it had started. */
+  readonly reportError: (error: unknown) => void;
   /** When the grid gives memory back: the app in the background, the system short of memory. */
   readonly system?: GridSystemSignals;
   /** Which grid to draw; by default the one this browser can draw best, chosen once for the app. */
@@ -46,13 +48,34 @@ export function PicturesGrid(props: PicturesGridProps) {
   const scrollerRef = props.scrollerRef ?? setOwnScroller;
   // Chosen once; a worker that fails to start leaves this grid (and the next) to page elements.
   const [path, setPath] = useState<GridPath>(() => props.gridPath ?? gridPath(debugLog));
+  // A worker that fails on the way hands the gallery to page elements at the place it was scrolled to.
+  const resumeAt = useRef<number | null>(null);
+  const scrollerNow = useRef(scroller);
+  scrollerNow.current = scroller;
+  const { reportError } = props;
   const onWorkerFailed = useCallback(
-    (reason: string) => {
+    (reason: string, started: boolean) => {
       workerGridFailed(debugLog, reason);
+      if (started) reportError(new Error(`Gallery grid: the worker failed after it started (${reason}); page elements from now on`));
+      resumeAt.current = scrollerNow.current?.scrollTop ?? null;
       setPath('elements');
     },
-    [debugLog],
+    [debugLog, reportError],
   );
+  useLayoutEffect(() => {
+    const offset = resumeAt.current;
+    if (path !== 'elements' || offset === null || !scroller) return;
+    // The element grid takes its height once it has measured its width: tried each frame until the offset is reached, for a second at most.
+    let frames = 0;
+    let frame = 0;
+    const resume = () => {
+      scroller.scrollTop = offset;
+      if (Math.abs(scroller.scrollTop - offset) < 1 || ++frames > 60) resumeAt.current = null;
+      else frame = requestAnimationFrame(resume);
+    };
+    resume();
+    return () => cancelAnimationFrame(frame);
+  }, [path, scroller]);
   const theme = useTheme();
   const error = theme.app.colorScheme.error;
   const spinner = theme.palette.secondary.main;

@@ -227,20 +227,30 @@ describe('WorkerPictureGrid', () => {
   });
 
   it.each([
-    { name: 'an error before it is ready', act: (w: FakeWorker) => act(() => w.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent)), called: true },
-    { name: 'a worker that cannot draw', act: (w: FakeWorker) => w.answer({ type: 'unsupported', reason: 'no 2d context' }), called: true },
+    { name: 'an error before it is ready', happen: (w: FakeWorker) => act(() => w.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent)), started: false },
+    { name: 'a worker that cannot draw', happen: (w: FakeWorker) => w.answer({ type: 'unsupported', reason: 'no 2d context' }), started: false },
     {
-      name: 'an error after it is ready',
-      act: (w: FakeWorker) => {
+      name: 'an error after it is ready, twice',
+      happen: (w: FakeWorker) => {
         w.answer({ type: 'ready' });
         act(() => w.onerror?.({ message: 'late', preventDefault() {} } as ErrorEvent));
+        act(() => w.onerror?.({ message: 'later', preventDefault() {} } as ErrorEvent));
       },
-      called: false,
+      started: true,
     },
-  ])('$name: falls back ($called)', ({ act: happen, called }) => {
+    {
+      name: 'a canvas that lost its context',
+      happen: (w: FakeWorker) => {
+        w.answer({ type: 'ready' });
+        w.answer({ type: 'lost' });
+      },
+      started: true,
+    },
+  ])('$name: falls back once', ({ happen, started }) => {
     const { worker, onFailed } = setup();
     happen(worker);
-    expect(onFailed).toHaveBeenCalledTimes(called ? 1 : 0);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls[0]![1]).toBe(started);
   });
 });
 

@@ -14,8 +14,11 @@ export interface WorkerPictureGridProps extends Omit<PictureGridProps, 'renderTi
   readonly thumbnailOf: (picture: GalleryPicture) => string;
   readonly colors: GridColors;
   readonly onOpen: (index: number) => void;
-  /** The worker could not start or draw: the screen falls back to page elements. */
-  readonly onFailed: (reason: string) => void;
+  /**
+   * The worker could not start or draw (`started`: it had started, and failed since, or a canvas
+   * lost its drawing context): the screen falls back to page elements. Called once.
+   */
+  readonly onFailed: (reason: string, started: boolean) => void;
   /** When to give memory back: the app in the background, the system short of memory. */
   readonly system?: GridSystemSignals;
 }
@@ -79,17 +82,25 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       painter = (props.startWorker ?? startGridWorker)();
       offscreen = canvases.current.map((canvas) => canvas!.transferControlToOffscreen());
     } catch (error) {
-      latest.current.onFailed(String(error));
+      latest.current.onFailed(String(error), false);
       return;
     }
     let ready = false;
+    let failed = false;
+    const fail = (reason: string) => {
+      if (failed) return;
+      failed = true;
+      latest.current.onFailed(reason, ready);
+    };
     painter.onerror = (event) => {
       event.preventDefault?.();
-      if (!ready) latest.current.onFailed(event.message || 'it did not start');
+      fail(event.message || (ready ? 'it stopped' : 'it did not start'));
     };
     painter.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+      if (failed) return;
       if (data.type === 'ready') ready = true;
-      else if (data.type === 'unsupported') latest.current.onFailed(data.reason);
+      else if (data.type === 'unsupported') fail(data.reason);
+      else if (data.type === 'lost') fail('a canvas lost its drawing context');
       else if (data.type === 'states' && data.epoch === epoch.current) noteStates(data.indices, data.states);
       else if (data.type === 'released' && data.epoch === epoch.current) forgetBlocks(data.blocks);
     };

@@ -29,6 +29,7 @@ export type FavouritesScreenProps = {
   readonly assets: Pick<AssetBundle, 'thumbnailUrl'>;
   readonly onOpen: OpenFavourite;
   readonly debugLog: (message: string) => void;
+  readonly reportError: (error: unknown) => void;
   readonly system?: GridSystemSignals;
 };
 
@@ -64,6 +65,7 @@ function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourit
         assets={assets}
         onOpen={onOpen}
         debugLog={props.debugLog}
+        reportError={props.reportError}
         system={props.system}
       />
     </Box>
