@@ -6,6 +6,7 @@ import { requests, useSimulator } from './support/app';
 import { allowConsoleErrors } from './support/console-errors';
 import { buildSampleConfig } from '../src/config/sample';
 import { galleryNamed } from './support/config';
+import { heldPictures } from '../src/config/gallery-content';
 import { untilCellsShowTheirPictures } from './support/grid-pixels';
 
 const sim = useSimulator();
@@ -182,7 +183,7 @@ describe('crash reports through the real client', () => {
     await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
     const grid = page.locator('[data-screen]').last().getByTestId('picture-grid');
     const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
-    const pictureOf = (i: number) => abstract.content.pictures[i]?.image.assetPath;
+    const pictureOf = (i: number) => heldPictures(abstract.content)[i]?.image.assetPath;
     await grid.locator('[role="gridcell"] button').first().waitFor();
     expect(await grid.getAttribute('data-grid')).toBe('worker');
     await grid.evaluate(

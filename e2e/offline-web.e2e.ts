@@ -13,6 +13,7 @@ import { galleryNamed } from './support/config';
 import { cellsShowingWrongPictures, gridCells, gridSettled } from './support/grid';
 import { passSplash } from './support/splash';
 import { serveFolder } from './support/static-server.mjs';
+import { heldPictures } from '../src/config/gallery-content';
 
 // The installable web build (npm run build:web); E2E_WEB_DIST lets a build elsewhere be tested.
 const dist = process.env.E2E_WEB_DIST ?? 'dist-web';
@@ -66,7 +67,7 @@ async function gridPictures(page: Page, route: string, gallery: PhotoGalleryConf
   const box = (await grid.boundingBox())!;
   const cells = (await gridCells(grid)).filter((c) => c.y + c.height > box.y && c.y < box.y + box.height);
   const srcs = await grid.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => new URL(img.currentSrc || img.src).pathname));
-  const wrong = await cellsShowingWrongPictures(page, grid, (i) => gallery.content.pictures[i]?.image.assetPath);
+  const wrong = await cellsShowingWrongPictures(page, grid, (i) => heldPictures(gallery.content)[i]?.image.assetPath);
   return {
     pictures: cells.map((c) => ({ alt: c.name, loaded: c.state === 'shown' })),
     thumbnailsShown: wrong.length === 0 && srcs.every((src) => src.includes('/thumbnails/cell/')),
@@ -94,8 +95,8 @@ async function viewPicture(page: Page, title: string) {
 
 describe('offline web build', () => {
   it('after one visit, opens and browses every gallery with the network cut and the server gone', { timeout: 240_000 }, async () => {
-    // With the network cut, the browser logs the pings it cannot send.
-    allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/analytics\./);
+    // With the network cut, the browser logs the pings and crash-reporting sessions it cannot send.
+    allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/(analytics\.|[\w.]*ingest\.)/);
     const server = await serveFolder(dist);
     let serverUp = true;
     const context = await phoneContext(browser);
@@ -115,7 +116,10 @@ describe('offline web build', () => {
       expect(needed.filter((file) => !precached.has(file))).toEqual([]);
       expect(needed.filter((file) => file.startsWith('downloaded_assets/')).length).toBeGreaterThan(200);
 
+      // The network goes for real: the server stops and every request that still leaves the page
+      // (the service worker's own fetches included) is refused, whatever the browser's online flag says.
       await context.setOffline(true);
+      await context.route('**/*', (route) => route.abort('internetdisconnected'));
       await server.close();
       serverUp = false;
       // Whatever still reaches for the app's address must be answered by the worker.
@@ -128,16 +132,17 @@ describe('offline web build', () => {
       await page.reload();
       await passSplash(page);
       await page.clock.resume();
-      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       await shot(page, 'offline-web-dashboard');
 
       const abstract = await openGallery(page, 'Abstract');
       expect(abstract.pictures.length).toBeGreaterThanOrEqual(6);
       expect(abstract.pictures.filter((p) => !p.loaded)).toEqual([]);
       expect(abstract.thumbnailsShown).toBe(true);
+      // Packaged galleries need no network, so no screen speaks of one (the gallery's offline panel stays away).
+      expect(await page.getByText(/Is the device online\?/).count()).toBe(0);
       await shot(page, 'offline-web-gallery');
 
-      const first = abstract.gallery.content.pictures[0]!;
+      const first = heldPictures(abstract.gallery.content)[0]!;
       const viewed = await viewPicture(page, first.title);
       expect(viewed.naturalWidth).toBeGreaterThan(0);
       expect(viewed.src).toBe(new URL(first.image.assetPath, server.url).pathname);
@@ -153,7 +158,7 @@ describe('offline web build', () => {
       const neon = await openGallery(page, 'Neon');
       expect(neon.pictures.length).toBeGreaterThanOrEqual(6);
       expect(neon.pictures.filter((p) => !p.loaded)).toEqual([]);
-      const neonPicture = neon.gallery.content.pictures[1]!;
+      const neonPicture = heldPictures(neon.gallery.content)[1]!;
       expect((await viewPicture(page, neonPicture.title)).naturalWidth).toBeGreaterThan(0);
       await shot(page, 'offline-web-second-gallery-viewer');
 
