@@ -416,7 +416,11 @@ function trim(deep: boolean) {
   const gone: number[] = [];
   canvases.forEach((canvas, slot) => {
     const block = blocks[slot] ?? -1;
-    if (released.has(slot) || keep.has(block)) return;
+    if (keep.has(block) && !released.has(slot)) {
+      compact(slot);
+      return;
+    }
+    if (released.has(slot)) return;
     released.add(slot);
     canvas.width = 1;
     canvas.height = 1;
@@ -433,6 +437,25 @@ function trim(deep: boolean) {
   evict();
   if (deep) thumbnailBytes.clear();
   if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone });
+}
+
+/**
+ * A canvas kept by a trim starts afresh with what it shows: the frames it handed the compositor
+ * before, kept for reuse, go with its old backing store.
+ */
+function compact(slot: number) {
+  const canvas = canvases[slot];
+  const ctx = contexts[slot];
+  if (!canvas || !ctx || typeof canvas.transferToImageBitmap !== 'function') return;
+  const shown = canvas.transferToImageBitmap();
+  try {
+    // A canvas sized anew, even to the same size, has a new backing store.
+    canvas.width = shown.width;
+    canvas.height = shown.height;
+    ctx.drawImage(shown, 0, 0);
+  } finally {
+    shown.close();
+  }
 }
 
 /** The canvases given back are sized again and their blocks drawn anew. */
