@@ -169,6 +169,88 @@ describe('photo gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  describe('keyboard focus', () => {
+    /**
+     * The index of the picture whose button has keyboard focus (-1: none) once the grid has been still
+     * (the same scroll offset, the same buttons, the same focus) for 20 frames in a row: the layer of
+     * buttons follows a scroll a moment after it ends, and focus must survive that.
+     */
+    const focusedWhenStill = (page: Page) =>
+      grid(page).evaluate(
+        (el) =>
+          new Promise<number>((done, fail) => {
+            let last = '';
+            let still = 0;
+            let frames = 0;
+            const look = () => {
+              const active = document.activeElement as HTMLElement | null;
+              const now = `${el.scrollTop} ${[...el.querySelectorAll<HTMLElement>('button[data-index]')].map((b) => b.dataset.index).join(',')} ${active?.dataset.index}`;
+              still = now === last ? still + 1 : 0;
+              last = now;
+              if (still >= 20) return done(el.contains(active) && active?.dataset.index !== undefined ? Number(active.dataset.index) : -1);
+              if (++frames > 1200) return fail(new Error('the grid never came to rest'));
+              requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+      );
+    const count = sampleAbstract.content.pictures.length;
+    const last = count - 1;
+    const rowStart = (index: number) => index - (index % 3);
+    type Walk = { readonly name: string; readonly jumpTo?: number; readonly from: number; readonly keys: readonly (readonly [string, number])[] };
+    // Each step: the key pressed and the picture that must have focus after it.
+    const tabs = (from: number, steps: number) => Array.from({ length: steps }, (_, i) => ['Tab', from + i + 1] as const);
+    const walks: Walk[] = [
+      { name: 'Tab from the top', from: 0, keys: [...tabs(0, 6), ['Shift+Tab', 5]] },
+      { name: 'Tab in the middle', from: 24, keys: tabs(24, 7) },
+      { name: 'Tab through the last two rows', from: rowStart(last) - 3, keys: tabs(rowStart(last) - 3, last - rowStart(last) + 3) },
+      { name: 'Tab after a jump', jumpTo: 1e6, from: rowStart(last) - 9, keys: tabs(rowStart(last) - 9, 5) },
+      { name: 'arrows from the top', from: 0, keys: [['ArrowRight', 1], ['ArrowDown', 4], ['ArrowDown', 7], ['ArrowLeft', 6], ['ArrowLeft', 5], ['ArrowUp', 2], ['ArrowUp', 2]] },
+      {
+        name: 'arrows to the last picture',
+        from: rowStart(last) - 6,
+        keys: [
+          ['ArrowDown', rowStart(last) - 3],
+          ...Array.from({ length: last - rowStart(last) + 3 }, (_, i) => ['ArrowRight', rowStart(last) - 2 + i] as const),
+          ['ArrowRight', last],
+          ['ArrowDown', last],
+        ],
+      },
+      { name: 'arrows after a jump', jumpTo: 1e6, from: rowStart(last) - 9, keys: [['ArrowDown', rowStart(last) - 6], ['ArrowRight', rowStart(last) - 5], ['ArrowUp', rowStart(last) - 8]] },
+    ];
+
+    it.each(walks)('stays on its picture and walks them in reading order, $name', async ({ jumpTo, from, keys }) => {
+      const { page, errors } = await openSampleGallery(query);
+      await firstCell(page);
+      await transitionsDone(page);
+      // Real time from here: the layer follows a scroll on the page's own timers.
+      await page.clock.resume();
+      // A jump far away, or to the start's row at the foot of the screen (Tab then scrolls the grid row by row).
+      await grid(page).evaluate(
+        (el, { jumpTo, row }) => {
+          const cell = el.querySelector('button[data-index]')!.getBoundingClientRect().height;
+          el.scrollTop = jumpTo ?? row * (cell + 4) + cell - el.clientHeight;
+        },
+        { jumpTo, row: Math.floor(from / 3) },
+      );
+      await focusedWhenStill(page);
+      const start = grid(page).locator(`button[data-index="${from}"]`);
+      await start.waitFor({ state: 'attached' });
+      await start.focus();
+      expect(await focusedWhenStill(page)).toBe(from);
+      for (const [key, expected] of keys) {
+        await page.keyboard.press(key);
+        expect(await focusedWhenStill(page), `${key} towards ${expected}`).toBe(expected);
+      }
+      if (keys.at(-1)![1] === last && keys.at(-1)![0] === 'Tab') {
+        // Past the last picture, focus leaves the grid rather than going back to an earlier one.
+        await page.keyboard.press('Tab');
+        expect(await focusedWhenStill(page)).toBe(-1);
+      }
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('pull to refresh shows the indicator, then the same grid', async () => {
     const { page, errors } = await openSampleGallery(query);
     await firstCell(page);

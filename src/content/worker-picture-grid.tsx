@@ -6,6 +6,7 @@ import { useIsTopPage } from '../toolkit/navigator-view';
 import { useElementSize } from '../toolkit/use-element-width';
 import { BLOCK_POOL, blockRowsFor, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
 import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
+import { onGridKeyDown } from './grid-keys';
 import { GRID_GAP, type PictureGridProps } from './picture-grid';
 
 export interface WorkerPictureGridProps extends Omit<PictureGridProps, 'renderTile' | 'thumbnailOf'> {
@@ -62,6 +63,8 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   latest.current = { ...props, blockRows, isTop };
   const [buttons, setButtons] = useState({ first: 0, last: -1 });
   const [standIn, setStandIn] = useState<number | null>(null);
+  /** The picture whose button has keyboard focus: its row stays in the layer wherever the scroll goes. */
+  const [focused, setFocused] = useState<number | null>(null);
 
   const post = (message: ToWorker, transfer: Transferable[] = []) => worker.current?.postMessage(message, transfer);
 
@@ -135,7 +138,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     }
   };
 
-  useLayoutEffect(syncButtons, [buttons, pictures]);
+  useLayoutEffect(syncButtons, [buttons, pictures, focused]);
 
   // The simulator's benches ask, every frame of a fling, which cells on screen the worker has drawn.
   useEffect(() => {
@@ -309,7 +312,18 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       data-grid="worker"
       style={SCROLLER_STYLE}
     >
-      <div ref={content} onClick={onClick} style={{ position: 'relative', width: '100%', height: contentHeight, overflow: 'hidden' }}>
+      <div
+        ref={content}
+        onClick={onClick}
+        onFocus={(event) => {
+          const index = (event.target as HTMLElement).dataset.index;
+          if (index !== undefined) setFocused(Number(index));
+        }}
+        onBlur={(event) => {
+          if (!content.current?.contains(event.relatedTarget as Node | null)) setFocused(null);
+        }}
+        onKeyDown={(event) => onGridKeyDown(event, { columns, count: pictures.length, scroller, rowTop: (row) => row * pitch })}
+        style={{ position: 'relative', width: '100%', height: contentHeight, overflow: 'hidden' }}>
         {Array.from({ length: BLOCK_POOL }, (_, slot) => (
           <canvas
             key={slot}
@@ -333,6 +347,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
           <ButtonRows
             first={buttons.first}
             last={Math.min(buttons.last, rows - 1)}
+            focusedRow={focused === null || focused >= pictures.length ? -1 : Math.floor(focused / columns)}
             pictures={pictures}
             columns={columns}
             cell={cell}
@@ -374,19 +389,31 @@ type ButtonRowsProps = {
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly cell: number;
+  /** The row of the focused button (-1: none), kept with the rows either side of it. */
+  readonly focusedRow: number;
 };
 
-/** Rows of transparent buttons in reading order, keyed by a recycled slot so their elements are reused. */
-const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell }: ButtonRowsProps) {
-  if (cell <= 0 || last < first) return null;
+/**
+ * Rows of transparent buttons in reading order, keyed by row: a button keeps its picture for as
+ * long as it exists, so keyboard focus never passes to another picture when the layer follows a
+ * scroll. The focused row and its neighbours stay wherever the scroll goes, so Tab and the arrow
+ * keys always find the next picture.
+ */
+const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell, focusedRow }: ButtonRowsProps) {
+  const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
+  if (cell <= 0 || rowCount === 0) return null;
   const pitch = cell + GRID_GAP;
-  const pool = last - first + 1;
+  const shown: number[] = [];
+  for (let row = first; row <= last; row++) shown.push(row);
+  if (focusedRow >= 0)
+    for (let row = Math.max(0, focusedRow - 1); row <= Math.min(rowCount - 1, focusedRow + 1); row++) if (row < first || row > last) shown.push(row);
+  shown.sort((a, b) => a - b);
   const list = [];
-  for (let row = first; row <= last; row++) {
+  for (const row of shown) {
     const cells = Math.max(0, Math.min(columns, pictures.length - row * columns));
     list.push(
       <div
-        key={row % pool}
+        key={row}
         role="row"
         aria-rowindex={row + 1}
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: cell, contain: 'strict', transform: `translateY(${row * pitch}px)` }}
