@@ -119,10 +119,17 @@ describe('dashboard', () => {
 
   it('hands the link card\'s address to the launcher after asking whether it can open it', async () => {
     const { page, errors } = await openDashboard();
-    // The card is built once it comes near the screen.
+    // The card is built once it comes near the screen: scroll until it is (a wheel sent while the
+    // dashboard is still laying out can fall short on a loaded machine).
+    const moreApps = page.getByRole('button', { name: 'more apps' });
     await page.mouse.move(180, 400);
-    await page.mouse.wheel(0, 3000);
-    await page.getByRole('button', { name: 'more apps' }).tap();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1500);
+        return moreApps.count();
+      })
+      .toBeGreaterThan(0);
+    await moreApps.tap();
     const url = 'https://play.google.com/store/search?q=pub:Aurora%20Studio&c=apps';
     await expect
       .poll(async () => (await requests(page)).filter((r) => r.service === 'launcher').map((r) => [r.method, r.args.url]))

@@ -94,8 +94,8 @@ async function viewPicture(page: Page, title: string) {
 
 describe('offline web build', () => {
   it('after one visit, opens and browses every gallery with the network cut and the server gone', { timeout: 240_000 }, async () => {
-    // With the network cut, the browser logs the pings it cannot send.
-    allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/analytics\./);
+    // With the network cut, the browser logs the pings and crash-reporting sessions it cannot send.
+    allowConsoleErrors(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(https:\/\/(analytics\.|[\w.]*ingest\.)/);
     const server = await serveFolder(dist);
     let serverUp = true;
     const context = await phoneContext(browser);
@@ -115,7 +115,10 @@ describe('offline web build', () => {
       expect(needed.filter((file) => !precached.has(file))).toEqual([]);
       expect(needed.filter((file) => file.startsWith('downloaded_assets/')).length).toBeGreaterThan(200);
 
+      // The network goes for real: the server stops and every request that still leaves the page
+      // (the service worker's own fetches included) is refused, whatever the browser's online flag says.
       await context.setOffline(true);
+      await context.route('**/*', (route) => route.abort('internetdisconnected'));
       await server.close();
       serverUp = false;
       // Whatever still reaches for the app's address must be answered by the worker.
@@ -128,13 +131,14 @@ describe('offline web build', () => {
       await page.reload();
       await passSplash(page);
       await page.clock.resume();
-      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       await shot(page, 'offline-web-dashboard');
 
       const abstract = await openGallery(page, 'Abstract');
       expect(abstract.pictures.length).toBeGreaterThanOrEqual(6);
       expect(abstract.pictures.filter((p) => !p.loaded)).toEqual([]);
       expect(abstract.thumbnailsShown).toBe(true);
+      // Packaged galleries need no network, so no screen speaks of one (the gallery's offline panel stays away).
+      expect(await page.getByText(/Is the device online\?/).count()).toBe(0);
       await shot(page, 'offline-web-gallery');
 
       const first = abstract.gallery.content.pictures[0]!;

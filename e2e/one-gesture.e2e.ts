@@ -334,8 +334,10 @@ describe('the first tap after a swipe, on the real clock', () => {
     if (depth <= 2) {
       await gridTile(page).waitFor();
       await gridTile(page).tap();
-      await stackDepth(page, 3);
     }
+    // The case starts from a still viewer: a crop view sliding away after Back still holds every press,
+    // and on a loaded machine its slide can outlast the swipe and the tap.
+    await stackDepth(page, 3);
     await expect.poll(() => setAsWallpaper(page).isVisible()).toBe(true);
   }
 
