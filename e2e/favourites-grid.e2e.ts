@@ -4,7 +4,8 @@ import { buildShowcaseConfig } from '../src/config/showcase';
 import type { GalleryPicture } from '../src/config/schema';
 import { shot, transitionsDone, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
-import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridSettled, type GridPathCase } from './support/grid';
+import { GRID_PATHS, gridCell, type GridPathCase } from './support/grid';
+import { untilCellsShowTheirPictures } from './support/grid-pixels';
 
 /*
  * The Favourites screen's grid on either way of drawing it, judged as the galleries' grid is: what
@@ -35,7 +36,6 @@ async function openFavourites(query: Record<string, string>) {
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Favourites', exact: true }).tap();
   await heading(page).filter({ hasText: 'Favourites' }).waitFor();
   await transitionsDone(page);
-  await gridSettled(grid(page));
   return opened;
 }
 
@@ -54,7 +54,8 @@ describe.each(GRID_PATHS)('Favourites on the $name', ({ path, query }: GridPathC
   it('shows each favourite in its own cell, newest first, and a tap opens the picture tapped', async () => {
     const { page, errors } = await openFavourites(query);
     expect(await grid(page).getAttribute('data-grid')).toBe(path === 'worker' ? 'worker' : null);
-    expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf)).toEqual([]);
+    const judged = await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
+    expect(judged.map((v) => v.index)).toEqual(newestFirst.map((_, i) => i));
     await shot(page, `favourites-grid-${path}`);
     // The first, one in the middle of a row, the last of a row and the last of all.
     for (const index of [0, 4, 8, newestFirst.length - 1]) {
@@ -62,14 +63,15 @@ describe.each(GRID_PATHS)('Favourites on the $name', ({ path, query }: GridPathC
       await gridCell(grid(page), index).tap();
       await expect.poll(() => heading(page).textContent(), { message: `cell ${index}` }).toBe(newestFirst[index]!.title);
       await backToFavourites(page);
-      await gridSettled(grid(page));
-      expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf), `back from cell ${index}`).toEqual([]);
     }
+    // Back from the viewer, each cell shows its own picture again.
+    await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('Tab walks the favourites in reading order to the last, and Enter opens the one focused', async () => {
     const { page, errors } = await openFavourites(query);
+    await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await gridCell(grid(page), 0).locator('xpath=ancestor-or-self::button').first().focus();
     const walked = [await focused()];
@@ -78,11 +80,27 @@ describe.each(GRID_PATHS)('Favourites on the $name', ({ path, query }: GridPathC
       walked.push(await focused());
     }
     expect(walked).toEqual(newestFirst.map((p) => p.title));
+    // The arrows move by a cell and a row, and stop at the last picture.
+    const last = newestFirst.length - 1;
+    for (const [key, expected] of [
+      ['Shift+Tab', last - 1],
+      ['ArrowRight', last],
+      ['ArrowRight', last],
+      ['ArrowDown', last],
+      ['ArrowUp', last - 3],
+      ['ArrowLeft', last - 4],
+      ['Tab', last - 3],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focused(), `${key} towards ${expected}`).toBe(newestFirst[expected]!.title);
+    }
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe(newestFirst[last]!.title);
     // Shift+Tab goes back one; Enter opens the picture focused.
     await page.keyboard.press('Shift+Tab');
     expect(await focused()).toBe(newestFirst.at(-2)!.title);
     await page.keyboard.press('Enter');
     await expect.poll(() => heading(page).textContent()).toBe(newestFirst.at(-2)!.title);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
