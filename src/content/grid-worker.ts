@@ -394,30 +394,31 @@ function sizeCanvases() {
   });
 }
 
-/** The blocks whose rows reach into the screen. */
-function blocksOnScreen(): Set<number> {
+/** The blocks whose rows reach into the screen, and `margin` blocks either side. */
+function blocksNearScreen(margin: number): Set<number> {
   const on = new Set<number>();
   if (!layout) return on;
   const blockHeight = layout.blockRows * pitch();
   if (blockHeight <= 0) return on;
   const first = Math.floor(view.offset / blockHeight);
   const last = Math.floor((view.offset + Math.max(0, view.height - 1)) / blockHeight);
-  for (let block = first; block <= last; block++) on.add(block);
+  for (let block = first - margin; block <= last + margin; block++) on.add(block);
   return on;
 }
 
 /**
- * Gives back what is not on screen: the canvases of blocks off screen (a canvas of 1 × 1 holds next
- * to nothing), every bitmap whose cells are drawn and every one decoded ahead; `deep`, the bytes kept
- * for decoding again too. The blocks on screen keep their pixels.
+ * Gives back what is not on screen: the canvases of blocks more than `margin` blocks off screen (a
+ * canvas of 1 × 1 holds next to nothing), every bitmap whose cells are drawn and every one decoded
+ * ahead; `deep`, the bytes kept for decoding again too. The blocks kept keep their pixels.
  */
-function trim(deep: boolean) {
-  const keep = blocksOnScreen();
+function trim(deep: boolean, margin: number) {
+  const keep = blocksNearScreen(margin);
   const gone: number[] = [];
   canvases.forEach((canvas, slot) => {
     const block = blocks[slot] ?? -1;
     if (keep.has(block) && !released.has(slot)) {
-      compact(slot);
+      // Only the screen kept: its canvases' spare frames go too.
+      if (margin === 0) compact(slot);
       return;
     }
     if (released.has(slot)) return;
@@ -522,7 +523,7 @@ scope.onmessage = ({ data }) => {
       restore();
       break;
     case 'trim':
-      trim(data.deep);
+      trim(data.deep, data.margin);
       return;
     case 'restore':
       restore();
