@@ -10,6 +10,7 @@ import { nextGesture, shot, transitionsDone, useSimulator } from './support/app'
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
+import { describeVerdict, judgeGrid, untilCellsShowTheirPictures } from './support/grid-pixels';
 
 const sim = useSimulator();
 
@@ -249,6 +250,37 @@ describe('photo gallery', () => {
       }
       expect(errors).toEqual([]);
     });
+  });
+
+  it.runIf(path === 'worker')('after a rotation no button says its cell is drawn while the cell shows anything but its picture', async () => {
+    const { page, errors } = await openSampleGallery(query);
+    const pictureOf = (i: number) => sampleAbstract.content.pictures[i]?.image.assetPath;
+    await firstCell(page);
+    await transitionsDone(page);
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf);
+    const marked = () => grid(page).evaluate((el) => [...el.querySelectorAll<HTMLElement>('button[data-picture="shown"]')].map((b) => Number(b.dataset.index)));
+    await page.setViewportSize({ width: 740, height: 360 });
+    // Cells a third of the screen tall: those cut by the edges count too.
+    const judged = { partialFrom: 40 };
+    // From the moment the layer of buttons has the new layout (the canvases' old pixels are stretched for a frame before).
+    const cell = (740 - 8) / 3;
+    await page.waitForFunction(
+      ({ cell }) => Math.abs((document.querySelector('[data-grid="worker"] button[data-index]')?.getBoundingClientRect().width ?? 0) - cell) < 1,
+      { cell },
+      { polling: 'raf' },
+    );
+    const stale = new Set<string>();
+    // Until the grid shows its pictures again: a button marked before and after a screenshot claims its cell throughout.
+    for (let round = 0; round < 400; round++) {
+      const before = new Set(await marked());
+      const verdicts = await judgeGrid(page, grid(page), pictureOf, judged);
+      const after = new Set(await marked());
+      for (const v of verdicts) if (v.shows !== 'own' && before.has(v.index) && after.has(v.index)) stale.add(describeVerdict(v));
+      if (verdicts.length > 0 && verdicts.every((v) => v.shows === 'own') && verdicts.every((v) => after.has(v.index))) break;
+    }
+    expect([...stale]).toEqual([]);
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf, judged);
+    expect(errors).toEqual([]);
   });
 
   it('pull to refresh shows the indicator, then the same grid', async () => {

@@ -8,6 +8,10 @@ export type GridColors = {
   readonly failedFill: string;
 };
 
+/**
+ * A layout or a list of pictures sent to the worker starts a new epoch: every cell is drawn anew,
+ * and what the worker tells of cells under an earlier one (still on its way) is stale.
+ */
 export type ToWorker =
   | { readonly type: 'canvases'; readonly canvases: readonly OffscreenCanvas[]; readonly dpr: number }
   | {
@@ -18,9 +22,10 @@ export type ToWorker =
       readonly gap: number;
       readonly blockRows: number;
       readonly colors: GridColors;
+      readonly epoch: number;
     }
   /** The thumbnail of every picture, in grid order (sent when the gallery's pictures change). */
-  | { readonly type: 'pictures'; readonly urls: readonly string[] }
+  | { readonly type: 'pictures'; readonly urls: readonly string[]; readonly epoch: number }
   /** The block of rows each canvas shows (-1: none). */
   | { readonly type: 'blocks'; readonly blocks: readonly number[] }
   | { readonly type: 'view'; readonly offset: number; readonly height: number; readonly forward: boolean }
@@ -42,6 +47,6 @@ export type FromWorker =
   /** The worker cannot draw on the canvases it was handed. */
   | { readonly type: 'unsupported'; readonly reason: string }
   /** Canvases given back by a trim: the cells of these blocks no longer show anything. */
-  | { readonly type: 'released'; readonly blocks: readonly number[] }
+  | { readonly type: 'released'; readonly blocks: readonly number[]; readonly epoch: number }
   /** Cells drawn whole with their picture (or the broken tile) since the last report, by picture index. */
-  | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[] };
+  | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[]; readonly epoch: number };

@@ -50,6 +50,8 @@ let canvases: ReturnType<typeof fakeCanvas>[];
 let frames: ((time: number) => void)[];
 let fetched: Map<string, number>;
 let bitmaps: FakeBitmap[];
+/** Each picture decoded at a cell's size: its source and the size. */
+let decodes: string[];
 let send: (message: ToWorker) => void;
 let received: FromWorker[];
 
@@ -71,7 +73,10 @@ beforeEach(async () => {
     fetched.set(url, (fetched.get(url) ?? 0) + 1);
     return { ok: true, status: 200, blob: async (): Promise<FakeBytes> => ({ url, size: 1000 }) };
   });
-  vi.stubGlobal('createImageBitmap', async (from: FakeBytes | FakeBitmap) => {
+  decodes = [];
+  vi.stubGlobal('createImageBitmap', async (from: FakeBytes | FakeBitmap, ...crop: unknown[]) => {
+    const options = crop[4] as { resizeWidth?: number } | undefined;
+    if (options?.resizeWidth) decodes.push(`${'url' in from ? from.url : from.source} at ${options.resizeWidth}`);
     const bitmap: FakeBitmap = {
       source: 'url' in from ? from.url : from.source,
       width: 400,
@@ -117,8 +122,8 @@ function wrongCells(urls: readonly string[], blocks: readonly number[]): string[
 
 function start(urls: readonly string[], blocks: readonly number[]) {
   send({ type: 'canvases', canvases: canvases as unknown as OffscreenCanvas[], dpr: 1 });
-  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' } });
-  send({ type: 'pictures', urls });
+  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, epoch: 1 });
+  send({ type: 'pictures', urls, epoch: 2 });
   send({ type: 'view', offset: blocks[0]! * BLOCK_ROWS * PITCH, height: 400, forward: true });
   send({ type: 'blocks', blocks });
 }
@@ -155,6 +160,24 @@ describe('the grid painter', () => {
     expect(received.some((m) => m.type === 'states')).toBe(true);
   });
 
+  it.each([
+    ['once the screen is drawn', false],
+    ['while the screen is still being decoded', true],
+  ])('a new layout %s decodes each picture once at the new size and leaves no bitmap open', async (_, early) => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    if (!early) await settle();
+    decodes = [];
+    // A rotation: other cells, decoded at their own size.
+    send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL - 10, gap: PITCH - CELL + 10, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, epoch: 3 });
+    // The next frame comes before any decode has finished, as it does in a browser.
+    for (const run of frames.splice(0)) run(performance.now());
+    await settle();
+    const sized = decodes.filter((d) => d.endsWith(` at ${CELL - 10}`));
+    expect(sized.sort()).toEqual([...new Set(urls)].map((u) => `${u} at ${CELL - 10}`).sort());
+    expect(openBitmaps()).toEqual([]);
+    expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+  });
+
   it('after a trim, blocks drawn anew show their own pictures again', async () => {
     start(urls, [0, 1, 2, 3, 4, 5]);
     await settle();
@@ -181,7 +204,7 @@ describe('the grid painter', () => {
     expect(canvases.map((c) => `${c.width}x${c.height}`)).toEqual(['1x1', '300x200', '300x200', '1x1', '1x1', '1x1']);
     expect(openBitmaps()).toEqual([]);
     [1, 2].forEach((slot) => expect(canvases[slot]!.shows, `slot ${slot}`).toEqual(before[slot]));
-    expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5] }]);
+    expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5], epoch: 2 }]);
     // Nothing is fetched or decoded for the canvases given back while they are.
     const decoded = bitmaps.length;
     send({ type: 'trim', deep: true, margin: 0 });

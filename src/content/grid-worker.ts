@@ -43,8 +43,10 @@ type Picture = {
   bitmap?: ImageBitmap;
   /** When it became ready while on screen (it then fades in); 0: shown at once. */
   readyAt: number;
-  /** The device size it was decoded at. */
+  /** The device size it was (or is being) decoded at. */
   size: number;
+  /** A decode is under way: no second one starts, and the entry stays (or its bitmap would be lost). */
+  decoding: boolean;
 };
 
 type Layout = { width: number; columns: number; cell: number; gap: number; blockRows: number; colors: GridColors };
@@ -54,6 +56,8 @@ let contexts: OffscreenCanvasRenderingContext2D[] = [];
 let dpr = 1;
 let layout: Layout | undefined;
 let urls: readonly string[] = [];
+/** The page's epoch of the layout and pictures drawn, told back with every report. */
+let epoch = 0;
 let blocks: number[] = [];
 let view = { offset: 0, height: 0, forward: true };
 const pictures = new Map<string, Picture>();
@@ -177,15 +181,23 @@ function fetchSome() {
     const url = urls[index];
     if (url === undefined) continue;
     const known = pictures.get(url);
-    if (known && (known.state !== 'ready' || known.size === size)) continue;
-    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size };
+    // One decode of a picture at a time; a picture decoded at this size (or broken) is not decoded again.
+    if (known && (known.decoding || known.state === 'failed' || (known.state === 'ready' && known.size === size))) continue;
+    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size, decoding: false };
     picture.size = size;
+    picture.decoding = true;
     pictures.set(url, picture);
     running++;
     decode(url, size).then(
       (bitmap) => {
         running--;
-        if (closed) return bitmap.close();
+        picture.decoding = false;
+        // Forgotten meanwhile (evicted, closed), or decoded for a layout that has gone: not kept.
+        if (closed || pictures.get(url) !== picture || size !== deviceCell()) {
+          bitmap.close();
+          if (!closed) fetchSome();
+          return;
+        }
         picture.bitmap?.close();
         picture.bitmap = bitmap;
         if (picture.state !== 'ready') {
@@ -199,7 +211,8 @@ function fetchSome() {
       },
       () => {
         running--;
-        if (closed) return;
+        picture.decoding = false;
+        if (closed || pictures.get(url) !== picture) return;
         picture.state = 'failed';
         touched(url);
         fetchSome();
@@ -226,7 +239,7 @@ function evict() {
   const shown = new Set(shownIndices().map((i) => urls[i]));
   const spare: [string, Picture][] = [];
   for (const [url, p] of pictures) {
-    if (shown.has(url) || p.state === 'loading') continue;
+    if (shown.has(url) || p.state === 'loading' || p.decoding) continue;
     if (p.state === 'ready' && !p.bitmap) pictures.delete(url);
     else spare.push([url, p]);
   }
@@ -273,7 +286,7 @@ function draw(now: number) {
   }
   if (animating || dirty.size > 0) askFrame();
   if (reports.indices.length > 0) {
-    scope.postMessage({ type: 'states', ...reports });
+    scope.postMessage({ type: 'states', ...reports, epoch });
     reports = { indices: [], states: [] };
   }
 }
@@ -308,13 +321,13 @@ function drawCell(index: number, now: number): boolean {
   const ctx = contexts[place.slot];
   if (!ctx) return false;
   const url = urls[index];
-  let p = url === undefined ? undefined : pictures.get(url);
+  const p = url === undefined ? undefined : pictures.get(url);
   if (p?.state === 'ready' && !p.bitmap) {
     // Let go of after it was drawn whole: the canvas still shows it.
     if (drawn.has(index)) return false;
     // Not drawn since (a block placed anew, or another cell with the same picture): the spinner shows until it is decoded again.
-    pictures.delete(url!);
-    p = undefined;
+    p.state = 'loading';
+    p.readyAt = 0;
     refetch = true;
   }
   const { x, y, w, h } = place;
@@ -437,7 +450,7 @@ function trim(deep: boolean, margin: number) {
   closeDrawn(performance.now(), false);
   evict();
   if (deep) thumbnailBytes.clear();
-  if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone });
+  if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone, epoch });
 }
 
 /**
@@ -474,6 +487,12 @@ function restore() {
   }
 }
 
+/** Reports gathered under the last epoch are dropped: the page has forgotten those cells. */
+function newEpoch(next: number) {
+  epoch = next;
+  reports = { indices: [], states: [] };
+}
+
 function closeAll() {
   closed = true;
   thumbnailBytes.clear();
@@ -503,10 +522,12 @@ scope.onmessage = ({ data }) => {
       break;
     case 'layout':
       layout = { width: data.width, columns: data.columns, cell: data.cell, gap: data.gap, blockRows: data.blockRows, colors: data.colors };
+      newEpoch(data.epoch);
       sizeCanvases();
       break;
     case 'pictures':
       urls = data.urls;
+      newEpoch(data.epoch);
       canvases.forEach((_, slot) => redrawBlock(slot));
       break;
     case 'blocks':

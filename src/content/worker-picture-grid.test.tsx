@@ -40,6 +40,11 @@ class FakeWorker {
   answer(message: FromWorker) {
     act(() => this.onmessage?.({ data: message } as MessageEvent<FromWorker>));
   }
+  /** The epoch of the last layout or list of pictures it was told of, which its reports carry. */
+  get epoch() {
+    const last = this.told.filter((m) => m.type === 'layout' || m.type === 'pictures').at(-1);
+    return last && 'epoch' in last ? last.epoch : 0;
+  }
   of<K extends ToWorker['type']>(type: K) {
     return this.told.filter((m): m is Extract<ToWorker, { type: K }> => m.type === type);
   }
@@ -59,12 +64,12 @@ afterEach(() => {
   resetGridPath();
 });
 
-function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: string) => void; onScroll?: () => void; system?: GridSystemSignals }) {
+function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: string) => void; onScroll?: () => void; system?: GridSystemSignals; columns?: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <WorkerPictureGrid
       pictures={pictures}
-      columns={3}
+      columns={props.columns ?? 3}
       scroller={scroller}
       scrollerRef={setScroller}
       onScroll={props.onScroll ?? (() => {})}
@@ -99,7 +104,7 @@ describe('WorkerPictureGrid', () => {
     expect(more).toEqual([]);
     expect(canvases!.canvases).toHaveLength(BLOCK_POOL);
     // Blocks of a screen and a quarter: the fewest rows of 118.7 px that make 750 px of a 600 px scroller.
-    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 7, colors });
+    expect(worker.of('layout').at(-1)).toMatchObject({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 7, colors });
     expect(worker.of('pictures').at(-1)!.urls).toEqual(pictures.map(thumbnailOf));
     expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
     view.unmount();
@@ -160,13 +165,33 @@ describe('WorkerPictureGrid', () => {
 
   it('forgets what a canvas given back showed: its cells are marked drawn no longer', () => {
     const { worker, grid } = setup();
-    worker.answer({ type: 'states', indices: [0, 1, 30], states: ['shown', 'shown', 'shown'] });
+    worker.answer({ type: 'states', indices: [0, 1, 30], states: ['shown', 'shown', 'shown'], epoch: worker.epoch });
     const button = (index: number) => grid.querySelector<HTMLElement>(`button[data-index="${index}"]`)!;
     expect(button(30).dataset.picture).toBe('shown');
     // Blocks of 7 rows: picture 30 is in block 1.
-    worker.answer({ type: 'released', blocks: [1] });
+    worker.answer({ type: 'released', blocks: [1], epoch: worker.epoch });
     expect(button(30).dataset.picture).toBeUndefined();
     expect(button(0).dataset.picture).toBe('shown');
+  });
+
+  it('after a new layout no button says its cell is drawn, whatever the worker reported before it', () => {
+    const { worker, view, onOpen, onFailed } = setup();
+    const before = worker.epoch;
+    worker.answer({ type: 'states', indices: [0, 1], states: ['shown', 'shown'], epoch: before });
+    expect(screen.getByRole('button', { name: 'p0' })).toHaveAttribute('data-picture', 'shown');
+    view.rerender(
+      <ThemeProvider theme={theme}>
+        <Harness onOpen={onOpen} onFailed={onFailed} columns={2} />
+      </ThemeProvider>,
+    );
+    expect(worker.of('layout').at(-1)!.columns).toBe(2);
+    expect(worker.epoch).toBeGreaterThan(before);
+    expect(screen.getByRole('button', { name: 'p0' })).not.toHaveAttribute('data-picture');
+    // A report sent before the worker heard of the layout, arriving after it, is stale.
+    worker.answer({ type: 'states', indices: [0, 1], states: ['shown', 'shown'], epoch: before });
+    expect(screen.getByRole('button', { name: 'p0' })).not.toHaveAttribute('data-picture');
+    worker.answer({ type: 'states', indices: [0], states: ['shown'], epoch: worker.epoch });
+    expect(screen.getByRole('button', { name: 'p0' })).toHaveAttribute('data-picture', 'shown');
   });
 
   it('lays buttons with the pictures\u2019 names over the cells on screen and a screen beyond, in reading order', () => {
@@ -185,7 +210,7 @@ describe('WorkerPictureGrid', () => {
   it('marks the buttons with what the worker has drawn, and forgets a block that moves on', () => {
     const { worker, grid } = setup();
     worker.answer({ type: 'ready' });
-    worker.answer({ type: 'states', indices: [0, 4], states: ['shown', 'failed'] });
+    worker.answer({ type: 'states', indices: [0, 4], states: ['shown', 'failed'], epoch: worker.epoch });
     expect(screen.getByRole('button', { name: 'p0' })).toHaveAttribute('data-picture', 'shown');
     expect(screen.getByRole('button', { name: 'p4' })).toHaveAttribute('data-picture', 'failed');
     expect(screen.getByRole('button', { name: 'p1' })).not.toHaveAttribute('data-picture');

@@ -58,6 +58,8 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   const scroll = useRef<Scroll>({ offset: 0, height: 0, direction: 'forward', held: Array.from({ length: BLOCK_POOL }, () => -1), standIn: false });
   /** The cells the canvases show whole (picture or broken tile), by picture index, as the worker reports them. */
   const states = useRef(new Map<number, PictureState>());
+  /** Counts the layouts and lists of pictures sent: reports of an earlier one are stale. */
+  const epoch = useRef(0);
   const isTop = useIsTopPage();
   const latest = useRef({ ...props, blockRows, isTop });
   latest.current = { ...props, blockRows, isTop };
@@ -87,8 +89,8 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     painter.onmessage = ({ data }: MessageEvent<FromWorker>) => {
       if (data.type === 'ready') ready = true;
       else if (data.type === 'unsupported') latest.current.onFailed(data.reason);
-      else if (data.type === 'states') noteStates(data.indices, data.states);
-      else if (data.type === 'released') forgetBlocks(data.blocks);
+      else if (data.type === 'states' && data.epoch === epoch.current) noteStates(data.indices, data.states);
+      else if (data.type === 'released' && data.epoch === epoch.current) forgetBlocks(data.blocks);
     };
     painter.postMessage({ type: 'canvases', canvases: offscreen, dpr: window.devicePixelRatio || 1 } satisfies ToWorker, offscreen);
     worker.current = painter;
@@ -148,11 +150,15 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     return () => void delete probe.__cellDrawn;
   }, [scroller]);
 
-  useEffect(() => {
-    // Another list (a refresh): every cell is drawn and reported anew.
+  /** Every cell is drawn and reported anew (another list, another layout): no button says its cell is drawn until then. */
+  const forgetDrawn = () => {
     states.current.clear();
     syncButtons();
-    post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
+    return ++epoch.current;
+  };
+
+  useEffect(() => {
+    post({ type: 'pictures', urls: pictures.map(thumbnailOf), epoch: forgetDrawn() });
   }, [pictures, thumbnailOf]);
 
   // Out of sight, or short of memory, what is not on screen goes: a phone short of memory ends the
@@ -183,9 +189,10 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   }, [system]);
 
   const { colors } = props;
-  useEffect(() => {
+  // Before the scroll's layout effect tells the worker of blocks numbered by this layout.
+  useLayoutEffect(() => {
     if (width <= 0) return;
-    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors });
+    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors, epoch: forgetDrawn() });
   }, [width, columns, cell, blockRows, colors.spinner, colors.error, colors.failedFill]);
 
   // Scrolling: arithmetic, a message, and a transform for a block that moves; nothing rendered.
