@@ -4,6 +4,7 @@ import { buildShowcaseConfig } from '../src/config/showcase';
 import type { GalleryPicture } from '../src/config/schema';
 import { shot, transitionsDone, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
+import { heldPictures } from '../src/config/gallery-content';
 import { GRID_PATHS, gridCell, type GridPathCase } from './support/grid';
 import { untilCellsShowTheirPictures } from './support/grid-pixels';
 
@@ -18,7 +19,7 @@ const mountains = galleryNamed(showcase, 'Mountains');
 const ocean = galleryNamed(showcase, 'Ocean');
 
 /** Kept oldest first: the grid lists them newest first. */
-const kept: readonly GalleryPicture[] = [...mountains.content.pictures.slice(0, 8), ...ocean.content.pictures.slice(0, 7)];
+const kept: readonly GalleryPicture[] = [...heldPictures(mountains.content).slice(0, 8), ...heldPictures(ocean.content).slice(0, 7)];
 const newestFirst = [...kept].reverse();
 
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');

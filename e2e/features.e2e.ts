@@ -8,6 +8,7 @@ import type { GalleryPicture } from '../src/config/schema';
 import { requests, shot, transitionsDone, useSimulator } from './support/app';
 import { measureContrast } from './support/contrast';
 import { galleryNamed } from './support/config';
+import { heldPictures } from '../src/config/gallery-content';
 
 /*
  * The optional features, on the showcase (which turns them all on): favourites, "Save to phone"
@@ -116,7 +117,7 @@ async function heart(page: Page, name: 'Add to favourites' | 'Remove from favour
 describe('favourites', () => {
   it('adds from the viewer, lists newest first, swipes through the favourites, removes, and keeps them across a reload', async () => {
     const { page, errors } = await openShowcase();
-    const [first, second] = mountains.content.pictures;
+    const [first, second] = heldPictures(mountains.content);
     await openPicture(page, first!);
     await heart(page, 'Add to favourites');
     await shot(page, 'features-heart-on');
@@ -188,21 +189,21 @@ describe('favourites', () => {
 
   it('the heart and the Favourites grid are legible', async () => {
     const { page, errors } = await openShowcase();
-    await openPicture(page, mountains.content.pictures[3]!);
+    await openPicture(page, heldPictures(mountains.content)[3]!);
     await heart(page, 'Add to favourites');
     await page.getByText('Added to favourites', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
     const viewer = await measureContrast(page, 'features-viewer-heart');
     expect(viewer.findings).toEqual([]);
     await back(page);
     await fromDrawer(page, 'Favourites');
-    await expect.poll(() => gridTitles(page)).toEqual([mountains.content.pictures[3]!.title]);
+    await expect.poll(() => gridTitles(page)).toEqual([heldPictures(mountains.content)[3]!.title]);
     const grid = await measureContrast(page, 'features-favourites-grid');
     expect(grid.findings).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it('drops silently a picture a new version no longer packages', async () => {
-    const kept = [mountains.content.pictures[5]!, ocean.content.pictures[2]!];
+    const kept = [heldPictures(mountains.content)[5]!, heldPictures(ocean.content)[2]!];
     const text = JSON.stringify({
       version: 1,
       favourites: [
@@ -251,7 +252,7 @@ function libraryFile(page: Page, path: string) {
 
 describe('save to phone', () => {
   it('saves the packaged file byte for byte into the app\'s album, says "Saved", and a second tap while saving does nothing', async () => {
-    const picture = ocean.content.pictures[0]!;
+    const picture = heldPictures(ocean.content)[0]!;
     const { page, errors } = await openShowcase({}, (device) => {
       device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
         new Promise((resolve) => {
@@ -290,7 +291,7 @@ describe('save to phone', () => {
       `device.answer('photoLibrary', 'savePicture', () => { const e = new Error('scripted'); e.name = ${JSON.stringify(errorName)}; throw e; });`,
     ) as Script;
     const { page, errors } = await openShowcase({}, script);
-    await openPicture(page, mountains.content.pictures[1]!);
+    await openPicture(page, heldPictures(mountains.content)[1]!);
     await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
     await page.getByText(message, { exact: true }).waitFor();
     await shot(page, `features-save-${errorName}`);
@@ -302,7 +303,7 @@ describe('save to phone', () => {
   });
 
   it('downloads the file under its picture file name in a browser, bytes unchanged', async () => {
-    const picture = ocean.content.pictures[0]!;
+    const picture = heldPictures(ocean.content)[0]!;
     const { page, errors } = await openShowcase({ platform: 'web' });
     await fromDrawer(page, 'Ocean');
     await openPicture(page, picture);
@@ -327,7 +328,7 @@ describe('preview in the crop view', () => {
   let light: GalleryPicture;
   let dark: GalleryPicture;
   beforeAll(async () => {
-    const measured = await Promise.all(mountains.content.pictures.slice(0, 20).map(async (p, index) => ({ p, index, level: await brightness(p) })));
+    const measured = await Promise.all(heldPictures(mountains.content).slice(0, 20).map(async (p, index) => ({ p, index, level: await brightness(p) })));
     measured.sort((a, b) => a.level - b.level);
     dark = measured[0]!.p;
     light = measured[measured.length - 1]!.p;

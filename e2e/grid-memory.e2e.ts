@@ -4,6 +4,7 @@ import { buildLargeConfig } from '../src/config/large';
 import { buildSampleConfig } from '../src/config/sample';
 import { transitionsDone, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
+import { heldPictures } from '../src/config/gallery-content';
 import { gridCell } from './support/grid';
 import { cellsWithoutTheirPicture, untilCellsShowTheirPictures } from './support/grid-pixels';
 
@@ -16,7 +17,7 @@ import { cellsWithoutTheirPicture, untilCellsShowTheirPictures } from './support
 
 const sim = useSimulator();
 const large = galleryNamed(buildLargeConfig(buildSampleConfig()), 'Abstract');
-const assetPathOf = (index: number) => large.content.pictures[index]?.image.assetPath;
+const assetPathOf = (index: number) => heldPictures(large.content)[index]?.image.assetPath;
 
 const grid = (page: Page) => page.locator('[data-screen]').last().getByTestId('picture-grid');
 type Device = { setLifecycle(state: 'paused' | 'resumed'): void; signalMemoryPressure(): void; pressBack(): Promise<void> };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
 import { messageBarColors } from '../theme';
 import { equals } from '../toolkit/equals';
@@ -46,7 +46,7 @@ export function PhotoGalleryScreen(props: { config: PhotoGalleryConfig; deps: Ga
   const cubit = useOwnedHolder(
     () =>
       new GalleryCubit({
-        source: new PackagedContentSource(liveContent(() => latest.current.content)),
+        source: new PackagedContentSource(() => latest.current.content),
         connectivity: deps.connectivity,
         debugLog: deps.debugLog,
         reportError: deps.reportError,
@@ -72,15 +72,6 @@ export function isPaginationScroll(previous: number, offset: number, maxExtent: 
   const atEnd = offset >= maxExtent - 1;
   const inRange = offset >= 0 && offset <= maxExtent + 0.5;
   return atEnd && inRange && offset > previous;
-}
-
-/** The packaged content of whatever configuration the screen shows now. */
-function liveContent(current: () => GalleryContent): GalleryContent {
-  return {
-    get pictures() {
-      return current().pictures;
-    },
-  };
 }
 
 export function GalleryBody(props: {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import { GalleryErrorPanel } from '../content/gallery-error-panel';
 import { GalleryProgress } from '../content/gallery-progress';
 import { PicturesGrid, type GridSystemSignals } from '../content/pictures-grid';
 import type { AssetBundle } from '../platform/ports';
@@ -40,6 +41,9 @@ export function FavouritesScreen(props: FavouritesScreenProps) {
         <GalleryProgress label="Loading favourites" />
       </Box>
     );
+  }
+  if (state.kind === 'FavouritesUnavailable') {
+    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.favourites.length === 0) return <EmptyFavourites />;
   return <FavouritesGrid {...props} favourites={state.favourites} />;

@@ -1,4 +1,5 @@
 import type { AppConfig, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import { heldPictures, readAllPictures } from '../config/gallery-content';
 import type { Clock, Preferences } from '../platform/ports';
 import { StateHolder } from '../toolkit/state-holder';
 
@@ -11,6 +12,7 @@ import { StateHolder } from '../toolkit/state-holder';
  */
 
 export const FAVOURITES_KEY = 'favourites';
+export const FAVOURITES_UNAVAILABLE = 'The pictures could not be read. Please try again.';
 export const FAVOURITES_FORMAT_VERSION = 1;
 /** A stored value that cannot be read is copied under this prefix and the load time, never over an earlier one. */
 export const UNREADABLE_FAVOURITES_PREFIX = 'favourites.unreadable.';
@@ -24,6 +26,8 @@ export type Favourite = {
 
 export type FavouritesState =
   | { readonly kind: 'FavouritesLoading' }
+  /** A gallery's picture list could not be read, so the kept pictures cannot be named; `load` tries again. */
+  | { readonly kind: 'FavouritesUnavailable'; readonly message: string }
   /** `favourites` newest first; `revision` counts the changes, so a list is never compared picture by picture. */
   | { readonly kind: 'FavouritesReady'; readonly favourites: readonly Favourite[]; readonly revision: number };
 
@@ -65,13 +69,13 @@ export function serializeFavourites(newestFirst: readonly Favourite[]): string {
   return JSON.stringify({ version: FAVOURITES_FORMAT_VERSION, favourites });
 }
 
-/** Every packaged picture by asset path, with the first gallery that holds it. */
+/** Every packaged picture by asset path, with the first gallery that holds it (every list read). */
 export function pictureCatalogue(config: AppConfig): ReadonlyMap<string, { readonly picture: GalleryPicture; readonly gallery: PhotoGalleryConfig }> {
   const catalogue = new Map<string, { picture: GalleryPicture; gallery: PhotoGalleryConfig }>();
   for (const entry of config.activities) {
     if (entry.config.kind !== 'PhotoGallery') continue;
     const gallery = entry.config;
-    for (const picture of gallery.content.pictures) {
+    for (const picture of heldPictures(gallery.content)) {
       if (!catalogue.has(picture.image.assetPath)) catalogue.set(picture.image.assetPath, { picture, gallery });
     }
   }
@@ -107,6 +111,7 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
 
   /** Reads the stored list; a second call waits for the first. */
   load(): Promise<void> {
+    if (!this.#loading && this.state.kind === 'FavouritesUnavailable') this.emit({ kind: 'FavouritesLoading' });
     this.#loading ??= this.#read();
     return this.#loading;
   }
@@ -167,6 +172,15 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
 
   async #read(): Promise<void> {
     const { preferences, debugLog, reportError } = this.#deps;
+    try {
+      await readAllPictures(this.#deps.config);
+    } catch (error) {
+      // Not the stored list's fault: it stays as it is, and a later load tries again.
+      debugLog(`Favourites wait for a gallery that could not be read: ${String(error)}`);
+      this.#loading = undefined;
+      this.emit({ kind: 'FavouritesUnavailable', message: FAVOURITES_UNAVAILABLE });
+      return;
+    }
     this.#catalogue = pictureCatalogue(this.#deps.config);
     let text: string | undefined;
     try {
