@@ -403,7 +403,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
 }
 
 /** How long a grid is still before it gives back what lies beyond a block either side of the screen. */
-const REST_TRIM_MS = 1500;
+const REST_TRIM_MS = 500;
 /** How long a scroll rests before the buttons follow it; without `scrollend`, how long after its last event. */
 const SETTLE_AFTER_SCROLLEND_MS = 60;
 const SETTLE_WITHOUT_SCROLLEND_MS = 120;
