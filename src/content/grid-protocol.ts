@@ -32,11 +32,11 @@ export type ToWorker =
   | { readonly type: 'blocks'; readonly blocks: readonly number[] }
   | { readonly type: 'view'; readonly offset: number; readonly height: number; readonly forward: boolean }
   /**
-   * Give back what is not on screen: every bitmap, and the canvases of the blocks off screen (those on
-   * screen keep what they show, so a return shows it at once). `deep` (memory pressure, the app in
-   * the background): the thumbnails' bytes kept for decoding again go too.
+   * Give back what is not on screen: every bitmap, and the canvases of the blocks more than `margin`
+   * blocks off screen (those kept keep what they show, so a return shows it at once). `deep` (memory
+   * pressure, the app in the background): the thumbnails' bytes kept for decoding again go too.
    */
-  | { readonly type: 'trim'; readonly deep: boolean }
+  | { readonly type: 'trim'; readonly deep: boolean; readonly margin: number }
   /** The grid is seen again: canvases given back are sized and drawn anew (a scroll or new blocks do the same). */
   | { readonly type: 'restore' }
   | { readonly type: 'close' };

@@ -193,7 +193,7 @@ describe('the grid painter', () => {
   it('after a trim, blocks drawn anew show their own pictures again', async () => {
     start(urls, [0, 1, 2, 3, 4, 5]);
     await settle();
-    send({ type: 'trim', deep: false });
+    send({ type: 'trim', deep: false, margin: 0 });
     expect(openBitmaps()).toEqual([]);
     moveTo([8, 9, 10, 11, 12, 13]);
     await settle();
@@ -210,7 +210,7 @@ describe('the grid painter', () => {
     send({ type: 'view', offset: 200, height: 400, forward: true });
     await settle();
     const before = canvases.map((c) => new Map(c.shows));
-    send({ type: 'trim', deep: true });
+    send({ type: 'trim', deep: true, margin: 0 });
     await settle();
     // The others' canvases hold nothing.
     expect(canvases.map((c) => `${c.width}x${c.height}`)).toEqual(['1x1', '300x200', '300x200', '1x1', '1x1', '1x1']);
@@ -219,7 +219,7 @@ describe('the grid painter', () => {
     expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5], epoch: 2 }]);
     // Nothing is fetched or decoded for the canvases given back while they are.
     const decoded = bitmaps.length;
-    send({ type: 'trim', deep: true });
+    send({ type: 'trim', deep: true, margin: 0 });
     await settle();
     expect(bitmaps.length).toBe(decoded);
 
@@ -232,10 +232,23 @@ describe('the grid painter', () => {
     expect(Math.max(...fetched.values())).toBe(2);
   });
 
+  it('a trim with a margin keeps the blocks that near the screen drawn as they are', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    send({ type: 'view', offset: 200, height: 400, forward: true });
+    await settle();
+    const before = canvases.map((c) => new Map(c.shows));
+    send({ type: 'trim', deep: false, margin: 1 });
+    await settle();
+    // The screen is blocks 1 and 2: blocks 0 and 3 stay beside them.
+    expect(canvases.map((c) => c.width)).toEqual([300, 300, 300, 300, 1, 1]);
+    [0, 1, 2, 3].forEach((slot) => expect(canvases[slot]!.shows, `slot ${slot}`).toEqual(before[slot]));
+    expect(openBitmaps()).toEqual([]);
+  });
+
   it('a scroll after a trim brings the canvases back with the blocks they are given', async () => {
     start(urls, [0, 1, 2, 3, 4, 5]);
     await settle();
-    send({ type: 'trim', deep: false });
+    send({ type: 'trim', deep: false, margin: 0 });
     moveTo([3, 4, 5, 6, 7, 8]);
     await settle();
     expect(wrongCells(urls, [3, 4, 5, 6, 7, 8])).toEqual([]);

@@ -407,29 +407,34 @@ function sizeCanvases() {
   });
 }
 
-/** The blocks whose rows reach into the screen. */
-function blocksOnScreen(): Set<number> {
+/** The blocks whose rows reach into the screen, and `margin` blocks either side. */
+function blocksNearScreen(margin: number): Set<number> {
   const on = new Set<number>();
   if (!layout) return on;
   const blockHeight = layout.blockRows * pitch();
   if (blockHeight <= 0) return on;
   const first = Math.floor(view.offset / blockHeight);
   const last = Math.floor((view.offset + Math.max(0, view.height - 1)) / blockHeight);
-  for (let block = first; block <= last; block++) on.add(block);
+  for (let block = first - margin; block <= last + margin; block++) on.add(block);
   return on;
 }
 
 /**
- * Gives back what is not on screen: the canvases of blocks off screen (a canvas of 1 × 1 holds next
- * to nothing), every bitmap whose cells are drawn and every one decoded ahead; `deep`, the bytes kept
- * for decoding again too. The blocks on screen keep their pixels.
+ * Gives back what is not on screen: the canvases of blocks more than `margin` blocks off screen (a
+ * canvas of 1 × 1 holds next to nothing), every bitmap whose cells are drawn and every one decoded
+ * ahead; `deep`, the bytes kept for decoding again too. The blocks kept keep their pixels.
  */
-function trim(deep: boolean) {
-  const keep = blocksOnScreen();
+function trim(deep: boolean, margin: number) {
+  const keep = blocksNearScreen(margin);
   const gone: number[] = [];
   canvases.forEach((canvas, slot) => {
     const block = blocks[slot] ?? -1;
-    if (released.has(slot) || keep.has(block)) return;
+    if (keep.has(block) && !released.has(slot)) {
+      // Only the screen kept: its canvases' spare frames go too.
+      if (margin === 0) compact(slot);
+      return;
+    }
+    if (released.has(slot)) return;
     released.add(slot);
     canvas.width = 1;
     canvas.height = 1;
@@ -446,6 +451,25 @@ function trim(deep: boolean) {
   evict();
   if (deep) thumbnailBytes.clear();
   if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone, epoch });
+}
+
+/**
+ * A canvas kept by a trim starts afresh with what it shows: the frames it handed the compositor
+ * before, kept for reuse, go with its old backing store.
+ */
+function compact(slot: number) {
+  const canvas = canvases[slot];
+  const ctx = contexts[slot];
+  if (!canvas || !ctx || typeof canvas.transferToImageBitmap !== 'function') return;
+  const shown = canvas.transferToImageBitmap();
+  try {
+    // A canvas sized anew, even to the same size, has a new backing store.
+    canvas.width = shown.width;
+    canvas.height = shown.height;
+    ctx.drawImage(shown, 0, 0);
+  } finally {
+    shown.close();
+  }
 }
 
 /** The canvases given back are sized again and their blocks drawn anew. */
@@ -522,7 +546,7 @@ scope.onmessage = ({ data }) => {
       restore();
       break;
     case 'trim':
-      trim(data.deep);
+      trim(data.deep, data.margin);
       return;
     case 'restore':
       restore();

@@ -127,14 +127,40 @@ describe('WorkerPictureGrid', () => {
     const told = () => worker.told.filter((m) => m.type === 'trim' || m.type === 'restore');
     expect(told()).toEqual([]);
     act(() => device.setLifecycle('paused'));
-    expect(told()).toEqual([{ type: 'trim', deep: true }]);
+    expect(told()).toEqual([{ type: 'trim', deep: true, margin: 0 }]);
     act(() => device.setLifecycle('resumed'));
-    expect(told()).toEqual([{ type: 'trim', deep: true }, { type: 'restore' }]);
+    expect(told()).toEqual([{ type: 'trim', deep: true, margin: 0 }, { type: 'restore' }]);
     act(() => device.signalMemoryPressure());
-    expect(told().at(-1)).toEqual({ type: 'trim', deep: true });
+    expect(told().at(-1)).toEqual({ type: 'trim', deep: true, margin: 0 });
     // Told once per change, not again for a repeat.
     act(() => device.setLifecycle('resumed'));
     expect(told()).toHaveLength(3);
+  });
+
+  it('at rest a moment, gives back what lies beyond a block either side of the screen; a scroll brings it back', () => {
+    vi.useFakeTimers();
+    try {
+      const { worker, grid } = setup();
+      const told = () => worker.told.filter((m) => m.type === 'trim' || m.type === 'restore');
+      act(() => void vi.advanceTimersByTime(400));
+      expect(told()).toEqual([]);
+      act(() => void vi.advanceTimersByTime(200));
+      expect(told()).toEqual([{ type: 'trim', deep: false, margin: 1 }]);
+      grid.scrollTop = 300;
+      act(() => void grid.dispatchEvent(new Event('scroll')));
+      expect(told().at(-1)).toEqual({ type: 'restore' });
+      // Scrolling on: no trim until it rests again.
+      for (let i = 0; i < 5; i++) {
+        act(() => void vi.advanceTimersByTime(400));
+        grid.scrollTop += 100;
+        act(() => void grid.dispatchEvent(new Event('scroll')));
+      }
+      expect(told()).toHaveLength(2);
+      act(() => void vi.advanceTimersByTime(600));
+      expect(told()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('forgets what a canvas given back showed: its cells are marked drawn no longer', () => {
