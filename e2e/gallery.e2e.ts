@@ -9,8 +9,8 @@ import { BLOCK_POOL, blockRowsFor } from '../src/content/grid-blocks';
 import { nextGesture, shot, transitionsDone, useSimulator } from './support/app';
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
-import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
-import { describeVerdict, judgeGrid, untilCellsShowTheirPictures } from './support/grid-pixels';
+import { GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
+import { cellsWithoutTheirPicture, describeVerdict, judgeGrid, untilCellsShowTheirPictures } from './support/grid-pixels';
 import { heldPictures } from '../src/config/gallery-content';
 
 const sim = useSimulator();
@@ -31,6 +31,8 @@ async function tiles(page: Page): Promise<TileBox[]> {
 const allPicturesSettled = (page: Page) => gridSettled(grid(page));
 /** The first cell is in the document. */
 const firstCell = (page: Page) => grid(page).locator('[role="gridcell"] button').first().waitFor();
+/** The packaged path of the sample Abstract gallery's picture at an index. */
+const abstractPicture = (index: number) => heldPictures(sampleAbstract.content)[index]?.image.assetPath;
 
 /** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
 async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => unknown) {
@@ -140,7 +142,7 @@ describe('photo gallery', () => {
       expect(cellRequests.every((url) => held.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
     }
     // What the screen shows in each cell is that cell's thumbnail.
-    expect(await cellsShowingWrongPictures(page, grid(page), (i) => heldPictures(sampleAbstract.content)[i]?.image.assetPath)).toEqual([]);
+    expect(await cellsWithoutTheirPicture(page, grid(page), (i) => heldPictures(sampleAbstract.content)[i]?.image.assetPath)).toEqual([]);
     await shot(page, `gallery-grid-${path}`);
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
@@ -347,6 +349,7 @@ describe('photo gallery', () => {
     expect(await page.evaluate(() => (window as unknown as { sawRefreshing: boolean }).sawRefreshing)).toBe(true);
     await allPicturesSettled(page);
     expect((await tiles(page)).map((t) => t.alt)).toEqual(before);
+    expect(await cellsWithoutTheirPicture(page, grid(page), abstractPicture)).toEqual([]);
     expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -404,6 +407,7 @@ describe('photo gallery', () => {
     const shown = await tiles(page);
     expect(shown.length).toBeGreaterThanOrEqual(12);
     expect(shown.every((t) => t.loaded)).toBe(true);
+    expect(await cellsWithoutTheirPicture(page, grid(page), abstractPicture)).toEqual([]);
     expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -480,7 +484,7 @@ describe('the 10,000-picture gallery', () => {
     await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
     await transitionsDone(page);
     await gridSettled(grid(page));
-    expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf)).toEqual([]);
+    expect(await cellsWithoutTheirPicture(page, grid(page), assetPathOf)).toEqual([]);
     // Far enough that every block moves on, then back: the cells let go of are drawn anew.
     for (const top of [20_000, 0]) {
       await grid(page).evaluate(
@@ -492,7 +496,7 @@ describe('the 10,000-picture gallery', () => {
         top,
       );
       await gridSettled(grid(page));
-      expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf), `at ${top}px`).toEqual([]);
+      expect(await cellsWithoutTheirPicture(page, grid(page), assetPathOf), `at ${top}px`).toEqual([]);
     }
     expect(errors).toEqual([]);
   });
@@ -546,7 +550,7 @@ describe('the 10,000-picture gallery', () => {
       if (path === 'worker') {
         // And the canvas under them shows each cell's own picture.
         await gridSettled(grid(page));
-        expect(await cellsShowingWrongPictures(page, grid(page), (i) => heldPictures(large.content)[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
+        expect(await cellsWithoutTheirPicture(page, grid(page), (i) => heldPictures(large.content)[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
       }
     }
     expect(errors).toEqual([]);
