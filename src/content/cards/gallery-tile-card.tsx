@@ -10,6 +10,8 @@ const COUNT_INSET = 15;
 export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: PlacementEnv }) {
   const { card } = tile;
   const countColor = cardTextColor(env.theme, card.descriptionStyle);
+  const countCss = shadedCardTextCss(env.theme, card.descriptionStyle, 'subtitle2', scrimBase(countColor), HALO_OPACITY);
+  const size = typeof countCss.fontSize === 'number' ? `${countCss.fontSize}px` : (countCss.fontSize ?? '1em');
   return (
     <ActivityCard
       card={card}
@@ -32,7 +34,8 @@ export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: Placeme
             borderRadius: '8px',
             ...haloCss(countColor),
           }}
-          style={shadedCardTextCss(env.theme, card.descriptionStyle, 'subtitle2', scrimBase(countColor), HALO_OPACITY)}
+          // Never taller than the card leaves it (the card is a size container): a large configured size gives way.
+          style={{ ...countCss, fontSize: `min(${size}, max(1px, (100cqh - ${2 * COUNT_INSET}px) / 1.2))` }}
         >
           {tile.pictureCount}
         </Box>
