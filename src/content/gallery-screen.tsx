@@ -1,3 +1,4 @@
+import { markAfterNextFrame } from '../toolkit/user-timing';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
@@ -133,6 +134,8 @@ export function GalleryBody(props: {
   };
 
   const shown = 'pictures' in state ? state.pictures : undefined;
+  const hasPictures = shown !== undefined && shown.length > 0;
+  useEffect(() => (hasPictures ? markAfterNextFrame(`gallery-cells:${config.route}`) : undefined), [hasPictures, config.route]);
   const open = useRef<(index: number) => void>(() => {});
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
