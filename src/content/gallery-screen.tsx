@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { markAfterNextFrame } from '../toolkit/user-timing';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
@@ -14,6 +15,7 @@ import type { GalleryState } from './gallery-state';
 import { PackagedContentSource } from './picture-store';
 import { PicturesGrid, type GridPath, type GridSystemSignals } from './pictures-grid';
 import { PullToRefresh } from './pull-to-refresh';
+import { useTexts } from '../i18n';
 
 /** What a tapped tile hands on: the list the grid shows, the tapped index, and the gallery. */
 export type OpenPicture = (pictures: readonly GalleryPicture[], index: number, config: PhotoGalleryConfig) => void;
@@ -84,6 +86,7 @@ export function GalleryBody(props: {
   const state = useHolderState(cubit);
   const theme = useTheme();
   const bars = useMessageBars();
+  const texts = useTexts();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   scrollerRef.current = scroller;
@@ -98,7 +101,7 @@ export function GalleryBody(props: {
       case 'GalleryLoadMoreFailed': {
         const scheme = theme.app.colorScheme;
         bars.show({
-          text: next.message,
+          text: texts.known(next.message),
           durationMs: 4000,
           tone: 'alert',
           background: messageBarColors(scheme, 'error').background,
@@ -108,9 +111,9 @@ export function GalleryBody(props: {
       }
       case 'GalleryConnectionRestored':
         bars.show({
-          text: 'Network connection restored',
+          text: texts.text('gallery.connectionRestored'),
           durationMs: 20000,
-          action: { label: 'REFRESH', onAction: () => void cubit.refresh() },
+          action: { label: texts.text('gallery.refresh'), onAction: () => void cubit.refresh() },
         });
         return;
       default:
@@ -129,6 +132,8 @@ export function GalleryBody(props: {
   };
 
   const shown = 'pictures' in state ? state.pictures : undefined;
+  const hasPictures = shown !== undefined && shown.length > 0;
+  useEffect(() => (hasPictures ? markAfterNextFrame(`gallery-cells:${config.route}`) : undefined), [hasPictures, config.route]);
   const open = useRef<(index: number) => void>(() => {});
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
@@ -160,7 +165,7 @@ export function GalleryBody(props: {
             </Box>
             {state.kind === 'GalleryLoadingMore' && (
               <Box sx={{ pt: '24px', pb: '16px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-                <GalleryProgress label="Loading more pictures" />
+                <GalleryProgress label={texts.text('gallery.loadingMore')} />
               </Box>
             )}
           </>
@@ -178,6 +183,7 @@ function StateView(props: {
   grid: (pictures: readonly GalleryPicture[]) => ReactNode;
 }) {
   const { state } = props;
+  const texts = useTexts();
   switch (state.kind) {
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
@@ -193,7 +199,7 @@ function StateView(props: {
     case 'GalleryLoading':
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <GalleryProgress label="Loading pictures" />
+          <GalleryProgress label={texts.text('gallery.loading')} />
         </Box>
       );
     default:
@@ -204,5 +210,5 @@ function StateView(props: {
 function UnknownState({ state, debugLog }: { state: unknown; debugLog: (message: string) => void }) {
   // Once per state that arrives, not on every render.
   useEffect(() => debugLog(UNKNOWN_STATE_LINE), [state, debugLog]);
-  return <GalleryErrorPanel title="Critical error" />;
+  return <GalleryErrorPanel title={useTexts().text('gallery.criticalError')} />;
 }

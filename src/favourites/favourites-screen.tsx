@@ -11,10 +11,11 @@ import type { AssetBundle } from '../platform/ports';
 import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { Favourite, FavouritesStore } from './favourites-store';
+import { en, useTexts } from '../i18n';
 
-export const FAVOURITES_TITLE = 'Favourites';
-export const EMPTY_TITLE = 'No favourites yet';
-export const EMPTY_MESSAGE = 'Tap the heart on a picture to keep it here.';
+export const FAVOURITES_TITLE = en['favourites.title'];
+export const EMPTY_TITLE = en['favourites.emptyTitle'];
+export const EMPTY_MESSAGE = en['favourites.emptyMessage'];
 /** Columns of the Favourites grid, as the builder's galleries have. */
 export const FAVOURITES_COLUMNS = 3;
 
@@ -36,15 +37,16 @@ export type FavouritesScreenProps = {
 
 export function FavouritesScreen(props: FavouritesScreenProps) {
   const state = useHolderState(props.store);
+  const texts = useTexts();
   if (state.kind === 'FavouritesLoading') {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <GalleryProgress label="Loading favourites" />
+        <GalleryProgress label={texts.text('favourites.loading')} />
       </Box>
     );
   }
   if (state.kind === 'FavouritesUnavailable') {
-    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
+    return <GalleryErrorPanel title={texts.text('gallery.errorTitle')} message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.favourites.length === 0) return <EmptyFavourites />;
   return <FavouritesGrid {...props} favourites={state.favourites} />;
@@ -52,6 +54,7 @@ export function FavouritesScreen(props: FavouritesScreenProps) {
 
 function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourites: readonly Favourite[] }) {
   const { favourites, assets } = props;
+  const texts = useTexts();
   const pictures = useMemo(() => favourites.map((favourite) => favourite.picture), [favourites]);
   const latest = useRef({ pictures, favourites, onOpen: props.onOpen });
   latest.current = { pictures, favourites, onOpen: props.onOpen };
@@ -65,7 +68,7 @@ function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourit
       <PicturesGrid
         pictures={pictures}
         columns={FAVOURITES_COLUMNS}
-        label={FAVOURITES_TITLE}
+        label={texts.text('favourites.title')}
         assets={assets}
         onOpen={onOpen}
         debugLog={props.debugLog}
@@ -78,6 +81,7 @@ function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourit
 
 function EmptyFavourites() {
   const theme = useTheme().app;
+  const texts = useTexts();
   const beneath = flatten(theme.scaffoldBackgroundColor);
   const scheme = theme.colorScheme;
   const title = readable(theme, 'headline6', beneath);
@@ -87,9 +91,9 @@ function EmptyFavourites() {
     <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center' }}>
       <FavoriteBorder aria-hidden sx={{ fontSize: 56, color: iconColor }} />
       <Typography component="h2" sx={title}>
-        {EMPTY_TITLE}
+        {texts.text('favourites.emptyTitle')}
       </Typography>
-      <Typography sx={body}>{EMPTY_MESSAGE}</Typography>
+      <Typography sx={body}>{texts.text('favourites.emptyMessage')}</Typography>
     </Box>
   );
 }
