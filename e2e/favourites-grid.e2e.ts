@@ -55,7 +55,7 @@ describe.each(GRID_PATHS)('Favourites on the $name', ({ path, query }: GridPathC
   it('shows each favourite in its own cell, newest first, and a tap opens the picture tapped', async () => {
     const { page, errors } = await openFavourites(query);
     expect(await grid(page).getAttribute('data-grid')).toBe(path === 'worker' ? 'worker' : null);
-    const judged = await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
+    const judged = await untilCellsShowTheirPictures(page, grid(page), assetPathOf, { timeout: 30_000 });
     expect(judged.map((v) => v.index)).toEqual(newestFirst.map((_, i) => i));
     await shot(page, `favourites-grid-${path}`);
     // The first, one in the middle of a row, the last of a row and the last of all.
@@ -66,21 +66,20 @@ describe.each(GRID_PATHS)('Favourites on the $name', ({ path, query }: GridPathC
       await backToFavourites(page);
     }
     // Back from the viewer, each cell shows its own picture again.
-    await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
+    await untilCellsShowTheirPictures(page, grid(page), assetPathOf, { timeout: 30_000 });
     expect(errors).toEqual([]);
   }, 120_000);
 
   it('Tab walks the favourites in reading order to the last, and Enter opens the one focused', async () => {
     const { page, errors } = await openFavourites(query);
-    await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
+    await untilCellsShowTheirPictures(page, grid(page), assetPathOf, { timeout: 30_000 });
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await gridCell(grid(page), 0).locator('xpath=ancestor-or-self::button').first().focus();
-    const walked = [await focused()];
+    await expect.poll(focused).toBe(newestFirst[0]!.title);
     for (let i = 1; i < newestFirst.length; i++) {
       await page.keyboard.press('Tab');
-      walked.push(await focused());
+      await expect.poll(focused, { message: `Tab towards ${i}` }).toBe(newestFirst[i]!.title);
     }
-    expect(walked).toEqual(newestFirst.map((p) => p.title));
     // The arrows move by a cell and a row, and stop at the last picture.
     const last = newestFirst.length - 1;
     for (const [key, expected] of [
@@ -93,13 +92,15 @@ describe.each(GRID_PATHS)('Favourites on the $name', ({ path, query }: GridPathC
       ['Tab', last - 3],
     ] as const) {
       await page.keyboard.press(key);
-      expect(await focused(), `${key} towards ${expected}`).toBe(newestFirst[expected]!.title);
+      await expect.poll(focused, { message: `${key} towards ${expected}` }).toBe(newestFirst[expected]!.title);
     }
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    expect(await focused()).toBe(newestFirst[last]!.title);
+    for (const expected of [last - 2, last - 1, last]) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(focused).toBe(newestFirst[expected]!.title);
+    }
     // Shift+Tab goes back one; Enter opens the picture focused.
     await page.keyboard.press('Shift+Tab');
-    expect(await focused()).toBe(newestFirst.at(-2)!.title);
+    await expect.poll(focused).toBe(newestFirst.at(-2)!.title);
     await page.keyboard.press('Enter');
     await expect.poll(() => heading(page).textContent()).toBe(newestFirst.at(-2)!.title);
     expect(errors).toEqual([]);

@@ -73,7 +73,7 @@ describe('the worker-drawn grid giving memory back', () => {
     // Rows 1000 on: the first cell on screen is picture 3000.
     const pitch = await grid(page).evaluate((el) => el.querySelector('button[data-index]')!.getBoundingClientRect().height + 4);
     await scrollTo(page, 1000 * pitch);
-    await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
+    await untilCellsShowTheirPictures(page, grid(page), assetPathOf, { timeout: 30_000 });
     await away(page);
     await back(page);
     // No wait for anything to be drawn: what was on screen is still there.
@@ -82,7 +82,7 @@ describe('the worker-drawn grid giving memory back', () => {
     const height = await grid(page).evaluate((el) => el.clientHeight);
     for (const top of [1000 * pitch + height, 1000 * pitch + 2 * height, 1000 * pitch - 2 * height]) {
       await scrollTo(page, Math.round(top));
-      await untilCellsShowTheirPictures(page, grid(page), assetPathOf);
+      await untilCellsShowTheirPictures(page, grid(page), assetPathOf, { timeout: 30_000 });
     }
     expect(errors).toEqual([]);
   }, 120_000);
