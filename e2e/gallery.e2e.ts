@@ -456,6 +456,10 @@ describe('showcase galleries', () => {
         expect(await shareOfColour(page, broken, fill)).toBeGreaterThan(0.5);
       }
     }
+    // Every other cell on screen shows its own picture.
+    const neonPictures = heldPictures(neon.content);
+    const broken = new Set([missing.title, 'not a picture']);
+    await untilCellsShowTheirPictures(page, grid(page), (i) => neonPictures[i]?.image.assetPath, { except: (i) => broken.has(neonPictures[i]?.title ?? '') });
     await shot(page, `gallery-broken-tile-${path}`);
     await tile.tap();
     await viewerTitle(page, missing.title).waitFor();
