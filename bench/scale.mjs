@@ -299,12 +299,19 @@ async function main() {
       await largeServer.close();
     }
     figures.sizes[target.size] = f;
+    // Each size's table as soon as it is measured: the largest take long.
+    log(tableOf([reference, ...large.filter((t) => figures.sizes[t.size])], figures));
   }
   printTable(folders, figures);
   if (!option('keep', false)) await rm(base, { recursive: true, force: true });
 }
 
 function printTable(folders, figures) {
+  console.log(tableOf(folders, figures));
+  console.log(JSON.stringify(figures, null, 1));
+}
+
+function tableOf(folders, figures) {
   const [reference, ...large] = folders;
   const cell = (value, unit, digits = 0) => (value === null || value === undefined ? '—' : `${round(value, digits)}${unit}`);
   const times = (value) => (value === null ? '—' : `${round(value, 2)} ×`);
@@ -328,8 +335,7 @@ function printTable(folders, figures) {
     const values = large.map((t) => largeText(pick(figures.sizes[t.size])));
     lines.push(`| ${name} | ${sampleText(pick(first))} | ${values.join(' | ')} |`);
   }
-  console.log(lines.join('\n'));
-  console.log(JSON.stringify(figures, null, 1));
+  return lines.join('\n');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
