@@ -1,5 +1,6 @@
 import { markAfterNextFrame } from '../toolkit/user-timing';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTexts } from '../i18n';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { BannerSlot } from '../ads/banner-slot';
@@ -39,7 +40,7 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
   useEdgeSwipe(frame, hasDrawer && isTop && !drawerOpen, () => setDrawerOpen(true));
 
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeProvider theme={toMuiTheme(theme, { direction: useTexts().direction })}>
       <ScreenSearchScope>
         <Box
           ref={setFrame}

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
-import { argbToCss, messageBarColors } from '../theme';
+import { messageBarColors } from '../theme';
 import { equals } from '../toolkit/equals';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
@@ -13,12 +13,9 @@ import { GalleryErrorPanel } from './gallery-error-panel';
 import { GalleryProgress } from './gallery-progress';
 import type { GalleryState } from './gallery-state';
 import { PackagedContentSource } from './picture-store';
-import { PictureGrid, useCellThumbnailOf } from './picture-grid';
-import { failedTileFill, PictureTile, PictureTileStyles } from './picture-tile';
-import { gridPath, workerGridFailed, type GridPath } from './grid-path';
-import type { GridColors } from './grid-protocol';
-import { WorkerPictureGrid } from './worker-picture-grid';
+import { PicturesGrid, type GridPath, type GridSystemSignals } from './pictures-grid';
 import { PullToRefresh } from './pull-to-refresh';
+import { useTexts } from '../i18n';
 
 /** What a tapped tile hands on: the list the grid shows, the tapped index, and the gallery. */
 export type OpenPicture = (pictures: readonly GalleryPicture[], index: number, config: PhotoGalleryConfig) => void;
@@ -32,6 +29,8 @@ export interface GalleryScreenDeps {
   readonly developerLog?: (message: string) => void;
   /** Which grid to draw; by default the one this browser can draw best, chosen once. */
   readonly gridPath?: GridPath;
+  /** When the grid gives memory back: the app in the background, the system short of memory. */
+  readonly system?: GridSystemSignals;
 }
 
 export const UNKNOWN_STATE_LINE = 'Error, unknown GalleryCubit state.';
@@ -87,6 +86,7 @@ export function GalleryBody(props: {
   const state = useHolderState(cubit);
   const theme = useTheme();
   const bars = useMessageBars();
+  const texts = useTexts();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   scrollerRef.current = scroller;
@@ -101,7 +101,7 @@ export function GalleryBody(props: {
       case 'GalleryLoadMoreFailed': {
         const scheme = theme.app.colorScheme;
         bars.show({
-          text: next.message,
+          text: texts.known(next.message),
           durationMs: 4000,
           tone: 'alert',
           background: messageBarColors(scheme, 'error').background,
@@ -111,9 +111,9 @@ export function GalleryBody(props: {
       }
       case 'GalleryConnectionRestored':
         bars.show({
-          text: 'Network connection restored',
+          text: texts.text('gallery.connectionRestored'),
           durationMs: 20000,
-          action: { label: 'REFRESH', onAction: () => void cubit.refresh() },
+          action: { label: texts.text('gallery.refresh'), onAction: () => void cubit.refresh() },
         });
         return;
       default:
@@ -137,31 +137,6 @@ export function GalleryBody(props: {
   const open = useRef<(index: number) => void>(() => {});
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
-  const { assets } = deps;
-  // Chosen once; a worker that fails to start leaves this grid (and the next) to page elements.
-  const [path, setPath] = useState<GridPath>(() => deps.gridPath ?? gridPath(deps.debugLog));
-  const onWorkerFailed = useCallback(
-    (reason: string) => {
-      workerGridFailed(deps.debugLog, reason);
-      setPath('elements');
-    },
-    [deps.debugLog],
-  );
-  const error = theme.app.colorScheme.error;
-  const spinner = theme.palette.secondary.main;
-  const colors = useMemo<GridColors>(() => ({ spinner, error: argbToCss(error), failedFill: argbToCss(failedTileFill(error)) }), [spinner, error]);
-  const thumbnailOf = useCellThumbnailOf(assets);
-
-  // What both grids are given alike.
-  const gridProps = (pictures: readonly GalleryPicture[]) => ({
-    pictures,
-    columns: config.columns,
-    scroller,
-    scrollerRef: setScroller,
-    onScroll,
-    label: config.title,
-    thumbnailOf,
-  });
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StateView
@@ -171,26 +146,26 @@ export function GalleryBody(props: {
         grid={(pictures) => (
           <>
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              <PictureTileStyles />
               <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
-                {path === 'worker' ? (
-                  <WorkerPictureGrid
-                    {...gridProps(pictures)}
-                    colors={colors}
-                    onOpen={onOpen}
-                    onFailed={onWorkerFailed}
-                  />
-                ) : (
-                  <PictureGrid
-                    {...gridProps(pictures)}
-                    renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
-                  />
-                )}
+                <PicturesGrid
+                  pictures={pictures}
+                  columns={config.columns}
+                  label={config.title}
+                  assets={deps.assets}
+                  onOpen={onOpen}
+                  debugLog={deps.debugLog}
+                  reportError={deps.reportError}
+                  system={deps.system}
+                  gridPath={deps.gridPath}
+                  onScroll={onScroll}
+                  scroller={scroller}
+                  scrollerRef={setScroller}
+                />
               </PullToRefresh>
             </Box>
             {state.kind === 'GalleryLoadingMore' && (
               <Box sx={{ pt: '24px', pb: '16px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-                <GalleryProgress label="Loading more pictures" />
+                <GalleryProgress label={texts.text('gallery.loadingMore')} />
               </Box>
             )}
           </>
@@ -208,6 +183,7 @@ function StateView(props: {
   grid: (pictures: readonly GalleryPicture[]) => ReactNode;
 }) {
   const { state } = props;
+  const texts = useTexts();
   switch (state.kind) {
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
@@ -223,7 +199,7 @@ function StateView(props: {
     case 'GalleryLoading':
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <GalleryProgress label="Loading pictures" />
+          <GalleryProgress label={texts.text('gallery.loading')} />
         </Box>
       );
     default:
@@ -234,5 +210,5 @@ function StateView(props: {
 function UnknownState({ state, debugLog }: { state: unknown; debugLog: (message: string) => void }) {
   // Once per state that arrives, not on every render.
   useEffect(() => debugLog(UNKNOWN_STATE_LINE), [state, debugLog]);
-  return <GalleryErrorPanel title="Critical error" />;
+  return <GalleryErrorPanel title={useTexts().text('gallery.criticalError')} />;
 }

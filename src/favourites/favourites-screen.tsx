@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -6,16 +6,16 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import { GalleryErrorPanel } from '../content/gallery-error-panel';
 import { GalleryProgress } from '../content/gallery-progress';
-import { PictureGrid, useCellThumbnailOf } from '../content/picture-grid';
-import { PictureTile, PictureTileStyles } from '../content/picture-tile';
+import { PicturesGrid, type GridSystemSignals } from '../content/pictures-grid';
 import type { AssetBundle } from '../platform/ports';
 import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { Favourite, FavouritesStore } from './favourites-store';
+import { en, useTexts } from '../i18n';
 
-export const FAVOURITES_TITLE = 'Favourites';
-export const EMPTY_TITLE = 'No favourites yet';
-export const EMPTY_MESSAGE = 'Tap the heart on a picture to keep it here.';
+export const FAVOURITES_TITLE = en['favourites.title'];
+export const EMPTY_TITLE = en['favourites.emptyTitle'];
+export const EMPTY_MESSAGE = en['favourites.emptyMessage'];
 /** Columns of the Favourites grid, as the builder's galleries have. */
 export const FAVOURITES_COLUMNS = 3;
 
@@ -26,25 +26,35 @@ export type OpenFavourite = (pictures: readonly GalleryPicture[], index: number,
  * The Favourites screen's body: the kept pictures newest first, in the gallery's grid; a word on
  * how to add one while there is none.
  */
-export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
+export type FavouritesScreenProps = {
+  readonly store: FavouritesStore;
+  readonly assets: Pick<AssetBundle, 'thumbnailUrl'>;
+  readonly onOpen: OpenFavourite;
+  readonly debugLog: (message: string) => void;
+  readonly reportError: (error: unknown) => void;
+  readonly system?: GridSystemSignals;
+};
+
+export function FavouritesScreen(props: FavouritesScreenProps) {
   const state = useHolderState(props.store);
+  const texts = useTexts();
   if (state.kind === 'FavouritesLoading') {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <GalleryProgress label="Loading favourites" />
+        <GalleryProgress label={texts.text('favourites.loading')} />
       </Box>
     );
   }
   if (state.kind === 'FavouritesUnavailable') {
-    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
+    return <GalleryErrorPanel title={texts.text('gallery.errorTitle')} message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.favourites.length === 0) return <EmptyFavourites />;
-  return <FavouritesGrid favourites={state.favourites} assets={props.assets} onOpen={props.onOpen} />;
+  return <FavouritesGrid {...props} favourites={state.favourites} />;
 }
 
-function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
+function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourites: readonly Favourite[] }) {
   const { favourites, assets } = props;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const texts = useTexts();
   const pictures = useMemo(() => favourites.map((favourite) => favourite.picture), [favourites]);
   const latest = useRef({ pictures, favourites, onOpen: props.onOpen });
   latest.current = { pictures, favourites, onOpen: props.onOpen };
@@ -53,19 +63,17 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
     const favourite = kept[index];
     if (favourite) open(shown, index, favourite.gallery);
   }, []);
-  const thumbnailOf = useCellThumbnailOf(assets);
   return (
     <Box sx={{ height: '100%' }}>
-      <PictureTileStyles />
-      <PictureGrid
+      <PicturesGrid
         pictures={pictures}
         columns={FAVOURITES_COLUMNS}
-        scroller={scroller}
-        scrollerRef={setScroller}
-        onScroll={() => {}}
-        label={FAVOURITES_TITLE}
-        thumbnailOf={thumbnailOf}
-        renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
+        label={texts.text('favourites.title')}
+        assets={assets}
+        onOpen={onOpen}
+        debugLog={props.debugLog}
+        reportError={props.reportError}
+        system={props.system}
       />
     </Box>
   );
@@ -73,6 +81,7 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
 
 function EmptyFavourites() {
   const theme = useTheme().app;
+  const texts = useTexts();
   const beneath = flatten(theme.scaffoldBackgroundColor);
   const scheme = theme.colorScheme;
   const title = readable(theme, 'headline6', beneath);
@@ -82,9 +91,9 @@ function EmptyFavourites() {
     <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center' }}>
       <FavoriteBorder aria-hidden sx={{ fontSize: 56, color: iconColor }} />
       <Typography component="h2" sx={title}>
-        {EMPTY_TITLE}
+        {texts.text('favourites.emptyTitle')}
       </Typography>
-      <Typography sx={body}>{EMPTY_MESSAGE}</Typography>
+      <Typography sx={body}>{texts.text('favourites.emptyMessage')}</Typography>
     </Box>
   );
 }
