@@ -12,10 +12,11 @@ import type { AssetBundle } from '../platform/ports';
 import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { Favourite, FavouritesStore } from './favourites-store';
+import { en, useTexts } from '../i18n';
 
-export const FAVOURITES_TITLE = 'Favourites';
-export const EMPTY_TITLE = 'No favourites yet';
-export const EMPTY_MESSAGE = 'Tap the heart on a picture to keep it here.';
+export const FAVOURITES_TITLE = en['favourites.title'];
+export const EMPTY_TITLE = en['favourites.emptyTitle'];
+export const EMPTY_MESSAGE = en['favourites.emptyMessage'];
 /** Columns of the Favourites grid, as the builder's galleries have. */
 export const FAVOURITES_COLUMNS = 3;
 
@@ -28,15 +29,16 @@ export type OpenFavourite = (pictures: readonly GalleryPicture[], index: number,
  */
 export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
   const state = useHolderState(props.store);
+  const texts = useTexts();
   if (state.kind === 'FavouritesLoading') {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <GalleryProgress label="Loading favourites" />
+        <GalleryProgress label={texts.text('favourites.loading')} />
       </Box>
     );
   }
   if (state.kind === 'FavouritesUnavailable') {
-    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
+    return <GalleryErrorPanel title={texts.text('gallery.errorTitle')} message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.favourites.length === 0) return <EmptyFavourites />;
   return <FavouritesGrid favourites={state.favourites} assets={props.assets} onOpen={props.onOpen} />;
@@ -45,6 +47,7 @@ export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<A
 function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
   const { favourites, assets } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const texts = useTexts();
   const pictures = useMemo(() => favourites.map((favourite) => favourite.picture), [favourites]);
   const latest = useRef({ pictures, favourites, onOpen: props.onOpen });
   latest.current = { pictures, favourites, onOpen: props.onOpen };
@@ -63,7 +66,7 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
         scroller={scroller}
         scrollerRef={setScroller}
         onScroll={() => {}}
-        label={FAVOURITES_TITLE}
+        label={texts.text('favourites.title')}
         thumbnailOf={thumbnailOf}
         renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
       />
@@ -73,6 +76,7 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
 
 function EmptyFavourites() {
   const theme = useTheme().app;
+  const texts = useTexts();
   const beneath = flatten(theme.scaffoldBackgroundColor);
   const scheme = theme.colorScheme;
   const title = readable(theme, 'headline6', beneath);
@@ -82,9 +86,9 @@ function EmptyFavourites() {
     <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center' }}>
       <FavoriteBorder aria-hidden sx={{ fontSize: 56, color: iconColor }} />
       <Typography component="h2" sx={title}>
-        {EMPTY_TITLE}
+        {texts.text('favourites.emptyTitle')}
       </Typography>
-      <Typography sx={body}>{EMPTY_MESSAGE}</Typography>
+      <Typography sx={body}>{texts.text('favourites.emptyMessage')}</Typography>
     </Box>
   );
 }

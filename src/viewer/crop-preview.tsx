@@ -6,9 +6,10 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { GalleryPicture } from '../config/schema';
 import type { PlatformName } from '../platform/ports';
 import { ScreenMock, type MockKind, type MockLook } from './crop-preview-mocks';
+import { en, useTexts, type MessageKey } from '../i18n';
 
-export const PREVIEW_LABEL = 'Preview';
-const ANNOUNCED: Record<MockKind, string> = { home: 'Home screen preview', lock: 'Lock screen preview' };
+export const PREVIEW_LABEL = en['wallpaper.preview'];
+const ANNOUNCED: Record<MockKind, MessageKey> = { home: 'wallpaper.homePreview', lock: 'wallpaper.lockPreview' };
 
 type PreviewStep = 'off' | MockKind;
 /** Each press shows the next: the home screen, then the lock screen, then the crop alone. */
@@ -39,6 +40,7 @@ export function useCropPreview(enabled: boolean, platform: PlatformName, screen:
   }, [enabled]);
   // The mock's clock shows the time the preview was turned on.
   const [now, setNow] = useState(() => new Date());
+  const texts = useTexts();
   if (!enabled) return {};
   const look = mockLook(platform);
   const width = screen.width > 0 ? screen.width : 360;
@@ -55,10 +57,10 @@ export function useCropPreview(enabled: boolean, platform: PlatformName, screen:
           startIcon={step === 'off' ? <VisibilityOutlined /> : <Visibility />}
           sx={{ color, mr: '4px', textTransform: 'none', fontSize: 16, fontWeight: 500, minHeight: 40 }}
         >
-          {PREVIEW_LABEL}
+          {texts.text('wallpaper.preview')}
         </Button>
         <Box component="span" role="status" sx={VISUALLY_HIDDEN}>
-          {step === 'off' ? '' : ANNOUNCED[step]}
+          {step === 'off' ? '' : texts.text(ANNOUNCED[step])}
         </Box>
       </>
     ),

@@ -7,12 +7,13 @@ import SaveAlt from '@mui/icons-material/SaveAlt';
 import type { GalleryPicture } from '../config/schema';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { SAVE_LABEL, SAVING_LABEL, saveMessage, savePicture, type SavePictureDeps } from './save-picture';
+import { en, useTexts } from '../i18n';
 
-export const ADD_FAVOURITE_LABEL = 'Add to favourites';
-export const REMOVE_FAVOURITE_LABEL = 'Remove from favourites';
-export const ADDED_MESSAGE = 'Added to favourites';
-export const REMOVED_MESSAGE = 'Removed from favourites';
-export const FAVOURITE_FAILED_MESSAGE = 'Your favourites could not be stored. Please try again.';
+export const ADD_FAVOURITE_LABEL = en['viewer.addFavourite'];
+export const REMOVE_FAVOURITE_LABEL = en['viewer.removeFavourite'];
+export const ADDED_MESSAGE = en['viewer.addedFavourite'];
+export const REMOVED_MESSAGE = en['viewer.removedFavourite'];
+export const FAVOURITE_FAILED_MESSAGE = en['viewer.favouriteFailed'];
 /** The heart's confirmation is short: the heart itself already shows the change. */
 export const FAVOURITE_MESSAGE_MS = 2000;
 
@@ -57,6 +58,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
   }, []);
   const latest = useRef({ deps, messages });
   latest.current = { deps, messages };
+  const texts = useTexts();
   const save = useCallback(async (picture: GalleryPicture) => {
     const { deps: now } = latest.current;
     if (busy.current || !now.save) return;
@@ -79,7 +81,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
           {deps.favourites && <FavouriteButton picture={picture} favourites={deps.favourites} messages={messages} color={color} />}
           {deps.save && (
             <IconButton
-              aria-label={saving ? SAVING_LABEL : SAVE_LABEL}
+              aria-label={texts.text(saving ? 'viewer.saving' : 'viewer.save')}
               aria-busy={saving}
               onClick={() => void save(picture)}
               sx={{ color, p: '8px' }}
@@ -89,7 +91,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
           )}
         </>
       ) : null,
-    [deps.favourites, deps.save, messages, saving, save],
+    [deps.favourites, deps.save, messages, saving, save, texts],
   );
 }
 
@@ -101,6 +103,7 @@ function FavouriteButton(props: { picture: GalleryPicture; favourites: Favourite
     () => favourites.isFavourite(path),
   );
   const oneShot = useOneShot();
+  const texts = useTexts();
   const toggle = () =>
     favourites.toggle(picture).then(
       (outcome) => messages.info(outcome === 'added' ? ADDED_MESSAGE : REMOVED_MESSAGE, FAVOURITE_MESSAGE_MS),
@@ -108,7 +111,7 @@ function FavouriteButton(props: { picture: GalleryPicture; favourites: Favourite
     );
   return (
     <IconButton
-      aria-label={kept ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL}
+      aria-label={texts.text(kept ? 'viewer.removeFavourite' : 'viewer.addFavourite')}
       aria-pressed={kept}
       onClick={() => oneShot(() => void toggle())}
       sx={{ color: props.color, p: '8px' }}

@@ -1,6 +1,7 @@
 import { hasIconGlyph } from '../../theme/icon-codepoints';
 import { DEFAULT_ICONS, describeGlyph, ICON_ROLE_NAMES, iconRoleOfKind } from '../icon-defaults';
 import { bareAddressRule } from './addresses';
+import { textRuleIssues } from './text-rules';
 import { ABOUT_ROUTE, isRouteOfKind, parseActivityId, type ActivityKind } from '../ids';
 
 /*
@@ -228,6 +229,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
       error([...path, 'fontFamily'], `No font family by name '${family}' was found (known: ${knownFontFamilies.join(', ')}).`);
     }
   });
+  issues.push(...textRuleIssues(doc));
   return issues;
 }
 

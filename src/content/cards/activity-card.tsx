@@ -175,10 +175,10 @@ export function ActivityCard(props: {
           }}
           style={showsPictureThrough(card.textAreaColor) ? { backgroundColor: 'transparent', ...shadedPanelCss(theme, card) } : undefined}
         >
-          <Box ref={refs.title} component="span" sx={{ display: 'block', flexShrink: 0, lineHeight: 1.2, overflowWrap: 'anywhere' }} style={titleCss}>
+          <Box ref={refs.title} component="span" dir="auto" sx={{ display: 'block', flexShrink: 0, lineHeight: 1.2, overflowWrap: 'anywhere' }} style={titleCss}>
             {card.title}
           </Box>
-          <Box ref={refs.description} component="span" aria-hidden sx={{ display: 'block', flexShrink: 0, mt: '2.5px', minHeight: '1em', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={descriptionCss}>
+          <Box ref={refs.description} component="span" aria-hidden dir="auto" sx={{ display: 'block', flexShrink: 0, mt: '2.5px', minHeight: '1em', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={descriptionCss}>
             {card.description}
           </Box>
         </Box>
