@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -15,6 +16,9 @@ import type { Favourite, FavouritesStore } from './favourites-store';
 export const FAVOURITES_TITLE = 'Favourites';
 export const EMPTY_TITLE = 'No favourites yet';
 export const EMPTY_MESSAGE = 'Tap the heart on a picture to keep it here.';
+export const UNREADABLE_TITLE = 'Your favourites could not be read';
+export const UNREADABLE_MESSAGE = 'They are still kept on your phone. Try again in a moment.';
+export const TRY_AGAIN_LABEL = 'Try again';
 /** Columns of the Favourites grid, as the builder's galleries have. */
 export const FAVOURITES_COLUMNS = 3;
 
@@ -34,6 +38,7 @@ export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<A
       </Box>
     );
   }
+  if (state.kind === 'FavouritesUnreadable') return <UnreadableFavourites onRetry={() => void props.store.load().catch(() => {})} />;
   if (state.favourites.length === 0) return <EmptyFavourites />;
   return <FavouritesGrid favourites={state.favourites} assets={props.assets} onOpen={props.onOpen} />;
 }
@@ -68,6 +73,21 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
 }
 
 function EmptyFavourites() {
+  return <FavouritesNotice role="status" title={EMPTY_TITLE} message={EMPTY_MESSAGE} />;
+}
+
+/** The stored list is there but could not be read: said, with a way to try again (nothing was written over it). */
+function UnreadableFavourites(props: { onRetry: () => void }) {
+  return (
+    <FavouritesNotice role="alert" title={UNREADABLE_TITLE} message={UNREADABLE_MESSAGE}>
+      <Button variant="outlined" onClick={props.onRetry} sx={{ color: 'inherit', borderColor: 'currentColor' }}>
+        {TRY_AGAIN_LABEL}
+      </Button>
+    </FavouritesNotice>
+  );
+}
+
+function FavouritesNotice(props: { role: 'status' | 'alert'; title: string; message: string; children?: React.ReactNode }) {
   const theme = useTheme().app;
   const beneath = flatten(theme.scaffoldBackgroundColor);
   const scheme = theme.colorScheme;
@@ -75,12 +95,16 @@ function EmptyFavourites() {
   const body = readable(theme, 'bodyText2', beneath);
   const iconColor = argbToCss(legibleInk(scheme.primary, beneath, graphicInk, scheme.onBackground));
   return (
-    <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center' }}>
+    <Box
+      role={props.role}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center', color: body.color }}
+    >
       <FavoriteBorder aria-hidden sx={{ fontSize: 56, color: iconColor }} />
       <Typography component="h2" sx={title}>
-        {EMPTY_TITLE}
+        {props.title}
       </Typography>
-      <Typography sx={body}>{EMPTY_MESSAGE}</Typography>
+      <Typography sx={body}>{props.message}</Typography>
+      {props.children}
     </Box>
   );
 }

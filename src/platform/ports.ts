@@ -39,6 +39,11 @@ export interface Preferences {
   getText(key: string): Promise<string | undefined>;
   setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where another copy of the app shares the store (a second browser tab): `onChange` runs when
+   * that copy changes `key`. Absent where no other copy can write.
+   */
+  watch?(key: string, onChange: () => void): Unsubscribe;
 }
 
 export interface DeviceInfo {
