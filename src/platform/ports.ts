@@ -229,6 +229,8 @@ export interface PhotoLibrary {
   /** False where the app's native side lacks the library plugin: the app then leaves "Save to phone" out. */
   readonly available: boolean;
   savePicture(request: SavePictureRequest): Promise<void>;
+  /** Opens the app's page of the system settings (where access is granted); absent where the platform cannot. */
+  openSettings?(): Promise<void>;
 }
 
 /** Every device service, as handed to the app by its composition root. */

@@ -22,7 +22,7 @@ import { sharePicture } from './share-picture';
 import { SharingDialog } from './sharing-dialog';
 import { ViewerAppBar } from './viewer-app-bar';
 import { WallpaperCubit } from './wallpaper-cubit';
-import { usePictureActions, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
+import { usePictureActions, type MessageAction, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
 import { useCropPreview } from './crop-preview';
 
 const NO_PICTURE_ACTIONS: PictureActionsDeps = {};
@@ -117,11 +117,12 @@ export function PictureViewer(props: PictureViewerProps) {
   const [sharing, setSharing] = useState<{ readonly shown: () => void } | undefined>(undefined);
 
   const errorBar = useCallback(
-    (text: string) =>
+    (text: string, action?: MessageAction) =>
       bars.show({
         text,
         durationMs: MESSAGE_MS,
         tone: 'alert',
+        ...(action ? { action } : {}),
         background: messageBarColors(scheme, 'error').background,
         textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'error').color },
       }),
@@ -196,6 +197,8 @@ export function PictureViewer(props: PictureViewerProps) {
     [bars, scheme, theme, errorBar],
   );
   const renderActions = usePictureActions(deps.pictureActions ?? NO_PICTURE_ACTIONS, messages);
+  // Why the actions of a picture that did not load cannot act: said once, named by each of them.
+  const notLoadedReasonId = useId();
   const cropping = cropState.kind === 'CropReady';
   const preview = useCropPreview(deps.cropPreview === true && cropping, deps.platformName, deps.screenSize());
   // One layout taking the other's place: the taps of the gesture that swapped them do not reach the new one.
@@ -267,10 +270,13 @@ export function PictureViewer(props: PictureViewerProps) {
               </IconButton>
             }
             actionsRef={setBottomControls}
+            failures={failures}
+            reasonId={notLoadedReasonId}
             actions={
               <PictureActions
                 page={page}
                 failures={failures}
+                reasonId={notLoadedReasonId}
                 canSetWallpaper={canSetWallpaper}
                 wallpaperBusy={wallpaperBusy}
                 onZoom={() => {
@@ -314,18 +320,38 @@ function CurrentTitleAppBar(props: {
   beneath?: Argb;
   /** Actions of the picture on screen. */
   trailing?: RenderPictureActions;
+  /** The pages that did not load, and what says so: their actions are unavailable. */
+  failures?: PageLoadFailures;
+  reasonId?: string;
 }) {
   const index = useHolderState(props.page);
   const picture = props.pictures[index];
-  const { trailing } = props;
+  const { trailing, reasonId } = props;
+  const notLoaded = useNotLoaded(props.page, props.failures);
+  const unavailable = notLoaded && reasonId !== undefined ? { reasonId } : undefined;
   return (
     <ViewerAppBar
       title={picture?.title ?? ''}
       overlay={props.overlay}
       beneath={props.beneath}
       leading={props.leading}
-      actions={trailing && ((color) => trailing(picture, color))}
+      actions={trailing && ((color) => trailing(picture, color, unavailable))}
     />
+  );
+}
+
+/** Whether the picture on screen did not load; redrawn when that turns, not on every page change. */
+function useNotLoaded(page: CurrentPage, failures: PageLoadFailures | undefined): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const offPage = page.subscribe(onChange);
+      const offFailures = failures?.subscribe(onChange);
+      return () => {
+        offPage();
+        offFailures?.();
+      };
+    },
+    () => failures?.has(page.state) ?? false,
   );
 }
 
@@ -346,6 +372,8 @@ function ViewingLayout(props: {
   actions: ReactNode;
   /** The buttons' own box (not the full-height column), for what must stay clear of them. */
   actionsRef: (element: HTMLElement | null) => void;
+  failures: PageLoadFailures;
+  reasonId: string;
 }) {
   const { pictures, page, chromeVisible, deps, setChromeVisible } = props;
   // The list is the gallery's own; the pager's items are made once for it.
@@ -387,7 +415,15 @@ function ViewingLayout(props: {
       />
       {chromeVisible && (
         <Box sx={{ display: 'contents', '& > *': props.entering ? { visibility: 'hidden' } : { animation: 'viewer-chrome-in 150ms ease-out' } }}>
-          <CurrentTitleAppBar page={page} pictures={pictures} overlay leading={props.backButton} trailing={props.trailing} />
+          <CurrentTitleAppBar
+            page={page}
+            pictures={pictures}
+            overlay
+            leading={props.backButton}
+            trailing={props.trailing}
+            failures={props.failures}
+            reasonId={props.reasonId}
+          />
           <Box
             sx={{
               position: 'absolute',
@@ -404,6 +440,7 @@ function ViewingLayout(props: {
           >
             <Box
               ref={props.actionsRef}
+              data-bar-above-lowest
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${BUTTON_GAP}px`, '& > *': { pointerEvents: 'auto' } }}
             >
               {props.actions}
@@ -429,21 +466,10 @@ function PictureActions(props: {
   onZoom: () => void;
   onShare: () => void;
   onSetWallpaper: () => void;
+  reasonId: string;
 }) {
-  const { page, failures, wallpaperBusy } = props;
-  // Redrawn when the picture on screen turns from loaded to not (or back), not on every page change.
-  const notLoaded = useSyncExternalStore(
-    (onChange) => {
-      const offPage = page.subscribe(onChange);
-      const offFailures = failures.subscribe(onChange);
-      return () => {
-        offPage();
-        offFailures();
-      };
-    },
-    () => failures.has(page.state),
-  );
-  const reasonId = useId();
+  const { page, failures, wallpaperBusy, reasonId } = props;
+  const notLoaded = useNotLoaded(page, failures);
   const reason = notLoaded ? reasonId : undefined;
   return (
     <>
@@ -503,7 +529,9 @@ function useHeightAboveBottom(area: HTMLElement | null, element: HTMLElement | n
       return;
     }
     const measure = () => {
-      const above = area.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
+      // A column of controls marked so: a bar stands just above its lowest one, not above the whole column.
+      const lowest = element.dataset.barAboveLowest !== undefined ? (element.lastElementChild ?? element) : element;
+      const above = area.getBoundingClientRect().bottom - lowest.getBoundingClientRect().top;
       setHeight(element.isConnected ? Math.max(0, Math.round(above)) : 0);
     };
     measure();
