@@ -72,6 +72,8 @@ export function AppRoot({ services }: { services: AppServices }) {
     [services.back, services.navigator],
   );
 
+  const dropHeldNavigation = useCallback(() => services.registry.dropHeld(), [services.registry]);
+
   return (
     <ServicesProvider services={services}>
       <ThemeProvider theme={toMuiTheme(config.baseTheme)}>
@@ -83,7 +85,7 @@ export function AppRoot({ services }: { services: AppServices }) {
             <AppMessageBarsProvider lift={bannerHeight}>
               <NavigatorView stack={services.navigator} back={services.back} />
             </AppMessageBarsProvider>
-            <InterstitialWait manager={services.ads?.interstitials} registerBack={registerRateBack} />
+            <InterstitialWait manager={services.ads?.interstitials} registerBack={registerRateBack} onBack={dropHeldNavigation} />
           </AdsProvider>
         </AddressActionsProvider>
         <InputGateProvider gate={services.navigator.inputGate}>
