@@ -271,7 +271,12 @@ export class MissingAssetError extends Error {
 /** A stored preference holds a value of another type than the one asked for: it is neither absent nor usable. */
 export class PreferenceTypeError extends Error {
   override readonly name = 'PreferenceTypeError';
-  constructor(key: string, expected: 'a boolean' | 'an integer', stored: unknown) {
+  constructor(
+    key: string,
+    expected: 'a boolean' | 'an integer',
+    /** The value as the store holds it. */
+    readonly stored: unknown,
+  ) {
     super(`Preference "${key}" is not ${expected}: ${JSON.stringify(stored) ?? String(stored)}`);
   }
 }
