@@ -415,14 +415,20 @@ describe('picture viewer', () => {
     expect(await share.getAttribute('aria-describedby')).toBe(await setWallpaper.getAttribute('aria-describedby'));
     const reasonId = (await share.getAttribute('aria-describedby'))!;
     expect(await topPage(page).locator(`[id="${reasonId}"]`).textContent()).toBe('The picture cannot be loaded');
+    // "Save to phone" has nothing to save either, and names the same reason, said once.
+    const save = topPage(page).getByRole('button', { name: 'Save to phone', exact: true });
+    expect(await save.isDisabled()).toBe(true);
+    expect(await save.getAttribute('aria-describedby')).toBe(reasonId);
+    expect(await topPage(page).locator(`[id="${reasonId}"]`).count()).toBe(1);
     await shot(page, 'viewer-broken-picture');
     // No press goes through, and no message bar covers anything.
     await share.dispatchEvent('click');
     await setWallpaper.dispatchEvent('click');
+    await save.dispatchEvent('click');
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
     expect(await page.getByRole('alert').count()).toBe(0);
-    expect((await requests(page)).filter((r) => r.service === 'share' || r.service === 'assets')).toEqual([]);
+    expect((await requests(page)).filter((r) => r.service === 'share' || r.service === 'assets' || r.service === 'photoLibrary')).toEqual([]);
 
     // The picture before it loads: both buttons act again.
     const cdp = await page.context().newCDPSession(page);
@@ -430,7 +436,9 @@ describe('picture viewer', () => {
     await viewerTitle(page).filter({ hasText: neon.content.pictures[index - 1]!.title }).waitFor();
     await expect.poll(() => setWallpaper.isEnabled()).toBe(true);
     expect(await share.isEnabled()).toBe(true);
+    expect(await save.isEnabled()).toBe(true);
     expect(await share.getAttribute('aria-describedby')).toBeNull();
+    expect(await save.getAttribute('aria-describedby')).toBeNull();
     expect(errors).toEqual([]);
   });
 

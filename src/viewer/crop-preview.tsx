@@ -8,6 +8,8 @@ import type { PlatformName } from '../platform/ports';
 import { ScreenMock, type MockKind, type MockLook } from './crop-preview-mocks';
 
 export const PREVIEW_LABEL = 'Preview';
+/** What the toggle says while a mock shows: which one it is (the next press shows the other, or none). */
+export const PREVIEW_STEP_LABELS: Record<MockKind, string> = { home: 'Home screen', lock: 'Lock screen' };
 const ANNOUNCED: Record<MockKind, string> = { home: 'Home screen preview', lock: 'Lock screen preview' };
 
 type PreviewStep = 'off' | MockKind;
@@ -55,7 +57,7 @@ export function useCropPreview(enabled: boolean, platform: PlatformName, screen:
           startIcon={step === 'off' ? <VisibilityOutlined /> : <Visibility />}
           sx={{ color, mr: '4px', textTransform: 'none', fontSize: 16, fontWeight: 500, minHeight: 40 }}
         >
-          {PREVIEW_LABEL}
+          {step === 'off' ? PREVIEW_LABEL : PREVIEW_STEP_LABELS[step]}
         </Button>
         <Box component="span" role="status" sx={VISUALLY_HIDDEN}>
           {step === 'off' ? '' : ANNOUNCED[step]}

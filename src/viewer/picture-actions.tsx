@@ -151,7 +151,8 @@ function FavouriteButton(props: { picture: GalleryPicture; favourites: Favourite
     <IconButton
       aria-label={kept ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL}
       aria-pressed={kept}
-      onClick={(event) => toggle(event.timeStamp)}
+      // The page's clock, as the input gate reads it.
+      onClick={() => toggle(performance.now())}
       sx={{ color: props.color, p: '8px' }}
     >
       {kept ? <Favorite sx={{ fontSize: 24 }} /> : <FavoriteBorder sx={{ fontSize: 24 }} />}
