@@ -135,12 +135,14 @@ describe('favourites', () => {
     await swipeLeft(page);
     await currentPicture(page, first!.title).waitFor();
     await expect.poll(() => heading(page).textContent()).toBe(first!.title);
-    await pagerAtRest(page, first!.title);
+    // No waiting for the strip to settle: a tap as soon as the page has turned is answered.
     await heart(page, 'Remove from favourites');
-    // The last of the favourites: a swipe further springs back.
+    // The last of the favourites: a swipe further springs back, and a tap straight after it is answered.
     await swipeLeft(page);
+    await heart(page, 'Add to favourites');
     await pagerAtRest(page, first!.title);
     expect(await heading(page).textContent()).toBe(first!.title);
+    await heart(page, 'Remove from favourites');
 
     // Back: the grid without the removed picture, then the gallery the drawer was opened on, its drawer
     // closed, as on Android: Back leaves a screen, not a drawer that was covered.
@@ -203,15 +205,16 @@ describe('favourites', () => {
     const barBox = (await topPage(page).locator('.MuiSnackbarContent-root').boundingBox())!;
     const lowest = (await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox())!;
     const share = (await topPage(page).getByRole('button', { name: 'Share' }).boundingBox())!;
-    // Just above the bottom row of buttons, not in the middle of the screen.
+    // Just above the bottom row of buttons, not in the middle of the screen, and beside the round buttons, not over them.
     expect(barBox.y + barBox.height).toBeLessThanOrEqual(lowest.y + 1);
-    expect(barBox.y).toBeGreaterThan(share.y - 8);
     expect(barBox.y).toBeGreaterThan(740 / 2 + 100);
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(share.x + 1);
     // A swipe that starts on the bar turns the page.
     const cdp = await page.context().newCDPSession(page);
     const y = barBox.y + barBox.height / 2;
-    await touch(cdp, 'touchStart', [{ x: 300, y }]);
-    for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: 300 - 26 * i, y }]);
+    const x = barBox.x + barBox.width - 16;
+    await touch(cdp, 'touchStart', [{ x, y }]);
+    for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: x - ((x - 16) * i) / 10, y }]);
     await touch(cdp, 'touchEnd', []);
     await currentPicture(page, second!.title).waitFor();
     expect(await bar.count()).toBe(1);

@@ -32,6 +32,8 @@ export interface MessageBarPlacement {
    * controls there: a bar over a button hides it and takes its taps.
    */
   readonly lift?: number;
+  /** How far (logical pixels) the bar stays clear of the right edge, beside a column of buttons there. */
+  readonly clearRight?: number;
 }
 
 /** The bar's usual gap to the bottom edge on a phone. */
@@ -103,7 +105,10 @@ export function useMessageBars(placement: MessageBarPlacement = {}): MessageBars
         pointerEvents: 'none',
         '& .MuiSnackbarContent-root': { pointerEvents: 'none' },
         '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
-        ...(placement.lift ? { '&&': { bottom: `${BAR_BOTTOM + placement.lift}px` } } : {}),
+        '&&': {
+          ...(placement.lift ? { bottom: `${BAR_BOTTOM + placement.lift}px` } : {}),
+          ...(placement.clearRight ? { right: `${BAR_BOTTOM + placement.clearRight}px`, left: `${BAR_BOTTOM}px` } : {}),
+        },
       }}
     >
       {current ? (

@@ -63,6 +63,8 @@ export interface PictureViewerProps {
 const PAGE_GAP = 0.1;
 const BUTTON_INSET = 16;
 const BUTTON_GAP = 8;
+/** The zoom and share buttons' diameter. */
+const ROUND_BUTTON_SIZE = 56;
 const MESSAGE_MS = 4000;
 /** Between a message bar and the controls it rises above. */
 const BAR_CLEARANCE = 8;
@@ -111,7 +113,11 @@ export function PictureViewer(props: PictureViewerProps) {
   const [body, setBody] = useState<HTMLElement | null>(null);
   const [bottomControls, setBottomControls] = useState<HTMLElement | null>(null);
   const controlsHeight = useHeightAboveBottom(body, bottomControls);
-  const bars = useMessageBars({ lift: controlsHeight > 0 ? controlsHeight + BAR_CLEARANCE : 0 });
+  // Above the lowest control and, in the viewing layout, beside the column of round buttons, so no button is hidden.
+  const bars = useMessageBars({
+    lift: controlsHeight > 0 ? controlsHeight + BAR_CLEARANCE : 0,
+    clearRight: cropState.kind === 'CropReady' ? 0 : ROUND_BUTTON_SIZE + BUTTON_INSET,
+  });
   const [locationFor, setLocationFor] = useState<CropFile | undefined>(undefined);
   const [previewNotice, setPreviewNotice] = useState(false);
   const [sharing, setSharing] = useState<{ readonly shown: () => void } | undefined>(undefined);
