@@ -280,7 +280,7 @@ export default defineConfig(async ({ mode, command }) => {
     base: './',
     // Each app folder's pictures and thumbnails are served and packaged by the app-folder plugin.
     publicDir: false as const,
-    plugins: [react(), contentSecurityPolicyTag(policy), await pageTitle(document?.title), pageSplash(splash, simulator), appFolderPlugin({ folder, simulator }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
+    plugins: [react(), contentSecurityPolicyTag(policy), await pageTitle(document?.title), pageSplash(splash, simulator), appFolderPlugin({ folder, simulator, report }), ...(webApp ? [webAppIcons(webApp), ...offlineWebApp(webApp)] : [])],
     define: {
       __SIMULATOR__: JSON.stringify(simulator),
       __PREVIEW_MODE__: JSON.stringify(preview),

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TINY_IDS, tinyAppJson, writeTinyApp } from '../src/config/folder/testing/tiny-app';
 import { launchBrowser } from './support/browser.mjs';
 import { phonePage, shot } from './support/app';
+import { shareOfColour } from './support/grid';
 
 // The dev server previews any app folder: saving app.json reloads the app, and a save that breaks
 // the folder shows what is wrong in the page instead of a broken app.
@@ -35,6 +36,9 @@ afterAll(async () => {
 
 const save = (json: unknown) => writeFileSync(join(folder, 'app.json'), `${JSON.stringify(json, null, 2)}\n`);
 
+/** The report's own background, which nothing may cover. */
+const REPORT_BACKGROUND = 'rgb(255, 248, 246)';
+
 describe('previewing an app folder on the dev server', () => {
   it('reloads on save, shows the report of an invalid save, and recovers once fixed', async () => {
     const page = await phonePage(browser);
@@ -53,7 +57,14 @@ describe('previewing an app folder on the dev server', () => {
     const report = page.getByRole('alert');
     await report.getByText('This app folder is not valid').waitFor({ timeout: 30_000 });
     expect(await report.textContent()).toContain('/activities/0/config/columns: expected a whole number from 1 to 12 (value: 20)');
+    // On screen, not just in the page: the splash the page draws first must not lie over it.
+    await expect.poll(() => shareOfColour(page, report, REPORT_BACKGROUND), { timeout: 5_000 }).toBeGreaterThan(0.5);
     await shot(page, 'app-folder-invalid-save');
+
+    // A fresh load of the broken folder shows it at once too.
+    await page.reload();
+    await report.getByText('This app folder is not valid').waitFor({ timeout: 30_000 });
+    await expect.poll(() => shareOfColour(page, report, REPORT_BACKGROUND), { timeout: 5_000 }).toBeGreaterThan(0.5);
 
     save(tinyAppJson());
     await dashboard.getByText('Tiny Wallpapers').first().waitFor({ timeout: 30_000 });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -83,12 +83,25 @@ describe('an app written as a folder', () => {
 
   const out = join(scratch, 'package');
   it('packages into Android and iOS projects named, numbered and versioned from the folder', async () => {
-    await packageApp({ repo, folder, out });
+    // A file no record uses: the check's warning is repeated by the packaging, not swallowed.
+    const leftover = join(folder, 'downloaded_assets/leftover.jpg');
+    copyFileSync(join(folder, TINY_PICTURES[0].assetPath), leftover);
+    const said: string[] = [];
+    try {
+      await packageApp({ repo, folder, out, log: (line: string) => said.push(line) });
+    } finally {
+      rmSync(leftover);
+    }
+    expect(said.join('\n')).toMatch(/valid, 0 errors, 1 warning\n\s+downloaded_assets\/leftover\.jpg warning no record uses this file/);
     const gradle = readFileSync(join(out, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId "com\.example\.tinywallpapers"/);
     expect(gradle).toMatch(/versionCode 42\b/);
     expect(gradle).toMatch(/versionName "2\.3\.4"/);
     expect(readFileSync(join(out, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('<string name="app_name">Tiny Wallpapers</string>');
+    // The launch screens show the splash picture whole, on the splash's backdrop.
+    expect(readFileSync(join(out, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'), 'utf8')).toContain('contentMode="scaleAspectFit"');
+    expect(readFileSync(join(out, 'android/app/src/main/res/values/styles.xml'), 'utf8')).toContain('@drawable/launch_splash');
+    expect(existsSync(join(out, 'android/app/src/main/res/drawable/launch_splash.xml'))).toBe(true);
     const plist = readFileSync(join(out, 'ios/App/App/Info.plist'), 'utf8');
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Tiny Wallpapers<\/string>/);
     const pbxproj = readFileSync(join(out, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');

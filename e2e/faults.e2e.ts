@@ -4,6 +4,7 @@ import { buildSampleConfig } from '../src/config/sample';
 import { requests, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 import { passSplash, pauseSoon, recordSplashShownAt } from './support/splash';
+import { heldPictures } from '../src/config/gallery-content';
 
 // The device failing in the ways a phone can: requests that never answer, refusals, odd stored values.
 // Each run must end with the app usable, the message a user should see, and nothing stored lost.
@@ -11,7 +12,7 @@ import { passSplash, pauseSoon, recordSplashShownAt } from './support/splash';
 const sim = useSimulator();
 
 const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
-const abstractTitles = abstract.content.pictures.map((p) => p.title);
+const abstractTitles = heldPictures(abstract.content).map((p) => p.title);
 
 const DASHBOARD = '[data-screen^="/dashboard_"]';
 const LOAD_ERROR = 'An error has occurred while trying to set wallpaper.';

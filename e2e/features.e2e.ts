@@ -8,6 +8,7 @@ import type { GalleryPicture } from '../src/config/schema';
 import { nextGesture, requests, screenStill, shot, transitionsDone, useSimulator } from './support/app';
 import { measureContrast } from './support/contrast';
 import { galleryNamed } from './support/config';
+import { heldPictures } from '../src/config/gallery-content';
 
 /*
  * The optional features, on the showcase (which turns them all on): favourites, "Save to phone"
@@ -109,7 +110,7 @@ async function heart(page: Page, name: 'Add to favourites' | 'Remove from favour
 describe('favourites', () => {
   it('adds from the viewer, lists newest first, swipes through the favourites, removes, and keeps them across a reload', async () => {
     const { page, errors } = await openShowcase();
-    const [first, second] = mountains.content.pictures;
+    const [first, second] = heldPictures(mountains.content);
     await openPicture(page, first!);
     await heart(page, 'Add to favourites');
     await shot(page, 'features-heart-on');
@@ -167,7 +168,7 @@ describe('favourites', () => {
 
   it('the heart answers every deliberate tap, and what is stored is the last one shown', async () => {
     const { page, errors } = await openShowcase();
-    const picture = mountains.content.pictures[2]!;
+    const picture = heldPictures(mountains.content)[2]!;
     await openPicture(page, picture);
     const heartButton = topPage(page).getByRole('button', { name: /favourites$/ });
     const box = (await heartButton.boundingBox())!;
@@ -196,7 +197,7 @@ describe('favourites', () => {
 
   it('the heart\'s message bar sits above the lowest button and lets a swipe that starts on it through', async () => {
     const { page, errors } = await openShowcase();
-    const [first, second] = mountains.content.pictures;
+    const [first, second] = heldPictures(mountains.content);
     await openPicture(page, first!);
     await heart(page, 'Add to favourites');
     const bar = page.getByText('Added to favourites', { exact: true });
@@ -238,21 +239,21 @@ describe('favourites', () => {
 
   it('the heart and the Favourites grid are legible', async () => {
     const { page, errors } = await openShowcase();
-    await openPicture(page, mountains.content.pictures[3]!);
+    await openPicture(page, heldPictures(mountains.content)[3]!);
     await heart(page, 'Add to favourites');
     await page.getByText('Added to favourites', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
     const viewer = await measureContrast(page, 'features-viewer-heart');
     expect(viewer.findings).toEqual([]);
     await back(page);
     await fromDrawer(page, 'Favourites');
-    await expect.poll(() => gridTitles(page)).toEqual([mountains.content.pictures[3]!.title]);
+    await expect.poll(() => gridTitles(page)).toEqual([heldPictures(mountains.content)[3]!.title]);
     const grid = await measureContrast(page, 'features-favourites-grid');
     expect(grid.findings).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it('drops silently a picture a new version no longer packages', async () => {
-    const kept = [mountains.content.pictures[5]!, ocean.content.pictures[2]!];
+    const kept = [heldPictures(mountains.content)[5]!, heldPictures(ocean.content)[2]!];
     const text = JSON.stringify({
       version: 1,
       favourites: [
@@ -301,7 +302,7 @@ function libraryFile(page: Page, path: string) {
 
 describe('save to phone', () => {
   it('saves the packaged file byte for byte into the app\'s album, says "Saved", and a second tap while saving does nothing', async () => {
-    const picture = ocean.content.pictures[0]!;
+    const picture = heldPictures(ocean.content)[0]!;
     const { page, errors } = await openShowcase({}, (device) => {
       device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
         new Promise((resolve) => {
@@ -341,7 +342,7 @@ describe('save to phone', () => {
       `device.answer('photoLibrary', 'savePicture', () => { const e = new Error('scripted'); e.name = ${JSON.stringify(errorName)}; throw e; });`,
     ) as Script;
     const { page, errors } = await openShowcase({}, script);
-    await openPicture(page, mountains.content.pictures[1]!);
+    await openPicture(page, heldPictures(mountains.content)[1]!);
     await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
     await page.getByText(message, { exact: true }).waitFor();
     await shot(page, `features-save-${errorName}`);
@@ -353,7 +354,7 @@ describe('save to phone', () => {
   });
 
   it.each(['android', 'web'] as const)('a double tap on "Save to phone" saves once (%s)', async (platform) => {
-    const picture = ocean.content.pictures[1]!;
+    const picture = heldPictures(ocean.content)[1]!;
     const { page, errors } = await openShowcase({ platform });
     const downloads: unknown[] = [];
     page.on('download', (download) => downloads.push(download));
@@ -373,7 +374,7 @@ describe('save to phone', () => {
   });
 
   it('a save goes on after Back, and the screen showing then says how it ended', async () => {
-    const picture = ocean.content.pictures[2]!;
+    const picture = heldPictures(ocean.content)[2]!;
     const { page, errors } = await openShowcase({}, (device) => {
       device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
         new Promise((resolve) => {
@@ -405,7 +406,7 @@ describe('save to phone', () => {
         throw e;
       });
     });
-    await openPicture(page, mountains.content.pictures[4]!);
+    await openPicture(page, heldPictures(mountains.content)[4]!);
     await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
     await page.getByText('Saving needs access to your photos. Allow it in Settings, then try again.', { exact: true }).waitFor();
     const open = page.getByRole('button', { name: 'Open settings', exact: true });
@@ -417,7 +418,7 @@ describe('save to phone', () => {
   });
 
   it('on iOS saves into an album of the Photos library, as the iPhone does', async () => {
-    const picture = ocean.content.pictures[0]!;
+    const picture = heldPictures(ocean.content)[0]!;
     const { page, errors } = await openShowcase({ platform: 'ios' });
     await fromDrawer(page, 'Ocean');
     await openPicture(page, picture);
@@ -431,7 +432,7 @@ describe('save to phone', () => {
   });
 
   it('downloads the file under its picture file name in a browser, bytes unchanged', async () => {
-    const picture = ocean.content.pictures[0]!;
+    const picture = heldPictures(ocean.content)[0]!;
     const { page, errors } = await openShowcase({ platform: 'web' });
     await fromDrawer(page, 'Ocean');
     await openPicture(page, picture);
@@ -456,7 +457,7 @@ describe('preview in the crop view', () => {
   let light: GalleryPicture;
   let dark: GalleryPicture;
   beforeAll(async () => {
-    const measured = await Promise.all(mountains.content.pictures.slice(0, 20).map(async (p, index) => ({ p, index, level: await brightness(p) })));
+    const measured = await Promise.all(heldPictures(mountains.content).slice(0, 20).map(async (p, index) => ({ p, index, level: await brightness(p) })));
     measured.sort((a, b) => a.level - b.level);
     dark = measured[0]!.p;
     light = measured[measured.length - 1]!.p;

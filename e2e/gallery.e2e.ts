@@ -10,6 +10,7 @@ import { nextGesture, shot, transitionsDone, useSimulator } from './support/app'
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
+import { heldPictures } from '../src/config/gallery-content';
 
 const sim = useSimulator();
 
@@ -104,7 +105,7 @@ describe('photo gallery', () => {
     await firstCell(page);
     await allPicturesSettled(page);
     const shown = await tiles(page);
-    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    const titles = heldPictures(sampleAbstract.content).map((p) => p.title);
     expect(shown.length).toBeGreaterThanOrEqual(12);
     expect(shown.map((t) => t.alt)).toEqual(titles.slice(0, shown.length));
     expect(shown.map((t) => t.tag)).toEqual(shown.map((_, i) => String(i)));
@@ -121,23 +122,23 @@ describe('photo gallery', () => {
     expect(await grid(page).getAttribute('data-grid')).toBe(path === 'worker' ? 'worker' : null);
     // Only the tiles near the viewport exist.
     expect(shown.length).toBeLessThan(titles.length);
-    const thumbnail = (index: number) => sampleAbstract.content.pictures[index]!.image.assetPath.split('/').map(encodeURIComponent).join('/');
+    const thumbnail = (index: number) => heldPictures(sampleAbstract.content)[index]!.image.assetPath.split('/').map(encodeURIComponent).join('/');
     if (path === 'elements') {
       // Cells show the build-time thumbnail, never the full-size file; what is fetched (ahead, too) is this gallery's thumbnails.
       const srcs = await grid(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
       expect(srcs.every((s) => s.includes('/thumbnails/cell/'))).toBe(true);
       expect(srcs.every((s) => cellRequests.includes(s))).toBe(true);
-      const all = sampleAbstract.content.pictures.map((_, i) => thumbnail(i));
+      const all = heldPictures(sampleAbstract.content).map((_, i) => thumbnail(i));
       expect(cellRequests.every((url) => all.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
     } else {
       // The worker fetches the build-time thumbnails of the blocks it holds (a few screens), no more.
       const blockRows = blockRowsFor(a.width + 4, await grid(page).evaluate((el) => el.clientHeight));
-      const held = sampleAbstract.content.pictures.slice(0, BLOCK_POOL * blockRows * 3).map((_, i) => thumbnail(i));
+      const held = heldPictures(sampleAbstract.content).slice(0, BLOCK_POOL * blockRows * 3).map((_, i) => thumbnail(i));
       expect(cellRequests.length).toBeGreaterThanOrEqual(shown.length);
       expect(cellRequests.every((url) => held.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
     }
     // What the screen shows in each cell is that cell's thumbnail.
-    expect(await cellsShowingWrongPictures(page, grid(page), (i) => sampleAbstract.content.pictures[i]?.image.assetPath)).toEqual([]);
+    expect(await cellsShowingWrongPictures(page, grid(page), (i) => heldPictures(sampleAbstract.content)[i]?.image.assetPath)).toEqual([]);
     await shot(page, `gallery-grid-${path}`);
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
@@ -151,7 +152,7 @@ describe('photo gallery', () => {
     const { page, errors } = await openSampleGallery(query);
     await firstCell(page);
     await transitionsDone(page);
-    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    const titles = heldPictures(sampleAbstract.content).map((p) => p.title);
     expect(await grid(page).getAttribute('aria-rowcount')).toBe(String(Math.ceil(titles.length / 3)));
     expect(await grid(page).getAttribute('aria-colcount')).toBe('3');
     const rows = grid(page).getByRole('row');
@@ -207,7 +208,7 @@ describe('photo gallery', () => {
     await expect.poll(() => lines.length).toBeGreaterThan(0);
     const atEnd = lines.length;
     const last = await tiles(page);
-    const titles = sampleAbstract.content.pictures.map((p) => p.title);
+    const titles = heldPictures(sampleAbstract.content).map((p) => p.title);
     expect(last[last.length - 1]!.alt).toBe(titles[titles.length - 1]);
     expect(await page.getByRole('progressbar', { name: 'Loading more pictures' }).count()).toBe(0);
 
@@ -271,7 +272,7 @@ describe('showcase galleries', () => {
   it('pictures missing from the package or not pictures at all show the error icon in the theme error colour, and still open', async () => {
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
-    const missing = neon.content.pictures[neon.content.pictures.length - 1]!;
+    const missing = heldPictures(neon.content)[heldPictures(neon.content).length - 1]!;
     // The showcase's packaged faults (a missing picture, a text file) fail to load, as they should.
     allowConsoleErrors(SHOWCASE_FAULTS);
     const { page } = await openShowcaseGallery('Neon nights', query);
@@ -318,11 +319,11 @@ describe('the 10,000-picture gallery', () => {
 
   it('after a visit to the viewer every cell shows its own picture, there and after a jump away and back', async () => {
     const { page, errors, large } = await openLargeGallery();
-    const assetPathOf = (i: number) => large.content.pictures[i]?.image.assetPath;
+    const assetPathOf = (i: number) => heldPictures(large.content)[i]?.image.assetPath;
     await gridSettled(grid(page));
     // Covered by the viewer, the grid lets go of its decoded pictures; what it shows must not change.
     await gridCell(page, 4).tap();
-    await viewerTitle(page, large.content.pictures[4]!.title).waitFor();
+    await viewerTitle(page, heldPictures(large.content)[4]!.title).waitFor();
     await page.evaluate(() => (window as unknown as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
     await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
     await transitionsDone(page);
@@ -393,7 +394,7 @@ describe('the 10,000-picture gallery', () => {
       if (path === 'worker') {
         // And the canvas under them shows each cell's own picture.
         await gridSettled(grid(page));
-        expect(await cellsShowingWrongPictures(page, grid(page), (i) => large.content.pictures[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
+        expect(await cellsShowingWrongPictures(page, grid(page), (i) => heldPictures(large.content)[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
       }
     }
     expect(errors).toEqual([]);

@@ -8,6 +8,7 @@ import { SHOWCASE_FAULTS } from './support/console-errors';
 import { measureContrast, type ContrastFinding } from './support/contrast';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
+import { heldPictures } from '../src/config/gallery-content';
 
 /*
  * One walk over every screen of both configurations: every visible text and icon is measured
@@ -121,7 +122,7 @@ describe('legibility walk', () => {
 
     // The viewer with and without its chrome, the crop view, the location dialog and both message bars.
     const abstract = galleryNamed(sample, 'Abstract');
-    await topPage(page).getByRole('button', { name: abstract.content.pictures[1]!.title, exact: true }).tap();
+    await topPage(page).getByRole('button', { name: heldPictures(abstract.content)[1]!.title, exact: true }).tap();
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
     await screenStill(page);
     await w.stop('viewer');

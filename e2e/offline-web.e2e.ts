@@ -13,6 +13,7 @@ import { galleryNamed } from './support/config';
 import { cellsShowingWrongPictures, gridCells, gridSettled } from './support/grid';
 import { passSplash } from './support/splash';
 import { serveFolder } from './support/static-server.mjs';
+import { heldPictures } from '../src/config/gallery-content';
 
 // The installable web build (npm run build:web); E2E_WEB_DIST lets a build elsewhere be tested.
 const dist = process.env.E2E_WEB_DIST ?? 'dist-web';
@@ -66,7 +67,7 @@ async function gridPictures(page: Page, route: string, gallery: PhotoGalleryConf
   const box = (await grid.boundingBox())!;
   const cells = (await gridCells(grid)).filter((c) => c.y + c.height > box.y && c.y < box.y + box.height);
   const srcs = await grid.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => new URL(img.currentSrc || img.src).pathname));
-  const wrong = await cellsShowingWrongPictures(page, grid, (i) => gallery.content.pictures[i]?.image.assetPath);
+  const wrong = await cellsShowingWrongPictures(page, grid, (i) => heldPictures(gallery.content)[i]?.image.assetPath);
   return {
     pictures: cells.map((c) => ({ alt: c.name, loaded: c.state === 'shown' })),
     thumbnailsShown: wrong.length === 0 && srcs.every((src) => src.includes('/thumbnails/cell/')),
@@ -141,7 +142,7 @@ describe('offline web build', () => {
       expect(await page.getByText(/Is the device online\?/).count()).toBe(0);
       await shot(page, 'offline-web-gallery');
 
-      const first = abstract.gallery.content.pictures[0]!;
+      const first = heldPictures(abstract.gallery.content)[0]!;
       const viewed = await viewPicture(page, first.title);
       expect(viewed.naturalWidth).toBeGreaterThan(0);
       expect(viewed.src).toBe(new URL(first.image.assetPath, server.url).pathname);
@@ -157,7 +158,7 @@ describe('offline web build', () => {
       const neon = await openGallery(page, 'Neon');
       expect(neon.pictures.length).toBeGreaterThanOrEqual(6);
       expect(neon.pictures.filter((p) => !p.loaded)).toEqual([]);
-      const neonPicture = neon.gallery.content.pictures[1]!;
+      const neonPicture = heldPictures(neon.gallery.content)[1]!;
       expect((await viewPicture(page, neonPicture.title)).naturalWidth).toBeGreaterThan(0);
       await shot(page, 'offline-web-second-gallery-viewer');
 

@@ -6,6 +6,7 @@ import { requests, screenStill, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 import { GESTURE_GAP_MS } from '../src/toolkit/input-guard';
 import { passSplash, pauseSoon } from './support/splash';
+import { heldPictures } from '../src/config/gallery-content';
 
 const sim = useSimulator();
 
@@ -13,7 +14,7 @@ const sample = buildSampleConfig();
 const abstract = galleryNamed(sample, 'Abstract');
 const ocean = galleryNamed(buildShowcaseConfig(), 'Ocean');
 const TILE = 4;
-const tileTitle = abstract.content.pictures[TILE]!.title;
+const tileTitle = heldPictures(abstract.content)[TILE]!.title;
 
 type Point = { readonly x: number; readonly y: number };
 type Device = { files: Map<string, Uint8Array>; pressBack(): void };

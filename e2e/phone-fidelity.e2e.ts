@@ -4,10 +4,11 @@ import { buildSampleConfig } from '../src/config/sample';
 import { requests, shot, useSimulator } from './support/app';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
+import { heldPictures } from '../src/config/gallery-content';
 
 const sim = useSimulator();
 const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
-const picture = abstract.content.pictures[4]!;
+const picture = heldPictures(abstract.content)[4]!;
 
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 

@@ -8,11 +8,12 @@ import { requests, shot, useSimulator } from './support/app';
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { passSplash } from './support/splash';
+import { heldPictures } from '../src/config/gallery-content';
 
 const sim = useSimulator();
 
 const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
-const abstractTitles = abstract.content.pictures.map((p) => p.title);
+const abstractTitles = heldPictures(abstract.content).map((p) => p.title);
 
 type Device = {
   answer(service: string, method: string, answer: unknown): void;
@@ -58,7 +59,7 @@ async function openShowcaseViewer(galleryTitle: string, index: number, script?: 
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: galleryTitle }).tap();
   await page.getByRole('heading', { name: galleryTitle, level: 1 }).waitFor();
   const gallery = galleryNamed(buildShowcaseConfig(), galleryTitle);
-  const picture = gallery.content.pictures[index]!;
+  const picture = heldPictures(gallery.content)[index]!;
   const tile = page.getByRole('button', { name: picture.title, exact: true });
   await scrollIntoGrid(page, tile);
   await tile.tap();
@@ -170,7 +171,7 @@ describe('picture viewer', () => {
   it('the title changes as a swipe crosses the middle, and sharing right after the release shares the picture swiped to', async () => {
     const { page, errors } = await openAbstractViewer(4);
     const cdp = await page.context().newCDPSession(page);
-    const gallery = abstract.content.pictures;
+    const gallery = heldPictures(abstract.content);
     // A slow drag: past the middle of the 396-wide page strip the next picture is the one on screen.
     await touch(cdp, 'touchStart', [{ x: 300, y: 400 }]);
     for (let x = 290; x >= 60; x -= 10) await touch(cdp, 'touchMove', [{ x, y: 400 }]);
@@ -226,7 +227,7 @@ describe('picture viewer', () => {
   });
 
   it('a picture smaller than the screen opens enlarged to fit and a pinch cannot take it far below that', async () => {
-    const small = abstract.content.pictures[2]!;
+    const small = heldPictures(abstract.content)[2]!;
     const { page, goto } = await sim.open();
     // A 90 × 160 picture in place of the packaged one, and the size record saying so.
     const png = await sharp({ create: { width: 90, height: 160, channels: 3, background: '#3a6ea5' } }).png().toBuffer();
@@ -295,7 +296,8 @@ describe('picture viewer', () => {
       ['setWallpaperFromFile', 2],
     ]);
     const path = sent[0]!.args.filePath as string;
-    expect(path).toMatch(/^\/.+\/cropped_image\.jpg$/);
+    // In the cache of the app the folder names, as on the phone.
+    expect(path).toBe(`/data/user/0/${buildSampleConfig().appId}/cache/cropped_image.jpg`);
     expect(sent[1]!.args.filePath).toBe(path);
 
     const file = await page.evaluate((p) => {
@@ -392,7 +394,7 @@ describe('picture viewer', () => {
       { staged: args.filePath as string, asset: picture.image.assetPath },
     );
     expect(same).toBe(true);
-    expect(String(args.filePath).endsWith('/' + picture.fileName)).toBe(true);
+    expect(args.filePath).toBe(`/data/user/0/${buildShowcaseConfig().appId}/cache/${picture.fileName}`);
     expect(errors).toEqual([]);
   });
 
@@ -401,7 +403,7 @@ describe('picture viewer', () => {
     allowConsoleErrors(SHOWCASE_FAULTS);
     const showcase = buildShowcaseConfig();
     const neon = galleryNamed(showcase, 'Neon nights');
-    const index = neon.content.pictures.findIndex((p) => p.title === 'not a picture');
+    const index = heldPictures(neon.content).findIndex((p) => p.title === 'not a picture');
     const { page, errors } = await openShowcaseViewer('Neon nights', index);
     // Its neighbour (missing from the package) is preloaded beside it and shows the same error.
     await topPage(page).locator('.pswp__item[aria-hidden="false"]').getByText('The picture cannot be loaded').waitFor();
@@ -433,7 +435,7 @@ describe('picture viewer', () => {
     // The picture before it loads: both buttons act again.
     const cdp = await page.context().newCDPSession(page);
     await swipe(cdp, { x: 40, y: 400 }, { x: 300, y: 400 });
-    await viewerTitle(page).filter({ hasText: neon.content.pictures[index - 1]!.title }).waitFor();
+    await viewerTitle(page).filter({ hasText: heldPictures(neon.content)[index - 1]!.title }).waitFor();
     await expect.poll(() => setWallpaper.isEnabled()).toBe(true);
     expect(await share.isEnabled()).toBe(true);
     expect(await save.isEnabled()).toBe(true);
@@ -472,7 +474,7 @@ describe('picture viewer in the preview build', () => {
     await goto();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
     const mountains = galleryNamed(buildShowcaseConfig(), 'Mountains');
-    await page.getByRole('button', { name: mountains.content.pictures[0]!.title, exact: true }).tap();
+    await page.getByRole('button', { name: heldPictures(mountains.content)[0]!.title, exact: true }).tap();
     for (let attempt = 0; attempt < 2; attempt++) {
       await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
       await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
@@ -493,7 +495,7 @@ const webDist = process.env.E2E_WEB_DIST ?? 'dist-web';
 
 describe('sharing in a plain browser (the web build)', () => {
   const web = useSimulator(webDist);
-  const picture = abstract.content.pictures[1]!;
+  const picture = heldPictures(abstract.content)[1]!;
 
   /** The web build past its splash with "Abstract" picture 1 open; `share` stands in for the Web Share API (none: the API is absent). */
   async function openWebViewer(share: 'absent' | 'AbortError' | 'NotAllowedError') {

@@ -15,17 +15,24 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import {
   androidIconBackground,
+  androidLaunchBackdropColour,
+  androidLaunchBackground,
   androidStrings,
+  patchAndroidLaunchTheme,
   patchAndroidManifest,
   patchAndroidVersion,
   patchInfoPlist,
   patchIosVersion,
+  patchLaunchStoryboard,
 } from './lib/native-project-files.mjs';
-import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawSplashes, iosSplashFiles, plainLaunchPicture } from './lib/native-artwork.mjs';
+import { argbToHex } from './lib/app-icon.mjs';
+import { androidSplashFiles, drawAndroidIcons, drawIosIcons, drawIosLaunchImages, drawSplashes, plainLaunchPicture } from './lib/native-artwork.mjs';
 
 const PLATFORMS = /** @type {const} */ (['android', 'ios']);
 // The checker and loader of app folders live in this repository, whatever project root is generated.
 const REPO = fileURLToPath(new URL('..', import.meta.url));
+// Behind the splash picture, as the app's own splash screen draws it.
+const SPLASH_BACKDROP = '#000000';
 
 /** @param {string} root */
 async function loadTs(root, /** @type {string} */ path) {
@@ -55,8 +62,10 @@ export async function loadPackaging(root, folder) {
     versionCode: app.versionCode,
     adMobAppIds: app.adMobAppIds,
     icon: { source: app.icon.file, background: app.icon.background },
-    // Launch screens are cut from the splash picture; an app without one shows its icon on its background.
+    // Launch screens show the splash picture whole; an app without one shows its icon on its background.
     splash: app.splash ? app.splash.file : await plainLaunchPicture({ icon: app.icon.file, background: app.colorScheme.background }),
+    // What shows around the picture: the splash's black backdrop, or the background the icon sits on.
+    launchBackdrop: app.splash ? SPLASH_BACKDROP : argbToHex(app.colorScheme.background),
   };
 }
 
@@ -110,7 +119,10 @@ async function setUpAndroid(root, app) {
   await editFile(join(main, 'AndroidManifest.xml'), (text) => patchAndroidManifest(text, { adMobAppId: app.adMobAppIds.android }));
   await editFile(join(root, 'android/app/build.gradle'), (text) => patchAndroidVersion(text, app));
   await drawAndroidIcons(join(main, 'res'), app.icon);
-  await drawSplashes(await androidSplashFiles(join(main, 'res')), app.splash);
+  await drawSplashes(await androidSplashFiles(join(main, 'res')), app.splash, app.launchBackdrop);
+  await writeFile(join(main, 'res/drawable/launch_splash.xml'), androidLaunchBackground(app.launchBackdrop));
+  await writeFile(join(main, 'res/values/launch_backdrop.xml'), androidLaunchBackdropColour(app.launchBackdrop));
+  await editFile(join(main, 'res/values/styles.xml'), patchAndroidLaunchTheme);
 }
 
 /** @param {string} root @param {Awaited<ReturnType<typeof loadPackaging>>} app */
@@ -119,7 +131,8 @@ async function setUpIos(root, app) {
   await editFile(join(project, 'App/Info.plist'), (text) => patchInfoPlist(text, { appName: app.appName, adMobAppId: app.adMobAppIds.ios }));
   await editFile(join(project, 'App.xcodeproj/project.pbxproj'), (text) => patchIosVersion(text, app));
   await drawIosIcons(join(project, 'App/Assets.xcassets/AppIcon.appiconset'), app.icon);
-  await drawSplashes(await iosSplashFiles(join(project, 'App/Assets.xcassets/Splash.imageset')), app.splash);
+  const { storyboardImage } = await drawIosLaunchImages(join(project, 'App/Assets.xcassets/Splash.imageset'), app.splash);
+  await editFile(join(project, 'App/Base.lproj/LaunchScreen.storyboard'), (text) => patchLaunchStoryboard(text, storyboardImage, app.launchBackdrop));
 }
 
 /**

@@ -5,12 +5,12 @@
 //   npm start [-- apps/<name>] [--port N]        or        APP=apps/<name> PORT=N npm start
 //
 // The folder is checked first: an invalid one is refused with its report. A port that is asked for
-// must be free; when the default one is taken, the next free one is used (and said so).
+// must be free; when the default one is taken, the next one free to listen on is used (and said so).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, runnerImport } from 'vite';
-import { parseStartArgs, pickPort } from './lib/start-args.mjs';
+import { listenOnFreePort, parseStartArgs, refuseTakenPort } from './lib/start-args.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let args;
@@ -23,11 +23,8 @@ try {
 if (args.folder) process.env.APP = args.folder;
 
 const HOST = '127.0.0.1';
-let port;
 try {
-  const picked = await pickPort({ asked: args.port, host: HOST });
-  port = picked.port;
-  if (picked.note) console.log(picked.note);
+  await refuseTakenPort(args.port, HOST);
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -42,12 +39,20 @@ if (check.hasErrors(report)) {
   process.exit(1);
 }
 
-// Thumbnails first, with their progress (the server would otherwise make them silently).
-const thumbnails = spawnSync(process.execPath, [path.join(root, 'scripts/make-thumbnails.mjs')], { stdio: 'inherit', env: process.env });
+// The served folder's thumbnails first, with their progress (the server would otherwise make them
+// silently); another folder's are made when the simulator first opens it.
+const thumbnails = spawnSync(process.execPath, [path.join(root, 'scripts/make-thumbnails.mjs'), folder], { stdio: 'inherit', env: process.env });
 if (thumbnails.status !== 0) process.exit(thumbnails.status ?? 1);
 
-const server = await createServer({ root, mode: 'development', server: { host: HOST, port, strictPort: true } });
-await server.listen();
+const server = await createServer({ root, mode: 'development', server: { host: HOST, strictPort: true } });
+try {
+  const { note } = await listenOnFreePort({ asked: args.port, listen: (port) => server.listen(port) });
+  if (note) console.log(note);
+} catch (error) {
+  console.error(error.message);
+  await server.close();
+  process.exit(1);
+}
 console.log(`app folder: ${path.relative(process.cwd(), folder) || folder}`);
 server.printUrls();
 server.bindCLIShortcuts({ print: true });

@@ -1,6 +1,7 @@
 import * as loadedModule from 'virtual:app-document';
 import { appChoices, loadedApp, loaders } from 'virtual:app-folders';
 import { configFromFolderModule } from '../src/config';
+import { readAllPictures } from '../src/config/gallery-content';
 import type { AppConfig } from '../src/config/schema';
 import type { AppOffer, ConfigName } from './params';
 
@@ -36,12 +37,17 @@ export const appOffer: AppOffer = {
   ],
   fallback: loadedApp,
   assetBaseOf: (name) => baseOf(name === LARGE ? LARGE_SOURCE : name),
+  appIdOf: async (name) => {
+    const { appDocument } = await folderModule(name === LARGE ? LARGE_SOURCE : name);
+    if (!appDocument) throw new Error(`The app folder "${name}" is not valid: it has no app id.`);
+    return appDocument.appId;
+  },
 };
 
 type FolderModule = typeof loadedModule;
 
 function folderModule(name: string): Promise<FolderModule> {
-  if (handed?.name === name) return Promise.resolve({ appName: name, appDocument: handed.document, folderReport: undefined });
+  if (handed?.name === name) return Promise.resolve({ appName: name, appDocument: handed.document, pictureLists: {}, folderReport: undefined });
   if (name === loadedApp) return Promise.resolve(loadedModule);
   const load = loaders[name];
   return load ? load() : Promise.reject(new Error(`No app folder named "${name}" in apps/.`));
@@ -57,7 +63,10 @@ export function configLoaderFor(name: ConfigName): (() => Promise<AppConfig>) | 
   if (name === LARGE) {
     return async () => {
       const [large, sample] = await Promise.all([import('../src/config/large'), folderModule(LARGE_SOURCE)]);
-      return large.buildLargeConfig(configFromFolderModule(sample));
+      const sampleConfig = configFromFolderModule(sample);
+      // The large gallery is drawn from every sample picture.
+      await readAllPictures(sampleConfig);
+      return large.buildLargeConfig(sampleConfig);
     };
   }
   if (name === loadedApp && handed?.name !== name) return undefined;

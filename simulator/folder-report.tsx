@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { removePageSplash } from '../src/app/splash-takeover';
 
 /** Shown in place of the app while its folder is invalid: what is wrong, and where. Saving a fix reloads the page. */
 export function FolderReport({ report }: { report: string }) {
@@ -15,5 +16,8 @@ export function FolderReport({ report }: { report: string }) {
 }
 
 export function renderFolderReport(root: HTMLElement, report: string): void {
+  // The page drew its splash (or the home screen's colour) over everything before any script ran,
+  // and no app will come to take it away: the report is all there is to see.
+  removePageSplash(root.ownerDocument);
   createRoot(root).render(<FolderReport report={report} />);
 }

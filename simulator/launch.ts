@@ -68,6 +68,7 @@ export function launchSimulator(
       sdk: params.sdk,
       crashReporter,
       ...(assetBase ? { assets: { base: `./${assetBase}` } } : {}),
+      ...(apps.appIdOf ? { appId: () => apps.appIdOf!(params.config) } : {}),
     }),
     configName: params.config,
     root,

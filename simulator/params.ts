@@ -22,6 +22,8 @@ export interface AppOffer {
   readonly fallback: ConfigName;
   /** Where an app's packaged files lie, relative to the page ("" for the app the build was made for). */
   readonly assetBaseOf: (name: ConfigName) => string;
+  /** The app's id (absent: not known before it is loaded, as for an offer made in a test). */
+  readonly appIdOf?: (name: ConfigName) => Promise<string>;
 }
 
 export const CONFIG_NAMES: readonly ConfigName[] = ['sample', 'showcase', 'large'];

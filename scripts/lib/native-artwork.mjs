@@ -1,6 +1,6 @@
 // Launcher icons and launch splashes of the native projects, redrawn from the configuration's
 // pictures at the sizes the Capacitor templates ship (each template file keeps its size and place).
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { argbToHex, centredPicture, renderAppIcon, safeZoneScale } from './app-icon.mjs';
@@ -77,23 +77,47 @@ export async function drawIosIcons(iconSetFolder, { source, background }) {
 }
 
 /**
- * Redraws every launch splash PNG named like the template's (Android drawable*\/splash.png, the iOS
- * Splash image set) from the splash picture, cropped to cover each file's own size. Where the file is
- * turned the other way (a landscape splash from a portrait picture) a crop would cut away most of the
- * picture: it is shown whole on its own dominant colour instead.
- * @param {string[]} files @param {string} source
+ * Redraws every launch splash PNG named like the template's (Android drawable*\/splash.png) from the
+ * splash picture, shown whole at each file's own size: fitted and centred on the backdrop, as the
+ * app's splash draws it on its own, so a title in the picture is never cut.
+ * @param {string[]} files @param {string} source @param {string} backdrop "#RRGGBB"
  */
-export async function drawSplashes(files, source) {
+export async function drawSplashes(files, source, backdrop) {
   const picture = sharp(source).rotate();
-  const { width: sourceWidth = 1, height: sourceHeight = 1 } = await sharp(await picture.clone().toBuffer()).metadata();
-  const { dominant } = await picture.clone().stats();
   for (const file of files) {
     const { width, height } = await sizeOf(file);
-    const turned = width !== height && width > height !== sourceWidth > sourceHeight;
-    const fit = turned ? { fit: /** @type {const} */ ('contain'), background: dominant } : { fit: /** @type {const} */ ('cover') };
-    await writeFile(file, await picture.clone().resize(width, height, fit).flatten({ background: dominant }).png().toBuffer());
+    await writeFile(file, await picture.clone().resize(width, height, { fit: 'contain', background: backdrop }).flatten({ background: backdrop }).png().toBuffer());
   }
   return files;
+}
+
+// The largest launch image the iOS template ships (2732 × 2732 at 3x, the largest iPad).
+const IOS_LAUNCH_SIDE = 2732;
+
+/**
+ * Redraws the iOS launch image set (Splash.imageset, the file names its Contents.json gives each
+ * scale) as the splash picture in its own proportions: at 3x as large as fits in 2732 × 2732, at 2x
+ * and 1x two thirds and a third of that. The launch screen fits it on the backdrop (see
+ * patchLaunchStoryboard), so the whole picture shows on every device.
+ * @param {string} imageSetFolder @param {string} source
+ * @returns {Promise<{ files: string[], storyboardImage: { width: number, height: number } }>} the 1x size, in points
+ */
+export async function drawIosLaunchImages(imageSetFolder, source) {
+  const contents = JSON.parse(await readFile(join(imageSetFolder, 'Contents.json'), 'utf8'));
+  const picture = sharp(source).rotate();
+  const { info } = await picture.clone().toBuffer({ resolveWithObject: true });
+  const fit = Math.min(IOS_LAUNCH_SIDE / info.width, IOS_LAUNCH_SIDE / info.height);
+  const at = (scale) => ({ width: Math.max(1, Math.round((info.width * fit * scale) / 3)), height: Math.max(1, Math.round((info.height * fit * scale) / 3)) });
+  const files = [];
+  for (const image of contents.images) {
+    const scale = Number.parseInt(String(image.scale), 10);
+    if (!image.filename || !(scale >= 1)) continue;
+    const file = join(imageSetFolder, image.filename);
+    const { width, height } = at(scale);
+    await writeFile(file, await picture.clone().resize(width, height, { fit: 'fill' }).png().toBuffer());
+    files.push(file);
+  }
+  return { files, storyboardImage: at(1) };
 }
 
 /**
@@ -119,9 +143,4 @@ export async function androidSplashFiles(resFolder) {
     if ((await readdir(folder)).includes('splash.png')) files.push(join(folder, 'splash.png'));
   }
   return files.sort();
-}
-
-/** @param {string} imageSetFolder */
-export async function iosSplashFiles(imageSetFolder) {
-  return (await readdir(imageSetFolder)).filter((file) => file.endsWith('.png')).sort().map((file) => join(imageSetFolder, file));
 }

@@ -153,3 +153,54 @@ function checkVersion(/** @type {string} */ version, /** @type {number} */ versi
   if (!/^\d+(\.\d+){0,2}$/.test(version)) throw new Error(`version "${version}" is not of the form 1.2.3`);
   if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2100000000) throw new Error(`versionCode ${versionCode} is not a whole number from 1 to 2100000000`);
 }
+
+/**
+ * The iOS launch screen: its image view fits the launch image (the splash picture in its own
+ * proportions) on the backdrop instead of filling the screen with it, which on a phone cut a square
+ * picture to a middle strip.
+ * @param {string} storyboard @param {{ width: number, height: number }} image the 1x size @param {string} backdrop "#RRGGBB"
+ */
+export function patchLaunchStoryboard(storyboard, image, backdrop) {
+  const channel = (i) => (Number.parseInt(backdrop.slice(1 + 2 * i, 3 + 2 * i), 16) / 255).toFixed(4);
+  const colour = `<color key="backgroundColor" red="${channel(0)}" green="${channel(1)}" blue="${channel(2)}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>`;
+  const patched = storyboard
+    .replace(/(<imageView key="view"[^>]*contentMode=")scaleAspectFill(")/, '$1scaleAspectFit$2')
+    .replace(/(<imageView key="view"[\s\S]*?)<color key="backgroundColor"[^>]*\/>/, `$1${colour}`)
+    .replace(/<image name="Splash" width="[\d.]+" height="[\d.]+"\/>/, `<image name="Splash" width="${image.width}" height="${image.height}"/>`);
+  if (!patched.includes('contentMode="scaleAspectFit"') || !patched.includes(colour)) throw new Error('LaunchScreen.storyboard: no launch image view to fit');
+  return patched;
+}
+
+/**
+ * The Android launch window's background: the backdrop colour with the splash file centred on it at
+ * its own size (a bitmap as the window's background would be stretched over the window).
+ * @param {string} backdrop "#RRGGBB"
+ */
+export function androidLaunchBackground(backdrop) {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- The launch window: the splash picture, whole and undistorted, on the splash's backdrop. -->
+<layer-list xmlns:android="http://schemas.android.com/apk/res/android">
+    <item android:drawable="@color/launch_backdrop"/>
+    <item><bitmap android:gravity="center" android:src="@drawable/splash"/></item>
+</layer-list>
+`;
+}
+
+/** @param {string} backdrop "#RRGGBB" */
+export function androidLaunchBackdropColour(backdrop) {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="launch_backdrop">${backdrop}</color>
+</resources>
+`;
+}
+
+/** The launch theme draws the layered background, not the bare splash file. @param {string} styles */
+export function patchAndroidLaunchTheme(styles) {
+  const patched = styles.replace(
+    /(<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<item name="android:background">)@drawable\/splash(<\/item>)/,
+    '$1@drawable/launch_splash$2',
+  );
+  if (!patched.includes('@drawable/launch_splash')) throw new Error('styles.xml: no launch theme with the splash as its background');
+  return patched;
+}

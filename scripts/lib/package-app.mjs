@@ -75,9 +75,14 @@ export async function packageApp({ repo, folder, out, log = () => {} }) {
   if (isInside(out, repo) || ['android', 'ios', 'apps', 'src', LOCAL_PLUGINS].some((committed) => isInside(join(repo, committed), out))) {
     throw new Error(`--out ${out} would write over the repository's own files: name a folder of its own (for example build/<app name>)`);
   }
-  const { loadAppFolder } = (await runnerImport(join(repo, 'src/config/folder/load.ts'), { root: repo, configFile: false, logLevel: 'error' })).module;
-  // Refuses an invalid folder with its whole report before anything is written.
-  const app = await loadAppFolder(folder);
+  const load = async (file) => (await runnerImport(join(repo, file), { root: repo, configFile: false, logLevel: 'error' })).module;
+  const [{ AppFolderError, summarise }, { checkAppFolder, formatReport, hasErrors }] = await Promise.all([load('src/config/folder/load.ts'), load('src/config/folder/check.ts')]);
+  // Refuses an invalid folder with its whole report before anything is written; a sound one's
+  // warnings and notes are said too (they are what the stores would show of a slip).
+  const report = await checkAppFolder(folder);
+  if (hasErrors(report) || !report.document) throw new AppFolderError(report);
+  if (report.problems.length > 0) log(formatReport(report, relative(process.cwd(), folder) || folder));
+  const app = summarise(folder, report.document);
   log(`${app.appId} "${app.title}" ${app.version} (${app.versionCode}) from ${folder}`);
 
   await mkdir(out, { recursive: true });

@@ -1,5 +1,5 @@
 export const DEFAULT_PORT: number;
 export function parseStartArgs(argv: readonly string[], env: Record<string, string | undefined>): { folder: string | undefined; port: number | undefined };
 export function isPortFree(port: number, host?: string): Promise<boolean>;
-export function freePortFrom(start: number, host?: string): Promise<number>;
-export function pickPort(options: { asked: number | undefined; defaultPort?: number; host?: string }): Promise<{ port: number; note?: string }>;
+export function refuseTakenPort(asked: number | undefined, host?: string): Promise<void>;
+export function listenOnFreePort(options: { listen: (port: number) => Promise<unknown>; asked: number | undefined; defaultPort?: number }): Promise<{ port: number; note?: string }>;

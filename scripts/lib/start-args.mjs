@@ -45,24 +45,40 @@ export function isPortFree(port, host = '127.0.0.1') {
   });
 }
 
-/** The first free port from `start` on. */
-export async function freePortFrom(start, host = '127.0.0.1') {
-  for (let port = start; port <= 65535; port++) if (await isPortFree(port, host)) return port;
-  throw new Error(`no free port from ${start} on`);
+const takenMessage = (port) => `port ${port} is taken: stop what uses it, or name another with --port <N> (or PORT=<N>)`;
+
+/** Whether a failed listen failed for a taken port (Node's code, or the dev server's message for it). */
+const isPortTaken = (error) => error?.code === 'EADDRINUSE' || /\bis already in use\b/.test(String(error?.message));
+
+/** Refuses a port that was asked for while something else holds it, before any slow work is done. */
+export async function refuseTakenPort(asked, host = '127.0.0.1') {
+  if (asked !== undefined && !(await isPortFree(asked, host))) throw new Error(takenMessage(asked));
 }
 
 /**
- * The port to serve on: the one asked for, which must be free, or the default, or (said in `note`)
- * the next free one when the default is taken.
- * @param {{ asked: number | undefined, defaultPort?: number, host?: string }} options
+ * Listens on the port asked for, which must be free, or on the default one, or (said in `note`) on the
+ * next one that takes the listen when the default is taken. Each port is tried by listening on it, not
+ * by probing first: another server started at the same moment may take a port between the two.
+ * @param {{ listen: (port: number) => Promise<unknown>, asked: number | undefined, defaultPort?: number }} options
  * @returns {Promise<{ port: number, note?: string }>}
  */
-export async function pickPort({ asked, defaultPort = DEFAULT_PORT, host = '127.0.0.1' }) {
+export async function listenOnFreePort({ listen, asked, defaultPort = DEFAULT_PORT }) {
   if (asked !== undefined) {
-    if (await isPortFree(asked, host)) return { port: asked };
-    throw new Error(`port ${asked} is taken: stop what uses it, or name another with --port <N> (or PORT=<N>)`);
+    try {
+      await listen(asked);
+    } catch (error) {
+      throw isPortTaken(error) ? new Error(takenMessage(asked)) : error;
+    }
+    return { port: asked };
   }
-  if (await isPortFree(defaultPort, host)) return { port: defaultPort };
-  const port = await freePortFrom(defaultPort + 1, host);
-  return { port, note: `port ${defaultPort} is taken; serving on ${port} instead` };
+  for (let port = defaultPort; port <= 65535; port++) {
+    try {
+      await listen(port);
+    } catch (error) {
+      if (isPortTaken(error)) continue;
+      throw error;
+    }
+    return port === defaultPort ? { port } : { port, note: `port ${defaultPort} is taken; serving on ${port} instead` };
+  }
+  throw new Error(`no free port from ${defaultPort} on`);
 }

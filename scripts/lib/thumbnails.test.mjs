@@ -74,6 +74,35 @@ describe('makeThumbnails', () => {
     await expect(stat(thumb('downloaded_assets/a/file_2.jpg', 'card'))).rejects.toThrow();
   });
 
+  it('knows a picture is current from the manifest alone, without opening it', async () => {
+    const file = await picture('downloaded_assets/a/file_1.jpg', 800, 1200);
+    const time = new Date('2026-01-01T00:00:00Z');
+    await utimes(file, time, time);
+    await makeThumbnails({ assetsDir });
+    // Same length and time, other bytes: only a run that opened the picture would notice.
+    await writeFile(file, Buffer.alloc((await stat(file)).size, 7));
+    await utimes(file, time, time);
+    const warnings = [];
+    expect(await makeThumbnails({ assetsDir, warn: (line) => warnings.push(line) })).toEqual({ made: 0, kept: 2, removed: 0, unreadable: 0 });
+    expect(warnings).toEqual([]);
+    expect(JSON.parse(await readFile(path.join(assetsDir, PICTURE_SIZES_PATH), 'utf8'))).toEqual({ 'downloaded_assets/a/file_1.jpg': [800, 1200] });
+  });
+
+  it('remakes a picture whose length changed though its time did not, and one whose thumbnail went missing', async () => {
+    const file = await picture('downloaded_assets/a/file_1.jpg', 800, 1200);
+    await picture('downloaded_assets/a/file_2.jpg', 600, 900);
+    const mtime = new Date('2026-01-01T00:00:00Z');
+    await utimes(file, mtime, mtime);
+    await makeThumbnails({ assetsDir });
+    await sharp({ create: { width: 900, height: 1600, channels: 3, background: '#112233' } }).jpeg().toFile(file + '.new');
+    await rm(file);
+    await (await import('node:fs/promises')).rename(file + '.new', file);
+    await utimes(file, mtime, mtime);
+    await rm(thumb('downloaded_assets/a/file_2.jpg', 'card'));
+    expect(await makeThumbnails({ assetsDir })).toEqual({ made: 4, kept: 0, removed: 0, unreadable: 0 });
+    expect(JSON.parse(await readFile(path.join(assetsDir, PICTURE_SIZES_PATH), 'utf8'))['downloaded_assets/a/file_1.jpg']).toEqual([900, 1600]);
+  });
+
   it('drops thumbnails of an older folder layout', async () => {
     await picture('downloaded_assets/a/file_1.jpg', 800, 1200);
     await picture('thumbnails/downloaded_assets/a/file_1.jpg.webp', 10, 10, 'webp');

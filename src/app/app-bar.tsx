@@ -7,6 +7,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
+import { ALL_AS_BUTTONS, BUTTONS_BEFORE_MENU } from '../config/app-bar-actions';
+import { defaultIconOf } from '../config/icon-defaults';
 import type { ActivityConfig, AppBarAction } from '../config/schema';
 import type { PlatformName } from '../platform/ports';
 import {
@@ -37,7 +39,9 @@ export function splitActions(actions: readonly AppBarAction[]): {
   readonly buttons: readonly AppBarAction[];
   readonly menu: readonly AppBarAction[];
 } {
-  return actions.length <= 3 ? { buttons: actions, menu: [] } : { buttons: actions.slice(0, 2), menu: actions.slice(2) };
+  return actions.length <= ALL_AS_BUTTONS
+    ? { buttons: actions, menu: [] }
+    : { buttons: actions.slice(0, BUTTONS_BEFORE_MENU), menu: actions.slice(BUTTONS_BEFORE_MENU) };
 }
 
 export type LeadingControl = 'drawer' | 'back' | 'none';
@@ -135,7 +139,7 @@ export function ScreenAppBar(props: {
             onClick={() => runAction(action, targets)}
             sx={{ color: actionsColor, p: '8px' }}
           >
-            <GlyphIcon glyph={action.icon} size={action.iconSize} />
+            <GlyphIcon glyph={action.icon} fallback={defaultIconOf(action.kind)} size={action.iconSize} />
           </IconButton>
         ))}
         {menu.length > 0 && <OverflowMenu actions={menu} color={actionsColor} size={actionsSize} targets={targets} />}

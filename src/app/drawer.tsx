@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
+import { DEFAULT_ICONS, defaultIconOf } from '../config/icon-defaults';
 import type { DrawerConfig, DrawerItem } from '../config/schema';
 import {
   argbToCss,
@@ -82,7 +83,7 @@ export function NavigationDrawer(props: {
         return (
           <ListItemButton key={index} onClick={() => navigation.navigateTo(item.config)}>
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
-              <GlyphIcon glyph={item.config.icon} size={iconSize} />
+              <GlyphIcon glyph={item.config.icon} fallback={defaultIconOf(item.config.kind)} size={iconSize} />
             </ListItemIcon>
             <ListItemText primary={item.config.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
           </ListItemButton>
@@ -91,7 +92,7 @@ export function NavigationDrawer(props: {
         return (
           <ListItemButton key={index} onClick={() => navigation.openFavourites()}>
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
-              <GlyphIcon glyph={item.icon} size={iconSize} />
+              <GlyphIcon glyph={item.icon} fallback={DEFAULT_ICONS.favourites} size={iconSize} />
             </ListItemIcon>
             <ListItemText primary={item.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
           </ListItemButton>

@@ -2,18 +2,19 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { HeaderLink, IconGlyph } from '../config/schema';
 import { argbToCss, GlyphIcon, graphicInk, legibleInk, type Argb } from '../theme';
+import { DEFAULT_ICONS } from '../config/icon-defaults';
 import { useAddressActions } from './address-actions';
 
 type LinkButtonProps = { readonly icon: IconGlyph; readonly color: Argb };
 
-function LinkButton(props: LinkButtonProps & { readonly label: string; readonly onPress: () => void }) {
+function LinkButton(props: LinkButtonProps & { readonly label: string; readonly fallback: IconGlyph; readonly onPress: () => void }) {
   return (
     <IconButton
       aria-label={props.label}
       onClick={props.onPress}
       sx={{ p: '5px', minWidth: 56, minHeight: 56, cursor: 'pointer', color: argbToCss(props.color) }}
     >
-      <GlyphIcon glyph={props.icon} size={32} />
+      <GlyphIcon glyph={props.icon} fallback={props.fallback} size={32} />
     </IconButton>
   );
 }
@@ -21,19 +22,19 @@ function LinkButton(props: LinkButtonProps & { readonly label: string; readonly 
 /** Opens the configured address exactly as written. */
 export function WebLink(props: LinkButtonProps & { readonly address: string }) {
   const { openWebLink } = useAddressActions();
-  return <LinkButton {...props} label="Open website" onPress={() => openWebLink(props.address)} />;
+  return <LinkButton {...props} label="Open website" fallback={DEFAULT_ICONS.link} onPress={() => openWebLink(props.address)} />;
 }
 
 /** Starts an e-mail to the configured address. */
 export function EmailLink(props: LinkButtonProps & { readonly address: string }) {
   const { openEmailLink } = useAddressActions();
-  return <LinkButton {...props} label="Send email" onPress={() => openEmailLink(props.address)} />;
+  return <LinkButton {...props} label="Send email" fallback={DEFAULT_ICONS.email} onPress={() => openEmailLink(props.address)} />;
 }
 
 /** Opens the dialer with the configured number. */
 export function PhoneLink(props: LinkButtonProps & { readonly number: string }) {
   const { openPhoneLink } = useAddressActions();
-  return <LinkButton {...props} label="Call" onPress={() => openPhoneLink(props.number)} />;
+  return <LinkButton {...props} label="Call" fallback={DEFAULT_ICONS.phone} onPress={() => openPhoneLink(props.number)} />;
 }
 
 /** A background the buttons are known to sit on, and the on-colour that belongs to it. */

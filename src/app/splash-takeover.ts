@@ -27,9 +27,9 @@ export function takeOverSplash(host: HTMLElement, splash: SplashConfig, url: (as
   const drawn = pageSplash(doc, splashKeyOf(splash));
   if (drawn) {
     moveKeepingAnimations(drawn, host);
-    return { shownAtMs: shownAtOf(drawn), release: () => removeSplash(doc) };
+    return { shownAtMs: shownAtOf(drawn), release: () => removePageSplash(doc) };
   }
-  removeSplash(doc);
+  removePageSplash(doc);
   const paint = splashPaintFor(splash, url);
   const style = doc.createElement('style');
   style.id = PAGE_SPLASH_STYLE_ID;
@@ -40,16 +40,17 @@ export function takeOverSplash(host: HTMLElement, splash: SplashConfig, url: (as
   const element = template.content.firstElementChild as HTMLElement;
   element.classList.add(ADOPTED_CLASS);
   host.append(element);
-  return { shownAtMs: undefined, release: () => removeSplash(doc) };
+  return { shownAtMs: undefined, release: () => removePageSplash(doc) };
 }
 
 /** After the app's first frame: the page's splash goes unless a splash screen took it over. */
 export function dropPageSplash(doc: Document): void {
   const element = pageSplash(doc);
-  if (element && !element.classList.contains(ADOPTED_CLASS)) removeSplash(doc);
+  if (element && !element.classList.contains(ADOPTED_CLASS)) removePageSplash(doc);
 }
 
-function removeSplash(doc: Document): void {
+/** Takes the page's splash out, whoever holds it. */
+export function removePageSplash(doc: Document): void {
   doc.getElementById(PAGE_SPLASH_ID)?.remove();
   doc.getElementById(PAGE_SPLASH_STYLE_ID)?.remove();
 }

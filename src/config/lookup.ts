@@ -7,6 +7,7 @@ import type {
   Placement,
   PlacementRef,
 } from './schema';
+import { pictureCountOf } from './gallery-content';
 
 /** The first entry whose configuration has the route; later duplicates are never reached. */
 export function findActivity(config: AppConfig, route: string): ActivityEntry | undefined {
@@ -51,7 +52,7 @@ export function resolvedItems(config: AppConfig, dashboard: DashboardConfig): re
 
 /** Decimal text of the number of pictures, as a gallery card shows it. */
 export function pictureCount(content: GalleryContent): string {
-  return String(content.pictures.length);
+  return String(pictureCountOf(content));
 }
 
 /** The home screen's configuration: the first entry whose route is `homeRoute`. */

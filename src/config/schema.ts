@@ -36,7 +36,17 @@ export type GalleryPicture = {
   readonly fileName: string;
 };
 
-export type GalleryContent = { readonly pictures: readonly GalleryPicture[] };
+/** A gallery's pictures, in display order: in the tree itself, or in a list of their own read on first need. */
+export type GalleryContent = PresentContent | PictureListContent;
+export type PresentContent = { readonly pictures: readonly GalleryPicture[] };
+/**
+ * The pictures of a packaged app's gallery, kept out of the start-up bundle: only their number is
+ * known up front; `readList` fetches the list (see gallery-content.ts, which reads it once).
+ */
+export type PictureListContent = {
+  readonly pictureCount: number;
+  readonly readList: () => Promise<readonly GalleryPicture[]>;
+};
 
 export type AppBarAction =
   | {
@@ -87,6 +97,12 @@ type ActivityConfigFields = {
 export type PhotoGalleryConfig = ActivityConfigFields & {
   readonly kind: 'PhotoGallery';
   readonly content: GalleryContent;
+  /**
+   * Set when the search terms are "photo", "gallery" and each picture's title twice, and the pictures
+   * are in a list of their own: `searchTerms` then holds the first two, and the titles join them
+   * once the list is read (see searchTermsOf).
+   */
+  readonly titlesInSearch?: true;
   readonly columns: number;
   readonly tileStyle: 'GridTileStyle.imageOnly';
   readonly galleryFlag: boolean;

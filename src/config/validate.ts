@@ -37,6 +37,7 @@ export function validateConfig(config: AppConfig, options: ValidateOptions): App
     throw new ConfigError(issues);
   }
 
+  checkPicturePaths(config, add);
   checkRoutes(config, add, options.debugLog);
   checkPlacements(config, add);
   checkFonts(config, [], options.knownFontFamilies, add);
@@ -143,6 +144,23 @@ function checkRef(config: AppConfig, ref: PlacementRef, path: (string | number)[
   }
 }
 
+/**
+ * The pictures a tree holds itself stay inside the package: one test of each path, without the
+ * walk below (a packaged app's galleries hold none: their lists were checked by the build).
+ */
+function checkPicturePaths(config: AppConfig, add: Add) {
+  config.activities.forEach((entry, index) => {
+    if (entry.config.kind !== 'PhotoGallery' || !('pictures' in entry.config.content)) return;
+    entry.config.content.pictures.forEach((picture, i) => {
+      const problem = assetPathProblem(picture.image.assetPath);
+      if (problem) add(['activities', index, 'config', 'content', 'pictures', i, 'image', 'assetPath'], problem);
+    });
+  });
+}
+
+/** A gallery's pictures hold no font, colour or other path: the walks below leave them to checkPicturePaths. */
+const PICTURES_KEY = 'content';
+
 /** Text styles name a font family; icon glyphs name an icon font, which is checked by the schema. */
 function checkFonts(value: unknown, path: (string | number)[], known: readonly string[], add: Add, seen = new Set<object>()) {
   if (value === null || typeof value !== 'object' || seen.has(value)) return;
@@ -152,6 +170,7 @@ function checkFonts(value: unknown, path: (string | number)[], known: readonly s
     add([...path, 'fontFamily'], `No font family by name '${record.fontFamily}' was found.`);
   }
   for (const [key, child] of Object.entries(record)) {
+    if (key === PICTURES_KEY && record.kind === 'PhotoGallery') continue;
     checkFonts(child, [...path, Array.isArray(value) ? Number(key) : key], known, add, seen);
   }
 }
@@ -164,6 +183,7 @@ function checkLeaves(value: unknown, path: (string | number)[], add: Add, seen =
   if (value === null || typeof value !== 'object' || seen.has(value)) return;
   seen.add(value);
   for (const [key, child] of Object.entries(value)) {
+    if (key === PICTURES_KEY && (value as { kind?: unknown }).kind === 'PhotoGallery') continue;
     const at = [...path, Array.isArray(value) ? Number(key) : key];
     if (typeof child === 'number' && ((inScheme && key !== 'brightness') || COLOUR_KEY.test(key)) && !isArgb(child)) {
       add(at, 'expected an ARGB colour (integer 0x00000000..0xFFFFFFFF)');

@@ -4,8 +4,10 @@ declare module 'virtual:app-document' {
   import type { AppDocument } from './document/schema';
   /** The loaded app's folder name. */
   export const appName: string;
-  /** Its app.json, checked and parsed; undefined when the dev server found it invalid. */
+  /** Its app.json, checked and parsed, without the galleries' pictures; undefined when the dev server found it invalid. */
   export const appDocument: AppDocument | undefined;
+  /** Each gallery's pictures by its index in `activities`: how many, and the module that lists them. */
+  export const pictureLists: import('./document/picture-lists').PictureLists;
   /** The dev server's report of what is wrong with the folder (builds refuse an invalid one). */
   export const folderReport: string | undefined;
 }
@@ -14,6 +16,7 @@ declare module 'virtual:app-document/*' {
   import type { AppDocument } from './document/schema';
   export const appName: string;
   export const appDocument: AppDocument | undefined;
+  export const pictureLists: import('./document/picture-lists').PictureLists;
   export const folderReport: string | undefined;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { GalleryContent, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
 import { argbToCss, messageBarColors } from '../theme';
 import { equals } from '../toolkit/equals';
@@ -48,7 +48,7 @@ export function PhotoGalleryScreen(props: { config: PhotoGalleryConfig; deps: Ga
   const cubit = useOwnedHolder(
     () =>
       new GalleryCubit({
-        source: new PackagedContentSource(liveContent(() => latest.current.content)),
+        source: new PackagedContentSource(() => latest.current.content),
         connectivity: deps.connectivity,
         debugLog: deps.debugLog,
         reportError: deps.reportError,
@@ -74,15 +74,6 @@ export function isPaginationScroll(previous: number, offset: number, maxExtent: 
   const atEnd = offset >= maxExtent - 1;
   const inRange = offset >= 0 && offset <= maxExtent + 0.5;
   return atEnd && inRange && offset > previous;
-}
-
-/** The packaged content of whatever configuration the screen shows now. */
-function liveContent(current: () => GalleryContent): GalleryContent {
-  return {
-    get pictures() {
-      return current().pictures;
-    },
-  };
 }
 
 export function GalleryBody(props: {

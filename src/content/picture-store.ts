@@ -1,4 +1,5 @@
 import type { GalleryContent, GalleryPicture } from '../config/schema';
+import { picturesNow, readPictures } from '../config/gallery-content';
 import { SocketError, TimeoutError } from '../platform/ports';
 
 export { pictureCount } from '../config/lookup';
@@ -29,11 +30,26 @@ export const PAGE_SIZE = 8;
 
 /** The pictures packaged with the app: the whole gallery in one answer, never failing. */
 export class PackagedContentSource implements ContentSource {
-  constructor(readonly content: GalleryContent) {}
+  readonly #current: () => GalleryContent;
 
+  constructor(content: GalleryContent | (() => GalleryContent)) {
+    // A function: the content of whatever configuration the screen shows at the time of each fetch.
+    this.#current = typeof content === 'function' ? content : () => content;
+  }
+
+  get content(): GalleryContent {
+    return this.#current();
+  }
+
+  /**
+   * The configuration's own list, not a copy: nobody modifies it, and sharing keeps identity cheap.
+   * A list kept in a file of its own is read on the first fetch; a read that fails (or does not
+   * arrive in time) fails the fetch with a PictureListError, and the next fetch tries again.
+   */
   fetch(): Promise<ContentSourceResponse<GalleryPicture, unknown>> {
-    // The configuration's own list, not a copy: nobody modifies it, and sharing keeps identity cheap.
-    return Promise.resolve(new ContentSourceResponse<GalleryPicture, unknown>(this.content.pictures));
+    const now = picturesNow(this.content);
+    if (now) return Promise.resolve(new ContentSourceResponse<GalleryPicture, unknown>(now));
+    return readPictures(this.content).then((pictures) => new ContentSourceResponse<GalleryPicture, unknown>(pictures));
   }
 }
 

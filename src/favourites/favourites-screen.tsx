@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import { GalleryErrorPanel } from '../content/gallery-error-panel';
 import { GalleryProgress } from '../content/gallery-progress';
 import { PictureGrid, useCellThumbnailOf } from '../content/picture-grid';
 import { PictureTile, PictureTileStyles } from '../content/picture-tile';
@@ -37,6 +38,9 @@ export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<A
         <GalleryProgress label="Loading favourites" />
       </Box>
     );
+  }
+  if (state.kind === 'FavouritesUnavailable') {
+    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.kind === 'FavouritesUnreadable') return <UnreadableFavourites onRetry={() => void props.store.load().catch(() => {})} />;
   if (state.favourites.length === 0) return <EmptyFavourites />;

@@ -13,6 +13,7 @@ import {
   UnreadableFavouritesError,
   type FavouritesState,
 } from './favourites-store';
+import { heldPictures } from '../config/gallery-content';
 
 type Store = Pick<Preferences, 'getText' | 'setText'> & Partial<Pick<Preferences, 'watch'>>;
 
@@ -43,7 +44,7 @@ function memoryPreferences(initial: Record<string, string> = {}) {
 function galleryPictures(config: AppConfig, route: string): readonly GalleryPicture[] {
   const entry = config.activities.find((e) => e.config.route === route)!;
   if (entry.config.kind !== 'PhotoGallery') throw new Error('not a gallery');
-  return entry.config.content.pictures;
+  return heldPictures(entry.config.content);
 }
 
 function makeStore(config: AppConfig, preferences: Store, start = 1_000, timers: Timers = realTimers) {

@@ -1,4 +1,5 @@
 import type { AppConfig, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
+import { heldPictures, readAllPictures } from '../config/gallery-content';
 import type { Clock, Preferences, Timers } from '../platform/ports';
 import { StateHolder } from '../toolkit/state-holder';
 import { withinTime } from '../viewer/time-limit';
@@ -15,6 +16,7 @@ import { withinTime } from '../viewer/time-limit';
  */
 
 export const FAVOURITES_KEY = 'favourites';
+export const FAVOURITES_UNAVAILABLE = 'The pictures could not be read. Please try again.';
 export const FAVOURITES_FORMAT_VERSION = 1;
 /** A stored value that cannot be read is copied under this prefix and the load time, never over an earlier one. */
 export const UNREADABLE_FAVOURITES_PREFIX = 'favourites.unreadable.';
@@ -28,6 +30,8 @@ export type Favourite = {
 
 export type FavouritesState =
   | { readonly kind: 'FavouritesLoading' }
+  /** A gallery's picture list could not be read, so the kept pictures cannot be named; `load` tries again. */
+  | { readonly kind: 'FavouritesUnavailable'; readonly message: string }
   /** `favourites` newest first; `revision` counts the changes, so a list is never compared picture by picture. */
   | { readonly kind: 'FavouritesReady'; readonly favourites: readonly Favourite[]; readonly revision: number }
   /** The stored list could not be read, even after retrying: nothing is written over it meanwhile. */
@@ -66,13 +70,23 @@ export function parseStoredFavourites(text: string): readonly StoredEntry[] {
   });
 }
 
-/** Every packaged picture by asset path, with the first gallery that holds it. */
+/** The stored form of a list held newest first. */
+export function serializeFavourites(newestFirst: readonly Favourite[]): string {
+  const favourites: StoredEntry[] = [];
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const favourite = newestFirst[i]!;
+    favourites.push({ assetPath: favourite.picture.image.assetPath, addedAt: favourite.addedAt });
+  }
+  return serializeEntries(favourites);
+}
+
+/** Every packaged picture by asset path, with the first gallery that holds it (every list read). */
 export function pictureCatalogue(config: AppConfig): ReadonlyMap<string, { readonly picture: GalleryPicture; readonly gallery: PhotoGalleryConfig }> {
   const catalogue = new Map<string, { picture: GalleryPicture; gallery: PhotoGalleryConfig }>();
   for (const entry of config.activities) {
     if (entry.config.kind !== 'PhotoGallery') continue;
     const gallery = entry.config;
-    for (const picture of gallery.content.pictures) {
+    for (const picture of heldPictures(gallery.content)) {
       if (!catalogue.has(picture.image.assetPath)) catalogue.set(picture.image.assetPath, { picture, gallery });
     }
   }
@@ -83,8 +97,8 @@ export interface FavouritesDeps {
   readonly config: AppConfig;
   readonly preferences: Pick<Preferences, 'getText' | 'setText'> & Partial<Pick<Preferences, 'watch'>>;
   readonly clock: Clock;
-  /** Bounds each read and write, and spaces the retries. */
-  readonly timers: Timers;
+  /** Bounds each read and write, and spaces the retries (the page's own timers when absent). */
+  readonly timers?: Timers;
   readonly debugLog: (message: string) => void;
   /** A stored value that could not be read, and a failed write, are reported here. */
   readonly reportError: (error: unknown) => void;
@@ -96,6 +110,11 @@ export type ToggleOutcome = 'added' | 'removed';
 export const FAVOURITES_ATTEMPT_LIMIT_MS = 5_000;
 /** Waits before the second and third try of a read or a write. */
 export const FAVOURITES_RETRY_DELAYS_MS: readonly number[] = [150, 600];
+
+const globalTimers: Timers = {
+  setTimeout: (callback, delayMs) => ({ id: setTimeout(callback, delayMs) as unknown as number }),
+  clearTimeout: (handle) => clearTimeout(handle.id as unknown as Parameters<typeof clearTimeout>[0]),
+};
 
 
 type Change = { readonly kind: 'add'; readonly path: string; readonly addedAt: number } | { readonly kind: 'remove'; readonly path: string };
@@ -111,7 +130,8 @@ type PendingChange = {
 export class FavouritesStore extends StateHolder<FavouritesState> {
   readonly #deps: FavouritesDeps;
   readonly #timers: Timers;
-  readonly #catalogue: ReadonlyMap<string, { readonly picture: GalleryPicture; readonly gallery: PhotoGalleryConfig }>;
+  /** Known once every gallery's list has been read. */
+  #catalogue: ReadonlyMap<string, { readonly picture: GalleryPicture; readonly gallery: PhotoGalleryConfig }> = new Map();
   /** What is stored, as last read or written (oldest first). */
   #stored: readonly StoredEntry[] = [];
   /** Changes on screen that no write has stored yet, in the order they were made. */
@@ -126,8 +146,7 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
   constructor(deps: FavouritesDeps) {
     super({ kind: 'FavouritesLoading' });
     this.#deps = deps;
-    this.#timers = deps.timers;
-    this.#catalogue = pictureCatalogue(deps.config);
+    this.#timers = deps.timers ?? globalTimers;
   }
 
   /**
@@ -135,6 +154,7 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
    * by the next call. Rejects with FavouritesUnavailableError when it cannot be read.
    */
   load(): Promise<void> {
+    if (!this.#loading && (this.state.kind === 'FavouritesUnavailable' || this.state.kind === 'FavouritesUnreadable')) this.emit({ kind: 'FavouritesLoading' });
     if (!this.#loading) {
       const loading = this.#read();
       this.#loading = loading;
@@ -159,6 +179,7 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
     // What the tap asked for is what the heart showed when it was tapped, whatever a late read says.
     const adding = !this.#paths.has(path);
     await this.load();
+    if (this.state.kind !== 'FavouritesReady') throw new FavouritesUnavailableError(`Favourites are not loaded (${this.state.kind})`);
     if (adding === this.#paths.has(path)) return adding ? 'added' : 'removed';
     if (adding && !this.#catalogue.has(path)) throw new Error(`Not a packaged picture: ${path}`);
     const change: Change = adding ? { kind: 'add', path, addedAt: this.#deps.clock.now() } : { kind: 'remove', path };
@@ -202,6 +223,16 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
   }
 
   async #read(): Promise<void> {
+    try {
+      await readAllPictures(this.#deps.config);
+    } catch (error) {
+      // Not the stored list's fault: it stays as it is, and a later load tries again.
+      this.#deps.debugLog(`Favourites wait for a gallery that could not be read: ${String(error)}`);
+      this.#loading = undefined;
+      this.emit({ kind: 'FavouritesUnavailable', message: FAVOURITES_UNAVAILABLE });
+      return;
+    }
+    this.#catalogue = pictureCatalogue(this.#deps.config);
     let entries: readonly StoredEntry[];
     try {
       entries = await this.#attempts('Reading favourites', () => this.#readStored());

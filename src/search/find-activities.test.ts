@@ -4,6 +4,7 @@ import { aboutScreen, dashboardScreen, photoGallery, picture } from '../config/b
 import type { ActivityEntry, AppConfig, PhotoGalleryConfig } from '../config/schema';
 import { buildSampleConfig } from '../config/sample';
 import { BITAP_WINDOW, buildSearchIndex, findActivities, MATCHER_OPTIONS, matchKeys, searchKeyOf } from './find-activities';
+import { heldPictures } from '../config/gallery-content';
 
 const gallery = (n: number, titles: readonly string[]): PhotoGalleryConfig =>
   photoGallery({
@@ -199,7 +200,7 @@ describe('findActivities', () => {
     const galleries = sample.activities.filter((e) => e.kind === 'GalleryEntry').map((e) => e.config);
     expect(findActivities('gallery', sample)).toEqual(galleries);
     const first = galleries[0] as PhotoGalleryConfig;
-    const title = first.content.pictures[0]!.title;
+    const title = heldPictures(first.content)[0]!.title;
     expect(findActivities(title, sample)).toContain(first);
   });
 });

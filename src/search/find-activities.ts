@@ -1,5 +1,6 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { ActivityConfig, AppConfig } from '../config/schema';
+import { picturesNow } from '../config/gallery-content';
 import { equals } from '../toolkit/equals';
 
 /** Key text → the activities indexed under it, both in configuration order. */
@@ -38,12 +39,20 @@ export const MATCHER_OPTIONS: IFuseOptions<string> = {
 // Records are immutable, so a record's key is worked out once; the index itself is built per query.
 const keyCache = new WeakMap<ActivityConfig, string>();
 
+/** An activity's search terms; a gallery's pictures' titles count once its list has been read. */
+export function searchTermsOf(config: ActivityConfig): readonly string[] {
+  if (config.kind !== 'PhotoGallery' || !config.titlesInSearch) return config.searchTerms;
+  const pictures = picturesNow(config.content) ?? [];
+  return [...config.searchTerms, ...pictures.flatMap((picture) => [picture.title, picture.title])];
+}
+
 /** An activity's key: its search terms joined by single spaces, trimmed. */
 export function searchKeyOf(config: ActivityConfig): string {
   let key = keyCache.get(config);
   if (key === undefined) {
-    key = config.searchTerms.join(' ').trim();
-    keyCache.set(config, key);
+    key = searchTermsOf(config).join(' ').trim();
+    // A gallery whose titles are still to come is worked out again once they are there.
+    if (config.kind !== 'PhotoGallery' || !config.titlesInSearch || picturesNow(config.content)) keyCache.set(config, key);
   }
   return key;
 }
@@ -61,7 +70,7 @@ export const BITAP_WINDOW = 128;
 export function buildSearchIndex(config: Pick<AppConfig, 'activities'>): SearchIndex {
   const index = new Map<string, ActivityConfig[]>();
   for (const entry of config.activities) {
-    if (entry.config.searchTerms.length === 0) continue;
+    if (searchTermsOf(entry.config).length === 0) continue;
     const key = searchKeyOf(entry.config);
     const listed = index.get(key);
     if (listed) listed.push(entry.config);

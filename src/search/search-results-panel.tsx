@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -32,7 +33,7 @@ const layer = (shown: boolean) =>
 export function SearchResultsArea({ children }: { children: ReactNode }) {
   const { search } = useSearchHolders();
   const state = useHolderState(search);
-  const showing = state.kind === 'SearchResults';
+  const showing = state.kind !== 'SearchIdle';
   // While the results fade out, they keep showing what they showed.
   const [last, setLast] = useState<SearchState>(state);
   if (showing && state !== last) setLast(state);
@@ -55,7 +56,17 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
         inert={!showing || undefined}
         aria-hidden={!showing || undefined}
       >
-        <SearchResultsPanel results={last.results} />
+        {last.kind === 'SearchWaiting' ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <CircularProgress color="secondary" size={36} thickness={(4 * 44) / 36} aria-label="Searching" />
+          </Box>
+        ) : last.kind === 'SearchFailed' ? (
+          <Box role="alert" sx={{ p: '24px', textAlign: 'center' }}>
+            <Typography variant="body1">{last.message}</Typography>
+          </Box>
+        ) : (
+          <SearchResultsPanel results={last.results} />
+        )}
       </Box>
     </>
   );

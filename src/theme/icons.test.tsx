@@ -71,6 +71,28 @@ describe('GlyphIcon: unknown code points', () => {
     expect(log).toHaveBeenCalledWith('Unknown icon: MaterialIcons 0xE000');
   });
 
+  it.each([
+    ['a MaterialIcons code point it does not carry', materialGlyph(0xe88a), 'MaterialIcons 0xE88A'],
+    ['a solid code point the font lacks', fontAwesomeGlyph(0xf26b), 'FontAwesome5_Solid 0xF26B'],
+  ])('draws the fallback in place of %s, and says so once', (_name, glyph, described) => {
+    const log = vi.fn();
+    setIconDebugLog(log);
+    const onUnknown = vi.fn();
+    const { container } = render(<GlyphIcon glyph={glyph} fallback={FontAwesomeGlyph.images} size={20} onUnknown={onUnknown} />);
+    const span = container.firstElementChild as HTMLElement;
+    expect(span).not.toHaveAttribute('data-icon-placeholder');
+    expect(span.textContent).toBe('\uf302');
+    expect(span).toHaveStyle({ width: '20px', height: '20px' });
+    expect(log).toHaveBeenCalledWith(`Unknown icon: ${described}, drawn as FontAwesome5_Solid 0xF302`);
+    expect(onUnknown).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an icon it can draw, whatever the fallback', () => {
+    const { container } = render(<GlyphIcon glyph={MaterialGlyph.share} fallback={FontAwesomeGlyph.images} />);
+    expect(container.querySelector('svg')).not.toBeNull();
+    expect(container.textContent).not.toContain('\uf302');
+  });
+
   it('does not report known icons', () => {
     const log = vi.fn();
     setIconDebugLog(log);

@@ -14,6 +14,7 @@ import Share from '@mui/icons-material/Share';
 import Smartphone from '@mui/icons-material/Smartphone';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
+import { hasIconGlyph } from './icon-codepoints';
 import { fontAwesomeSolidFamily } from './icon-fonts';
 
 export type IconFontFamily = 'MaterialIcons' | 'FontAwesome5_Solid';
@@ -109,23 +110,27 @@ export interface GlyphIconProps {
   readonly style?: CSSProperties;
   /** Called once when the glyph cannot be drawn. */
   readonly onUnknown?: (glyph: IconGlyph) => void;
+  /** Drawn instead when the glyph cannot be (a code point its font lacks): what it stands for, never an empty space. */
+  readonly fallback?: IconGlyph;
 }
 
 export function GlyphIcon(props: GlyphIconProps) {
-  const { glyph, size = 24, color, onUnknown } = props;
+  const { glyph: configured, size = 24, color, onUnknown, fallback } = props;
   const direction = useTheme().direction;
   const label = props['aria-label'];
   const hidden = props['aria-hidden'] ?? label === undefined;
+  const replaced = fallback !== undefined && !hasIconGlyph(configured.fontFamily, configured.codePoint) && hasIconGlyph(fallback.fontFamily, fallback.codePoint);
+  const glyph = replaced ? fallback : configured;
   const material = glyph.fontFamily === 'MaterialIcons' ? materialIcons.get(glyph.codePoint) : undefined;
-  const known = material !== undefined || glyph.fontFamily === 'FontAwesome5_Solid';
+  const known = !replaced && (material !== undefined || glyph.fontFamily === 'FontAwesome5_Solid');
 
   useEffect(() => {
     if (known) return;
-    const unknownGlyph = { codePoint: glyph.codePoint, fontFamily: glyph.fontFamily, matchTextDirection: glyph.matchTextDirection };
-    debugLog?.(`Unknown icon: ${describe(unknownGlyph)}`);
+    const unknownGlyph = { codePoint: configured.codePoint, fontFamily: configured.fontFamily, matchTextDirection: configured.matchTextDirection };
+    debugLog?.(`Unknown icon: ${describe(unknownGlyph)}${replaced ? `, drawn as ${describe(glyph)}` : ''}`);
     onUnknown?.(unknownGlyph);
     // Report once per glyph, not per render or per new callback identity.
-  }, [known, glyph.codePoint, glyph.fontFamily]);
+  }, [known, configured.codePoint, configured.fontFamily]);
 
   const mirrors = props.mirrorInRtl ?? (glyph.matchTextDirection || backArrows.has(glyph.codePoint));
   const flipped = mirrors && direction === 'rtl';

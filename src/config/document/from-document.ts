@@ -16,6 +16,8 @@ import type {
   TileCard,
 } from '../schema';
 import type { AppDocument } from './schema';
+import { listedContent, type PictureListRef, type PictureLists } from './picture-lists';
+import { pictureCountOf } from '../gallery-content';
 
 /*
  * Builds the configuration tree from a parsed app folder document. Runs at start-up on constants
@@ -78,10 +80,22 @@ function screenFields(config: DocConfig, themes: ReadonlyMap<string, AppTheme>) 
   };
 }
 
-function buildActivityConfig(config: DocConfig, themes: ReadonlyMap<string, AppTheme>): ActivityConfig {
+function buildActivityConfig(config: DocConfig, themes: ReadonlyMap<string, AppTheme>, list: PictureListRef | undefined): ActivityConfig {
   const shared = screenFields(config, themes);
   switch (config.kind) {
     case 'PhotoGallery': {
+      if (list) {
+        return {
+          kind: 'PhotoGallery',
+          ...shared,
+          searchTerms: config.searchTerms ?? gallerySearchTerms([]),
+          ...(config.searchTerms === undefined ? { titlesInSearch: true as const } : {}),
+          content: listedContent(list),
+          columns: config.columns,
+          tileStyle: config.tileStyle,
+          galleryFlag: config.galleryFlag,
+        } satisfies PhotoGalleryConfig;
+      }
       const pictures = config.content.pictures.map(
         (p): GalleryPicture => ({ image: image(p.assetPath), title: p.title, description: p.description ?? '', fileName: p.fileName }),
       );
@@ -130,7 +144,7 @@ function buildPlacement(placement: DocPlacement, owner: ActivityConfig, where: s
         span: placement.span,
         card: buildCard(placement.card),
         gallery: owner,
-        pictureCount: placement.pictureCount ?? String(owner.content.pictures.length),
+        pictureCount: placement.pictureCount ?? String(pictureCountOf(owner.content)),
         margin: placement.margin,
       };
     case 'NativeAdCard':
@@ -146,10 +160,13 @@ function buildPlacement(placement: DocPlacement, owner: ActivityConfig, where: s
 
 const entryKindOf = { PhotoGallery: 'GalleryEntry', Dashboard: 'DashboardEntry', About: 'AboutEntry' } as const;
 
-/** The frozen configuration tree of an app folder's (checked) document. */
-export function configFromDocument(document: AppDocument): AppConfig {
+/**
+ * The frozen configuration tree of an app folder's (checked) document. A gallery with a list in
+ * `pictureLists` (by its index in `activities`) reads its pictures from there when first needed.
+ */
+export function configFromDocument(document: AppDocument, pictureLists: PictureLists = {}): AppConfig {
   const themes = buildThemes(document);
-  const configs = document.activities.map((entry) => buildActivityConfig(entry.config, themes));
+  const configs = document.activities.map((entry, index) => buildActivityConfig(entry.config, themes, pictureLists[index]));
   const byRoute = new Map<string, ActivityConfig>();
   for (const config of configs) if (!byRoute.has(config.route)) byRoute.set(config.route, config);
 

@@ -1,4 +1,5 @@
 import { hasIconGlyph } from '../../theme/icon-codepoints';
+import { DEFAULT_ICONS, describeGlyph, ICON_ROLE_NAMES, iconRoleOfKind } from '../icon-defaults';
 import { bareAddressRule } from './addresses';
 import { ABOUT_ROUTE, isRouteOfKind, parseActivityId, type ActivityKind } from '../ids';
 
@@ -178,6 +179,9 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
 
   const homeRoute = text(doc.homeRoute);
   if (homeRoute !== undefined && !firstByRoute.has(homeRoute)) error(['homeRoute'], 'names no activity');
+  else if (homeRoute === ABOUT_ROUTE) warning(['homeRoute'], 'opens the app on About, which leads to no gallery: name the dashboard or a gallery');
+  const dropped = droppedFromEndpoint(text(field(doc.analytics, 'endpoint')));
+  if (dropped) warning(['analytics', 'endpoint'], dropped);
   list(field(doc.drawer, 'items')).forEach((item, i) => {
     const route = text(field(item, 'route'));
     if (field(item, 'kind') !== 'DrawerActivityItem' || route === undefined) return;
@@ -213,13 +217,32 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
     const codePoint = count(value.codePoint);
     if (has(value, 'codePoint')) {
       if (codePoint !== undefined && Number.isInteger(codePoint) && (family === 'MaterialIcons' || family === 'FontAwesome5_Solid') && !hasIconGlyph(family, codePoint)) {
-        warning([...path, 'codePoint'], `${family} has no icon at code point ${codePoint} (0x${codePoint.toString(16).toUpperCase()}): a placeholder is drawn instead`);
+        const kind = text(field(valueAt(doc, path.slice(0, -1)), 'kind'));
+        const role = kind === undefined ? undefined : iconRoleOfKind(kind);
+        const instead = role === undefined ? 'a placeholder is drawn instead' : `${ICON_ROLE_NAMES[role]}'s default icon (${describeGlyph(DEFAULT_ICONS[role])}) is drawn instead`;
+        warning([...path, 'codePoint'], `${family} has no icon at code point ${codePoint} (0x${codePoint.toString(16).toUpperCase()}) that the app can draw: ${instead}`);
       }
     } else if (family !== undefined && !knownFontFamilies.includes(family)) {
       error([...path, 'fontFamily'], `No font family by name '${family}' was found (known: ${knownFontFamilies.join(', ')}).`);
     }
   });
   return issues;
+}
+
+/**
+ * The analytics reporter sends to the endpoint's host alone, over HTTPS on its standard port: what else
+ * the address names is dropped, which is worth a word when it is more than a bare "/".
+ */
+function droppedFromEndpoint(endpoint: string | undefined): string | undefined {
+  if (endpoint === undefined || !URL.canParse(endpoint)) return undefined;
+  const url = new URL(endpoint);
+  const parts = [
+    ...(url.port !== '' ? [`port ${url.port}`] : []),
+    ...(url.pathname !== '/' && url.pathname !== '' ? [`path ${url.pathname}`] : []),
+    ...(url.search !== '' ? [`query ${url.search}`] : []),
+  ];
+  if (parts.length === 0) return undefined;
+  return `the analytics reporter uses the host alone: the ${parts.join(', the ')} ${parts.length > 1 ? 'are' : 'is'} dropped, and requests go to https://${url.hostname}/v3/ping/ and https://${url.hostname}/v3/event/`;
 }
 
 /** A way to the Favourites screen where the feature is off would open nothing. */
@@ -255,6 +278,16 @@ function isQuoted(value: string): boolean {
 
 function formatSeconds(ms: number): string {
   return ms >= 120_000 ? `${Math.round(ms / 60_000)} minutes (${ms} ms)` : `${ms / 1000} s (${ms} ms)`;
+}
+
+/** The value at a path of keys and indexes (undefined where the path leads nowhere). */
+function valueAt(value: unknown, path: readonly (string | number)[]): unknown {
+  let at = value;
+  for (const key of path) {
+    if (at === null || typeof at !== 'object' || !has(at as Json, String(key))) return undefined;
+    at = (at as Json)[key as string];
+  }
+  return at;
 }
 
 /** Visits every value under `value`; `path` is the one mutable path of the walk (copy it to keep it). */

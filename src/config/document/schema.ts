@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { textRoles } from '../../theme/text-roles';
 import { assetPathProblem } from '../asset-path';
+import { APP_BAR_ACTIONS_RULE } from '../app-bar-actions';
 import { addressProblem, dsnProblem, emailProblem, phoneProblem } from './addresses';
 
 /*
@@ -277,7 +278,7 @@ const appBarAction = z
       })
       .describe('the Favourites action'),
   ])
-  .describe('an app-bar action; beyond two, the rest go into the overflow menu');
+  .describe(`an app-bar action; ${APP_BAR_ACTIONS_RULE}`);
 
 const activityFields = {
   route: route('the screen\'s route: "/" + its activity id'),
@@ -285,7 +286,7 @@ const activityFields = {
   title: text('the screen title'),
   leadingControl: text('the app bar\'s leading control: "backButton", "drawer" or "none" (any other value acts as "backButton")'),
   showTitle: flag('whether the app bar shows the title'),
-  actions: z.array(appBarAction).describe('app-bar actions, in order'),
+  actions: z.array(appBarAction).describe(`app-bar actions, in order: ${APP_BAR_ACTIONS_RULE}`),
   theme: text('name of a screen theme in "screenThemes"; absent: the base theme').optional(),
   backgroundImage: assetPath('drawn behind the whole screen, scaled to cover it').optional(),
   showBanner: flag('whether the screen keeps its bottom slot for a banner ad'),

@@ -41,7 +41,7 @@ const carousel = (app: Json) => {
   return dashboard(app).placements[CAROUSEL];
 };
 const linkIcon = { codePoint: 61633, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false };
-const webLink = (app: Json, address: string) => void (about(app).headerLinks = [{ kind: 'WebLink', address, icon: linkIcon, color: '0xFF000000' }]);
+const webLink = (app: Json, address: string, icon: unknown = linkIcon) => void (about(app).headerLinks = [{ kind: 'WebLink', address, icon, color: '0xFF000000' }]);
 const emailLink = (app: Json, address: string) => void (about(app).headerLinks = [{ kind: 'EmailLink', address, icon: { ...linkIcon, codePoint: 61946 }, color: '0xFF000000' }]);
 const phoneLink = (app: Json, number: string) => void (about(app).headerLinks = [{ kind: 'PhoneLink', number, icon: { ...linkIcon, codePoint: 62413 }, color: '0xFF000000' }]);
 
@@ -121,6 +121,8 @@ describe('checking an app folder', () => {
     ['a web address with a path and a query', (a) => webLink(a, 'https://tiny.example.com/a%20b?q=1#top')],
     ['an unset developer page', (a) => void (about(a).developerPageUrl = '')],
     ['a crash-reporting address', (a) => void (a.crashReporting.dsn = 'https://0123abcd@o1.ingest.example:8443/7')],
+    ['an analytics endpoint without a path', (a) => void (a.analytics.endpoint = 'https://analytics.builder.example')],
+    ['an analytics endpoint on the standard port', (a) => void (a.analytics.endpoint = 'https://analytics.builder.example:443/')],
     ['a span of a quarter row', (a) => void (galleryTile(a).span.mainAxisCells = 0.25)],
     ['a carousel of two and a half cards across', (a) => void (carousel(a).tilesAcross = 2.5)],
     ['a splash of half a minute', (a) => void (a.splash.maxDurationMs = 30_000)],
@@ -146,8 +148,14 @@ describe('checking an app folder', () => {
     ['a back button on the dashboard', (a) => void (dashboard(a).config.leadingControl = 'backButton'), { pointer: '/activities/1/config/leadingControl', rule: 'the dashboard draws no app bar, so its leading control "backButton" is not drawn', value: 'backButton' }],
     ['a drawer on the dashboard', (a) => void (dashboard(a).config.leadingControl = 'drawer'), { severity: 'note', pointer: '/activities/1/config/leadingControl', rule: 'its drawer opens only with a swipe from the leading edge of the screen', value: 'drawer' }],
     ['a drawer row that opens About', (a) => void (a.drawer.items = [{ kind: 'DrawerActivityItem', route: '/about' }]), { pointer: '/drawer/items/0/route', rule: 'opens About, which the drawer\'s last row always opens', value: '/about' }],
-    ['a Font Awesome code point the font lacks', (a) => void (gallery(a).icon.codePoint = 0xf26b), { pointer: '/activities/0/config/icon/codePoint', rule: 'FontAwesome5_Solid has no icon at code point 62059 (0xF26B): a placeholder is drawn instead', value: 0xf26b }],
-    ['a MaterialIcons code point the font lacks', (a) => void (gallery(a).actions[0].icon.codePoint = 0xe88a), { pointer: '/activities/0/config/actions/0/icon/codePoint', rule: 'MaterialIcons has no icon at code point 59530 (0xE88A)', value: 0xe88a }],
+    ['a Font Awesome code point the font lacks', (a) => void (gallery(a).icon.codePoint = 0xf26b), { pointer: '/activities/0/config/icon/codePoint', rule: "FontAwesome5_Solid has no icon at code point 62059 (0xF26B) that the app can draw: a gallery's default icon (FontAwesome5_Solid 0xF302) is drawn instead", value: 0xf26b }],
+    ['a MaterialIcons code point the font lacks', (a) => void (gallery(a).actions[0].icon.codePoint = 0xe88a), { pointer: '/activities/0/config/actions/0/icon/codePoint', rule: `MaterialIcons has no icon at code point 59530 (0xE88A) that the app can draw: About's default icon (FontAwesome5_Solid 0xF129) is drawn instead`, value: 0xe88a }],
+    ['a dashboard icon the app cannot draw', (a) => void (dashboard(a).config.icon = { codePoint: 0xe88a, fontFamily: 'MaterialIcons', matchTextDirection: false }), { pointer: '/activities/1/config/icon/codePoint', rule: "the dashboard's default icon (FontAwesome5_Solid 0xF00A) is drawn instead", value: 0xe88a }],
+    ['an About icon the app cannot draw', (a) => void (about(a).icon = { codePoint: 0xe88a, fontFamily: 'MaterialIcons', matchTextDirection: false }), { pointer: '/activities/2/config/icon/codePoint', rule: "About's default icon (FontAwesome5_Solid 0xF129) is drawn instead", value: 0xe88a }],
+    ['a web link icon the app cannot draw', (a) => webLink(a, 'https://tiny.example.com', { codePoint: 0xe88a, fontFamily: 'MaterialIcons', matchTextDirection: false }), { pointer: '/activities/2/config/headerLinks/0/icon/codePoint', rule: "a web link's default icon (FontAwesome5_Solid 0xF0C1) is drawn instead", value: 0xe88a }],
+    ['an app that opens on About', (a) => void (a.homeRoute = '/about'), { pointer: '/homeRoute', rule: 'opens the app on About, which leads to no gallery: name the dashboard or a gallery', value: '/about' }],
+    ['an analytics endpoint with a port', (a) => void (a.analytics.endpoint = 'https://analytics.builder.example:8443/'), { pointer: '/analytics/endpoint', rule: 'the analytics reporter uses the host alone: the port 8443 is dropped, and requests go to https://analytics.builder.example/v3/ping/ and https://analytics.builder.example/v3/event/', value: 'https://analytics.builder.example:8443/' }],
+    ['an analytics endpoint with a path and a query', (a) => void (a.analytics.endpoint = 'https://analytics.builder.example/api/?v=2'), { pointer: '/analytics/endpoint', rule: 'the analytics reporter uses the host alone: the path /api/, the query ?v=2 are dropped', value: 'https://analytics.builder.example/api/?v=2' }],
     ['a web address without its scheme', (a) => webLink(a, 'tiny.example.com'), { pointer: '/activities/2/config/headerLinks/0/address', rule: 'has no scheme, so no browser can open it and tapping it does nothing; write it whole ("https://tiny.example.com")', value: 'tiny.example.com' }],
   ])('warns of %s, with its pointer, value and rule', async (_name, change, expected) => {
     const report = await checkAppFolder(await folderWith(change));

@@ -1,8 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { constants, createReadStream, existsSync, statSync } from 'node:fs';
+import { copyFile, link, mkdir, readdir, rm } from 'node:fs/promises';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
-import { makeThumbnails } from '../../../scripts/lib/thumbnails.mjs';
+import { makeThumbnails, readOnPurpose } from '../../../scripts/lib/thumbnails.mjs';
 import { APP_FILE, checkAppFolder, formatReport, hasErrors, type FolderReport } from './check';
 import { appNameOf, listAppFolders } from './load';
 
@@ -20,6 +20,7 @@ import { appNameOf, listAppFolders } from './load';
 const LOADED_ID = 'virtual:app-document';
 const FOLDERS_ID = 'virtual:app-folders';
 const OTHER_PREFIX = 'virtual:app-document/';
+const PICTURES_PREFIX = 'virtual:app-pictures/';
 const PACKAGED_FOLDERS = ['downloaded_assets', 'thumbnails'] as const;
 
 export type AppFolderPluginOptions = {
@@ -30,6 +31,8 @@ export type AppFolderPluginOptions = {
   /** Where apps/ lies; the project root by default. */
   readonly cwd?: string;
   readonly log?: (message: string) => void;
+  /** The loaded folder's report, when the caller has already checked it (the check runs once a build). */
+  readonly report?: FolderReport;
 };
 
 type Known = { readonly name: string; readonly folder: string };
@@ -37,11 +40,37 @@ type Known = { readonly name: string; readonly folder: string };
 /** A module with the folder's parsed document, or (dev server only) the report of what is wrong with it. */
 export function documentModule(name: string, report: FolderReport): string {
   const reportText = hasErrors(report) ? formatReport(report, name) : undefined;
+  const document = report.document;
+  // Each gallery's pictures go into a module of their own, read when the gallery is first needed:
+  // what start-up parses does not grow with the catalogue.
+  const galleries = document ? document.activities.flatMap((entry, index) => (entry.config.kind === 'PhotoGallery' ? [{ entry, index }] : [])) : [];
+  const start = document
+    ? {
+        ...document,
+        activities: document.activities.map((entry) =>
+          entry.config.kind === 'PhotoGallery' ? { ...entry, config: { ...entry.config, content: { pictures: [] } } } : entry,
+        ),
+      }
+    : undefined;
+  const lists = galleries.map(
+    ({ entry, index }) =>
+      `  ${index}: { count: ${entry.config.kind === 'PhotoGallery' ? entry.config.content.pictures.length : 0}, read: () => import(${JSON.stringify(`${PICTURES_PREFIX}${name}/${name}-pictures-${index}`)}) },`,
+  );
   return [
     `export const appName = ${JSON.stringify(name)};`,
-    `export const appDocument = ${report.document ? JSON.stringify(report.document) : 'undefined'};`,
+    // JSON.parse of a string is parsed faster than the same object literal.
+    `export const appDocument = ${start ? `JSON.parse(${JSON.stringify(JSON.stringify(start))})` : 'undefined'};`,
+    `export const pictureLists = {\n${lists.join('\n')}\n};`,
     `export const folderReport = ${JSON.stringify(reportText)};`,
   ].join('\n');
+}
+
+/** The module of one gallery's pictures: rows of [assetPath, title, fileName, description]. */
+export function pictureListModule(report: FolderReport, index: number): string | undefined {
+  const config = report.document?.activities[index]?.config;
+  if (config?.kind !== 'PhotoGallery') return undefined;
+  const rows = config.content.pictures.map((p) => (p.description ? [p.assetPath, p.title, p.fileName, p.description] : [p.assetPath, p.title, p.fileName]));
+  return `export default JSON.parse(${JSON.stringify(JSON.stringify(rows))});`;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -62,6 +91,7 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
   const all = () => [loaded, ...others];
   // The check reads every picture's bytes: once per folder, until its app.json changes.
   const reports = new Map<string, Promise<FolderReport>>();
+  if (options.report) reports.set(loaded.folder, Promise.resolve(options.report));
   const reportOf = (folder: string) => {
     let report = reports.get(folder);
     if (!report) {
@@ -72,8 +102,14 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
   };
   const baseOf = (app: Known) => (app === loaded ? '' : `apps/${app.name}/`);
 
-  const thumbnails = async (app: Known) => {
-    const { made, unreadable } = await makeThumbnails({ assetsDir: app.folder, warn: () => {} });
+  const thumbnails = async (app: Known, warn: (message: string) => void = log) => {
+    const { made, unreadable } = await makeThumbnails({
+      assetsDir: app.folder,
+      warn,
+      // A file the folder lists as broken on purpose is the check's to mention, not this step's.
+      note: () => {},
+      onPurpose: await readOnPurpose(app.folder),
+    });
     if (made > 0) log(`${app.name}: made ${made} thumbnails${unreadable > 0 ? `, ${unreadable} unreadable file(s) skipped` : ''}`);
   };
 
@@ -98,11 +134,12 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         }
         others = checkedOthers;
       }
-      await Promise.all(all().map(thumbnails));
+      // A build packages every app; the dev server makes the others' thumbnails when the simulator opens one.
+      for (const app of serving ? [loaded] : all()) await thumbnails(app, (message) => this.warn(message));
       for (const app of all()) this.addWatchFile(join(app.folder, APP_FILE));
     },
     resolveId(id) {
-      if (id === LOADED_ID || id === FOLDERS_ID || id.startsWith(OTHER_PREFIX)) return `\0${id}`;
+      if (id === LOADED_ID || id === FOLDERS_ID || id.startsWith(OTHER_PREFIX) || id.startsWith(PICTURES_PREFIX)) return `\0${id}`;
       return undefined;
     },
     async load(id) {
@@ -116,10 +153,19 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
           `export const loaders = {\n${options.simulator ? loaders.join('\n') : ''}\n};`,
         ].join('\n');
       }
+      if (id.startsWith(`\0${PICTURES_PREFIX}`)) {
+        const [name, file] = id.slice(PICTURES_PREFIX.length + 1).split('/');
+        const app = all().find((candidate) => candidate.name === name);
+        const index = Number(/-pictures-(\d+)$/.exec(file ?? '')?.[1]);
+        const module = app ? pictureListModule(await reportOf(app.folder), index) : undefined;
+        if (module === undefined) this.error(`No picture list ${id.slice(1)}`);
+        return module;
+      }
       if (id.startsWith(`\0${OTHER_PREFIX}`)) {
         const app = others.find((candidate) => candidate.name === id.slice(OTHER_PREFIX.length + 1));
         if (!app) return documentModule(id, { folder: id, problems: [{ severity: 'error', file: APP_FILE, pointer: '', rule: 'no such app folder' }] });
         this.addWatchFile(join(app.folder, APP_FILE));
+        if (serving) await thumbnails(app);
         return documentModule(app.name, await reportOf(app.folder));
       }
       return undefined;
@@ -132,7 +178,8 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         if (!app) return;
         reports.delete(app.folder);
         // A saved app.json reloads the page with the new configuration, or with the report of what is wrong.
-        for (const id of [`\0${LOADED_ID}`, `\0${OTHER_PREFIX}${app.name}`]) {
+        const lists = [...server.moduleGraph.idToModuleMap.keys()].filter((id) => id.startsWith(`\0${PICTURES_PREFIX}${app.name}/`));
+        for (const id of [`\0${LOADED_ID}`, `\0${OTHER_PREFIX}${app.name}`, ...lists]) {
           const module = server.moduleGraph.getModuleById(id);
           if (module) server.moduleGraph.invalidateModule(module);
         }
@@ -147,15 +194,20 @@ export function appFolderPlugin(options: AppFolderPluginOptions): Plugin {
         createReadStream(file).pipe(response);
       });
     },
-    async generateBundle() {
-      for (const app of all()) {
-        for (const folder of PACKAGED_FOLDERS) {
-          for (const file of await filesOf(join(app.folder, folder))) {
-            const inApp = relative(app.folder, file).split(sep).join('/');
-            this.emitFile({ type: 'asset', fileName: baseOf(app) + inApp, source: await readFile(file) });
-          }
+    // Pictures and thumbnails go straight from the folder into the output, linked where it lies on
+    // the same file system and copied by the kernel otherwise: none of them passes through memory.
+    // Before any other plugin's writeBundle, so the offline web build's list of files sees them.
+    writeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler(output) {
+        const outDir = output.dir ?? (output.file ? dirname(output.file) : undefined);
+        if (!outDir) return;
+        for (const app of all()) {
+          const files = (await Promise.all(PACKAGED_FOLDERS.map((folder) => filesOf(join(app.folder, folder))))).flat();
+          await placeFiles(files, app.folder, join(outDir, baseOf(app)));
         }
-      }
+      },
     },
   };
 }
@@ -174,6 +226,33 @@ function packagedFile(apps: readonly Known[], path: string, baseOf: (app: Known)
     }
   }
   return undefined;
+}
+
+/** Puts each file (under `from`) at the same place under `to`: a hard link, or a copy where links cannot go. */
+export async function placeFiles(files: readonly string[], from: string, to: string): Promise<void> {
+  const folders = new Set(files.map((file) => dirname(join(to, relative(from, file)))));
+  for (const folder of [...folders].sort()) await mkdir(folder, { recursive: true });
+  let linking = true;
+  let next = 0;
+  const place = async () => {
+    while (next < files.length) {
+      const file = files[next++]!;
+      const target = join(to, relative(from, file));
+      await rm(target, { force: true });
+      if (linking) {
+        try {
+          await link(file, target);
+          continue;
+        } catch (error) {
+          // Another file system (or one without links): copies from here on.
+          if (!['EXDEV', 'EPERM', 'ENOTSUP', 'EMLINK'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error;
+          linking = false;
+        }
+      }
+      await copyFile(file, target, constants.COPYFILE_FICLONE);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, place));
 }
 
 async function filesOf(root: string): Promise<string[]> {

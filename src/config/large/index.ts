@@ -1,6 +1,7 @@
 import { photoGallery, picture } from '../build';
 import { deepFreeze } from '../deep-readonly';
 import type { AppBarAction, AppConfig, PhotoGalleryConfig } from '../schema';
+import { heldPictures } from '../gallery-content';
 
 /*
  * The sample app with one very long gallery, for measuring the grid: the
@@ -26,7 +27,7 @@ export function buildLargeConfig(sample: AppConfig, size = LARGE_GALLERY_SIZE): 
   const target = sample.activities.find((e) => e.kind === 'GalleryEntry' && e.config.title === LARGE_GALLERY_TITLE)?.config;
   if (target?.kind !== 'PhotoGallery') throw new Error(`The sample has no gallery "${LARGE_GALLERY_TITLE}".`);
 
-  const sources = sample.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? e.config.content.pictures : []));
+  const sources = sample.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? heldPictures(e.config.content) : []));
   const pictures = Array.from({ length: size }, (_, i) => {
     const source = sources[i % sources.length]!;
     return picture({ assetPath: source.image.assetPath, title: `${source.title} #${i + 1}`, fileName: source.fileName });
@@ -67,7 +68,7 @@ function replaceGallery(tree: unknown, from: PhotoGalleryConfig, to: PhotoGaller
     const copy: Record<string, unknown> = {};
     copies.set(node, copy);
     for (const [key, value] of Object.entries(node)) copy[key] = walk(value);
-    if (copy.kind === 'GalleryTile' && copy.gallery === to) copy.pictureCount = String(to.content.pictures.length);
+    if (copy.kind === 'GalleryTile' && copy.gallery === to) copy.pictureCount = String(heldPictures(to.content).length);
     return copy;
   };
   return walk(tree);

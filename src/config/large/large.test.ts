@@ -3,6 +3,7 @@ import { findActivity } from '../lookup';
 import { buildSampleConfig } from '../sample';
 import { validateConfig } from '../validate';
 import { buildLargeConfig, LARGE_GALLERY_SIZE, LARGE_GALLERY_TITLE } from '.';
+import { heldPictures } from '../gallery-content';
 
 describe('large configuration', () => {
   const sample = buildSampleConfig();
@@ -12,9 +13,9 @@ describe('large configuration', () => {
   it('holds the long gallery under the sample gallery route, reusing packaged pictures', () => {
     expect(entry.config.kind).toBe('PhotoGallery');
     if (entry.config.kind !== 'PhotoGallery') return;
-    const pictures = entry.config.content.pictures;
+    const pictures = heldPictures(entry.config.content);
     expect(pictures).toHaveLength(LARGE_GALLERY_SIZE);
-    const packaged = new Set(sample.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? e.config.content.pictures.map((p) => p.image.assetPath) : [])));
+    const packaged = new Set(sample.activities.flatMap((e) => (e.config.kind === 'PhotoGallery' ? heldPictures(e.config.content).map((p) => p.image.assetPath) : [])));
     expect(pictures.every((p) => packaged.has(p.image.assetPath))).toBe(true);
     expect(new Set(pictures.map((p) => p.title)).size).toBe(LARGE_GALLERY_SIZE);
     expect(findActivity(sample, entry.config.route)?.config.title).toBe(LARGE_GALLERY_TITLE);

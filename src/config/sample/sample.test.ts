@@ -5,6 +5,7 @@ import { findActivity, resolvedItems, resolvePlacements } from '../lookup';
 import type { DashboardConfig, PhotoGalleryConfig } from '../schema';
 import { validateConfig } from '../validate';
 import { buildSampleConfig } from '.';
+import { heldPictures } from '../gallery-content';
 
 const sample = buildSampleConfig();
 const dashboard = findActivity(sample, sample.homeRoute)!.config as DashboardConfig;
@@ -19,10 +20,10 @@ describe('the sample configuration', () => {
   it('has six galleries of 38 to 52 pictures, the dashboard and About', () => {
     expect(sample.activities.map((e) => e.kind)).toEqual([...Array(6).fill('GalleryEntry'), 'DashboardEntry', 'AboutEntry']);
     for (const gallery of galleries) {
-      expect(gallery.content.pictures.length).toBeGreaterThanOrEqual(38);
-      expect(gallery.content.pictures.length).toBeLessThanOrEqual(52);
+      expect(heldPictures(gallery.content).length).toBeGreaterThanOrEqual(38);
+      expect(heldPictures(gallery.content).length).toBeLessThanOrEqual(52);
       expect(gallery.searchTerms.slice(0, 2)).toEqual(['photo', 'gallery']);
-      expect(gallery.searchTerms).toHaveLength(2 + 2 * gallery.content.pictures.length);
+      expect(gallery.searchTerms).toHaveLength(2 + 2 * heldPictures(gallery.content).length);
     }
     expect(dashboard.route).toBe(sample.homeRoute);
   });
@@ -51,7 +52,7 @@ describe('the sample configuration', () => {
     const items = resolvedItems(sample, dashboard);
     for (const tile of items.filter((p) => p.kind === 'GalleryTile')) {
       expect(galleries).toContain(tile.gallery);
-      expect(tile.pictureCount).toBe(String(tile.gallery.content.pictures.length));
+      expect(tile.pictureCount).toBe(String(heldPictures(tile.gallery.content).length));
     }
     for (const card of items.filter((p) => p.kind === 'NativeAdCard')) expect(card.dashboard).toBe(dashboard);
     const drawerConfigs = sample.drawer.items.flatMap((i) => (i.kind === 'DrawerActivityItem' ? [i.config] : []));
@@ -74,6 +75,6 @@ describe('the sample configuration', () => {
 
   it('is frozen', () => {
     expect(Object.isFrozen(sample)).toBe(true);
-    expect(Object.isFrozen(galleries[0]!.content.pictures[0])).toBe(true);
+    expect(Object.isFrozen(heldPictures(galleries[0]!.content)[0])).toBe(true);
   });
 });

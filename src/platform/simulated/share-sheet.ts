@@ -8,10 +8,10 @@ import { SIMULATED_TEMPORARY_DIRECTORY } from './temporary-files';
  * (safe) name, then records share/shareFile with every field of the request but
  * the bytes, plus the staged filePath the panel shows the file by.
  */
-export function createSimulatedShareSheet(device: SimulatedDevice): ShareSheet {
+export function createSimulatedShareSheet(device: SimulatedDevice, cacheDirectory: () => Promise<string> = async () => SIMULATED_TEMPORARY_DIRECTORY): ShareSheet {
   return {
     async shareFile(request, handedOver) {
-      const filePath = `${SIMULATED_TEMPORARY_DIRECTORY}/${safeShareFileName(request.fileName)}`;
+      const filePath = `${await cacheDirectory()}/${safeShareFileName(request.fileName)}`;
       device.files.set(filePath, request.bytes.slice());
       await device.request(
         'share',

@@ -3,7 +3,7 @@ import { createSimulatedStoreReview } from './store-review';
 import { createSimulatedMobileAds } from './mobile-ads';
 import { createSimulatedUrlLauncher } from './url-launcher';
 import { createSimulatedShareSheet } from './share-sheet';
-import { createSimulatedTemporaryFiles } from './temporary-files';
+import { createSimulatedTemporaryFiles, SIMULATED_TEMPORARY_DIRECTORY, simulatedCacheDirectory } from './temporary-files';
 import { createSimulatedWallpaper } from './wallpaper';
 import { createSimulatedPhotoLibrary } from './photo-library';
 import { createDownloadPhotoLibrary } from '../web/photo-library';
@@ -41,6 +41,8 @@ export interface SimulatedPlatformOptions {
    * device's recording one); a real client makes the simulator send reports.
    */
   readonly crashReporter?: CrashReporter;
+  /** The id of the app that runs on the device, which names its cache directory (crop and share files). */
+  readonly appId?: () => Promise<string>;
 }
 
 /** The address every successful simulated host lookup answers with. */
@@ -52,6 +54,8 @@ const CONNECTIONS: readonly Connection[] = ['wifi', 'mobile', 'none'];
 export function createSimulatedPlatform(device: SimulatedDevice, options: SimulatedPlatformOptions): Platform {
   const androidSdkLevel = options.platform === 'android' ? options.sdk : undefined;
   const bundle = createAssetBundle(options.assets);
+  const appId = options.appId;
+  const cacheDirectory = async () => (appId ? simulatedCacheDirectory(await appId()) : SIMULATED_TEMPORARY_DIRECTORY);
   const ignore = () => {};
 
   const assets: AssetBundle = {
@@ -195,8 +199,8 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     urlLauncher: createSimulatedUrlLauncher(device),
     mobileAds: web ? createWebMobileAds() : createSimulatedMobileAds(device),
     wallpaper: createSimulatedWallpaper(device, options.platform),
-    temporaryFiles: createSimulatedTemporaryFiles(device),
-    shareSheet: createSimulatedShareSheet(device),
+    temporaryFiles: createSimulatedTemporaryFiles(device, cacheDirectory),
+    shareSheet: createSimulatedShareSheet(device, cacheDirectory),
     // A plain browser downloads the file, as the web build does.
     photoLibrary: web ? createDownloadPhotoLibrary() : createSimulatedPhotoLibrary(device, options.platform),
   };

@@ -51,4 +51,12 @@ describe('simulated temporary files', () => {
       expect(device.files.size).toBe(0);
     },
   );
+
+  it("lies in the cache of the app's own id, and refuses another app's", async () => {
+    const device = new SimulatedDevice({ storage: null });
+    const files = createSimulatedTemporaryFiles(device, async () => '/data/user/0/com.example.tiny/cache');
+    expect(await files.directory()).toBe('/data/user/0/com.example.tiny/cache');
+    await files.write('/data/user/0/com.example.tiny/cache/crop.png', new Uint8Array([1]));
+    await expect(files.write(`${SIMULATED_TEMPORARY_DIRECTORY}/crop.png`, new Uint8Array([1]))).rejects.toThrow('crop.png');
+  });
 });
