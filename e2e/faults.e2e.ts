@@ -60,11 +60,19 @@ async function cropOnce(page: Page) {
   await crop.tap();
 }
 
-/** The bar with that text stands wholly above the viewer's button column. */
+/** The bar with that text stands clear of the viewer's buttons: over none of them, low on the screen beside them. */
 async function barAboveButtons(page: Page, text: string) {
   const bar = await page.getByRole('alert').filter({ hasText: text }).boundingBox();
-  const zoom = await button(page, 'Zoom').boundingBox();
-  expect(bar && zoom && bar.y + bar.height <= zoom.y).toBe(true);
+  expect(bar).not.toBeNull();
+  const overlapping: string[] = [];
+  for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+    if ((await button(page, name).count()) === 0) continue;
+    const b = (await button(page, name).boundingBox())!;
+    const apart = bar!.x + bar!.width <= b.x || b.x + b.width <= bar!.x || bar!.y + bar!.height <= b.y || b.y + b.height <= bar!.y;
+    if (!apart) overlapping.push(name);
+  }
+  expect(overlapping).toEqual([]);
+  expect(bar!.y).toBeGreaterThan(740 / 2);
 }
 
 describe('sharing that gets no answer', () => {
@@ -228,7 +236,7 @@ describe('a stored rate-prompt value of the wrong type', () => {
       .poll(() =>
         page.evaluate(() =>
           (window as unknown as { simulatedDevice: { crashReporter: { events: { exception?: { values?: { type?: string }[] } }[] } } }).simulatedDevice.crashReporter.events.map(
-            (e) => e.exception?.values?.[0]?.type,
+            (e) => (e as { type?: string }).type ?? e.exception?.values?.[0]?.type,
           ),
         ),
       )

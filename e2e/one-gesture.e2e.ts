@@ -258,7 +258,10 @@ describe('one gesture, one action', () => {
     target: (page) => page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Ocean' }),
     reset: async (page) => {
       await backTo(page, 1);
-      // The drawer stays open under a screen it opened.
+      // The drawer closed under the screen it opened: open it again for the next round.
+      await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await settle(page);
       await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
     },
     expectResult: async (page) => {
