@@ -36,18 +36,19 @@ type PolicyNeeds = import('./src/platform/content-security-policy').PolicyNeeds;
  */
 async function pagePolicy(folders: readonly string[], needs: Omit<PolicyNeeds, 'connectOrigins'>): Promise<string> {
   const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-  const [{ module: policy }, { module: gallery }] = await Promise.all([
+  const [{ module: policy }, { module: origins }, { module: gallery }] = await Promise.all([
     runnerImport<typeof import('./src/platform/content-security-policy')>(source('./src/platform/content-security-policy.ts'), { logLevel: 'warn' }),
+    runnerImport<typeof import('./src/config/service-origins')>(source('./src/config/service-origins.ts'), { logLevel: 'warn' }),
     runnerImport<typeof import('./src/content/gallery-cubit')>(source('./src/content/gallery-cubit.ts'), { logLevel: 'warn' }),
   ]);
   const documents = await Promise.all(
     folders.map((folder) => readFile(join(folder, 'app.json'), 'utf8').then(JSON.parse).catch(() => undefined)),
   );
-  const origins = documents.flatMap((document) =>
-    document?.analytics?.endpoint !== undefined && document?.crashReporting?.dsn !== undefined ? policy.configuredOrigins(document) : [],
+  const configured = documents.flatMap((document) =>
+    document?.analytics?.endpoint !== undefined && document?.crashReporting?.dsn !== undefined ? origins.configuredOrigins(document) : [],
   );
   // The reachability check that stands in for a host lookup.
-  return policy.contentSecurityPolicy({ ...needs, connectOrigins: [...origins, `https://${gallery.internetProbeHost}`] });
+  return policy.contentSecurityPolicy({ ...needs, connectOrigins: [...configured, `https://${gallery.internetProbeHost}`] });
 }
 
 /** The policy as the first tag of every built page (the dev server's inline refresh script would not pass it). */

@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-export type StartApp = (options: { platform: Platform; configName: ConfigName; root: HTMLElement }) => void;
+export type StartApp = (options: { platform: Platform; configName: ConfigName; root: HTMLElement; locale?: string }) => void;
 export type RenderShell = (root: HTMLElement, device: SimulatedDevice, params: SimulatorParams, win: Window, apps: AppOffer) => void;
 
 export type SimulatorMode = 'shell' | 'embedded' | 'phone';
@@ -72,6 +72,7 @@ export function launchSimulator(
     }),
     configName: params.config,
     root,
+    ...(params.locale !== undefined ? { locale: params.locale } : {}),
   });
   return mode;
 }

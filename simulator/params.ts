@@ -14,6 +14,8 @@ export interface SimulatorParams {
   readonly crashDsn: string | undefined;
   /** `elements`: galleries draw page elements instead of canvas blocks painted by a worker (the fallback). */
   readonly grid: 'auto' | 'elements';
+  /** A language to try the app in, in place of the one its app.json names (a BCP 47 tag); absent: the app's own. */
+  readonly locale: string | undefined;
 }
 
 /** The apps a simulator page offers, and the one it opens when the address names none it knows. */
@@ -45,7 +47,17 @@ export function parseSimulatorParams(search: string, apps: AppOffer = DEFAULT_AP
     embedded: query.get('embedded') === '1',
     crashDsn: crashDsnFrom(query.get('crashDsn')),
     grid: query.get('grid') === 'elements' ? 'elements' : 'auto',
+    locale: localeFrom(query.get('locale')),
   };
+}
+
+function localeFrom(text: string | null): string | undefined {
+  if (!text) return undefined;
+  try {
+    return Intl.getCanonicalLocales(text)[0];
+  } catch {
+    return undefined;
+  }
 }
 
 /** Accepts scheme://publicKey@host[:port]/[path/]projectId, the shape the crash-reporting client understands. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { makeThumbnails } from '../../scripts/lib/thumbnails.mjs';
@@ -25,6 +25,24 @@ async function drawPicture(spec: PictureSpec): Promise<Buffer> {
 
 const exists = (file: string) => stat(file).then(() => true, () => false);
 
+// One drawing per cached file, however many pictures of a case share it: a second writer would read
+// the file while the first is still writing it. The rename puts a whole file in place at once.
+const drawing = new Map<string, Promise<void>>();
+function drawnOnce(cached: string, spec: PictureSpec): Promise<void> {
+  let done = drawing.get(cached);
+  if (!done) {
+    done = (async () => {
+      if (await exists(cached)) return;
+      const tmp = `${cached}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+      await writeFile(tmp, await drawPicture(spec));
+      await rename(tmp, cached);
+    })();
+    done.catch(() => drawing.delete(cached));
+    drawing.set(cached, done);
+  }
+  return done;
+}
+
 /** Writes the case into `folder` (emptied first); pictures come from `cache` when drawn before. */
 export async function writeCase(folder: string, item: FolderCase, cache: string): Promise<void> {
   await rm(folder, { recursive: true, force: true });
@@ -36,12 +54,7 @@ export async function writeCase(folder: string, item: FolderCase, cache: string)
     item.pictures.map(async (spec) => {
       const key = createHash('sha1').update(JSON.stringify([spec.width, spec.height, spec.format, spec.colours])).digest('hex');
       const cached = join(cache, `${key}.${spec.format}`);
-      if (!(await exists(cached))) {
-        const tmp = `${cached}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-        await writeFile(tmp, await drawPicture(spec));
-        await copyFile(tmp, cached);
-        await rm(tmp, { force: true });
-      }
+      await drawnOnce(cached, spec);
       const file = join(folder, spec.assetPath);
       await mkdir(dirname(file), { recursive: true });
       await copyFile(cached, file);

@@ -44,7 +44,15 @@ const LONG = 'A very long title that goes on and on past any width a phone could
 const titles = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom('Ocean', 'Mountains', 'Calm colours', 'Neon', 'X') },
   { weight: 1, arbitrary: fc.constantFrom(LONG.repeat(3).trim(), 'Ünïcödé ñame — 山と海 🌊 عربى', 'شاشة الخلفية', '🌈🌈🌈', 'a\u0301b\u0302c\u0303 combining', "O'Brien & \"quotes\" <b>tag</b>") },
+  // Right-to-left, mixed-direction and several lines.
+  { weight: 1, arbitrary: fc.constantFrom('גלריית ים', 'Sea بحر 42 waves', '\u202eOverride\u202c mixed', 'Two lines\nof title', 'خلفيات (HD) 2027') },
   { weight: 1, arbitrary: fc.string({ minLength: 1, maxLength: 30, unit: 'grapheme' }).filter((s) => s.trim().length > 0) },
+);
+// Descriptions: none, short, a paragraph (a card shows some of it), thousands of characters, several lines, right to left.
+const PARAGRAPH = 'Soft gradients and quiet landscapes, picked for phones with tall screens and bright panels alike, ';
+const descriptions = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom('', 'A few words under the title') },
+  { weight: 2, arbitrary: fc.constantFrom(PARAGRAPH.repeat(2).trim(), PARAGRAPH.repeat(40).trim(), 'First line\nSecond line\nThird line', 'خلفيات هادئة للهاتف مع ألوان ناعمة', '   ') },
 );
 // File names a builder's upload may carry: spaces, accents, signs that mean something in an address.
 const fileStems = fc.oneof(
@@ -112,7 +120,7 @@ const MATERIAL = [58173, 57911, 59135, 58771, 59082, 58136, 58286, 58822, 57763,
 // Code points of the standard font outside the short table above (a builder may pick any icon).
 const MATERIAL_OTHER = [0xe87d /* favorite */, 0xe3f4 /* photo */, 0xe8b8 /* settings */];
 const icons = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(...FA_SOLID).map((codePoint) => ({ codePoint, fontFamily: 'FontAwesome5_Solid' as const, matchTextDirection: false })) },
+  { weight: 4, arbitrary: fc.tuple(fc.constantFrom(...FA_SOLID), fc.boolean()).map(([codePoint, matchTextDirection]) => ({ codePoint, fontFamily: 'FontAwesome5_Solid' as const, matchTextDirection })) },
   { weight: 1, arbitrary: fc.constantFrom(...MATERIAL, ...MATERIAL_OTHER).map((codePoint) => ({ codePoint, fontFamily: 'MaterialIcons' as const, matchTextDirection: false })) },
 );
 
@@ -149,7 +157,7 @@ type ScreenDraw = typeof screenDraws extends fc.Arbitrary<infer T> ? T : never;
 
 const galleryDraws = fc.record({
   screen: screenDraws,
-  pictures: fc.oneof({ weight: 1, arbitrary: fc.constant<PictureDraw[]>([]) }, { weight: 6, arbitrary: fc.array(pictureDraws, { minLength: 1, maxLength: 14 }) }),
+  pictures: fc.oneof({ weight: 1, arbitrary: fc.constant<PictureDraw[]>([]) }, { weight: 6, arbitrary: fc.array(pictureDraws, { minLength: 1, maxLength: 14 }) }, { weight: 1, arbitrary: fc.array(pictureDraws, { minLength: 15, maxLength: 40 }) }),
   columns: fc.oneof(fc.constantFrom(1, 3, MAX_COLUMNS), fc.integer({ min: 1, max: MAX_COLUMNS })),
   searchTerms: fc.option(fc.array(fc.constantFrom('sea', 'waves', 'peaks'), { maxLength: 3 }), { nil: undefined }),
 });
@@ -165,7 +173,7 @@ const shapes = fc.record({
 });
 const cardDraws = fc.record({
   title: titles,
-  description: fc.constantFrom('', 'A few words under the title'),
+  description: descriptions,
   titleStyle: fc.option(textStyles, { nil: undefined }),
   descriptionStyle: fc.option(textStyles, { nil: undefined }),
   cardColor: anyColour,
@@ -180,6 +188,8 @@ type CardDraw = typeof cardDraws extends fc.Arbitrary<infer T> ? T : never;
 
 // Web addresses as a builder writes them; e-mail and phone with and without their scheme.
 const webAddresses = fc.constantFrom('https://tiny.example.com', 'https://studio.example.org/page?q=1&x=%C3%A9#top', 'http://example.net/a/b/', 'HTTPS://Upper.Example.COM/Path');
+// A link card may open mail or the phone as well as a page.
+const linkAddresses = fc.oneof({ weight: 3, arbitrary: webAddresses }, { weight: 1, arbitrary: fc.constantFrom('mailto:hello@tiny.example.com', 'tel:+15550100') });
 const emailAddresses = fc.constantFrom('hello@tiny.example.com', 'mailto:hello@tiny.example.com', 'first.last+tag@example.org');
 const phoneNumbers = fc.constantFrom('+15550100', 'tel:+15550100', '555-0100');
 const headerLinks: fc.Arbitrary<HeaderLink[]> = fc
@@ -202,7 +212,7 @@ const sectionDraws = fc.oneof(
     card: cardDraws,
   }),
   fc.record({ kind: fc.constant('nativeAd' as const), span: spans, colour: anyColour, margin: insets, shape: shapes }),
-  fc.record({ kind: fc.constant('link' as const), span: spans, card: cardDraws, url: webAddresses }),
+  fc.record({ kind: fc.constant('link' as const), span: spans, card: cardDraws, url: linkAddresses }),
 );
 type SectionDraw = typeof sectionDraws extends fc.Arbitrary<infer T> ? T : never;
 
@@ -230,7 +240,7 @@ const screenThemeDraws: fc.Arbitrary<ScreenTheme> = fc.record(
   { requiredKeys: [] },
 ) as fc.Arbitrary<ScreenTheme>;
 
-const appDraws = fc.record({
+export const appDraws = fc.record({
   // Kept while shrinking: a fault is often one platform's, and trying another first wastes a walk per step.
   platform: fc.noShrink(fc.constantFrom<PlatformName>('android', 'ios', 'web')),
   title: titles,
@@ -238,23 +248,34 @@ const appDraws = fc.record({
   baseIcon: anyColour,
   appBarColour: fc.option(fc.oneof(anyColour.map((c) => argb(c)), fc.constant('0x00000000')), { nil: undefined }),
   screenThemes: fc.array(screenThemeDraws, { maxLength: 3 }),
-  galleries: fc.array(galleryDraws, { minLength: 1, maxLength: 4 }),
+  galleries: fc.array(galleryDraws, { minLength: 1, maxLength: 6 }),
   dashboard: fc.record({
     screen: screenDraws,
-    sections: fc.array(sectionDraws, { minLength: 0, maxLength: 8 }),
+    sections: fc.array(sectionDraws, { minLength: 0, maxLength: 11 }),
     gridColumns: fc.oneof(fc.constantFrom(1, 2, MAX_COLUMNS), fc.integer({ min: 1, max: MAX_COLUMNS })),
     headerLinks,
   }),
   about: fc.record({ screen: screenDraws, developerName: titles, url: webAddresses, links: fc.option(headerLinks, { nil: undefined }) }),
   drawer: fc.option(fc.record({ headerTitle: titles, headerSubtitle: fc.constantFrom('', 'A subtitle'), rows: fc.array(drawerRowDraws, { maxLength: 8 }) }), { nil: undefined }),
-  splash: fc.option(fc.record({ min: fc.constantFrom(0, 1000), extra: fc.constantFrom(0, 2000), logo: fc.boolean(), colour: anyColour, size: fc.constantFrom(1, 40, 120) }), { nil: undefined }),
+  splash: fc.option(
+    fc.record({
+      min: fc.constantFrom(0, 1000),
+      extra: fc.constantFrom(0, 2000, 30000),
+      logo: fc.boolean(),
+      colour: anyColour,
+      size: fc.constantFrom(0.5, 1, 3, 40, 120, 600),
+      // Where the indicator sits, as a share of the picture's sides.
+      at: fc.tuple(fc.constantFrom(0, 0.5, 1), fc.constantFrom(0, 0.5, 1)),
+    }),
+    { nil: undefined },
+  ),
   banner: fc.boolean(),
   native: fc.boolean(),
   homeIsDashboard: fc.boolean(),
   launchNotice: fc.boolean(),
   appPictures: fc.array(pictureDraws, { minLength: 1, maxLength: 2 }),
 });
-type AppDraw = typeof appDraws extends fc.Arbitrary<infer T> ? T : never;
+export type AppDraw = typeof appDraws extends fc.Arbitrary<infer T> ? T : never;
 
 const ABOUT_ACTION = { kind: 'openAbout' as const, icon: { codePoint: 58173, fontFamily: 'MaterialIcons' as const, matchTextDirection: false }, iconSize: 24, label: 'About', route: '/about' as const, menuItemHeight: 48 };
 const SEARCH_ACTION = { kind: 'openSearch' as const, icon: { codePoint: 58727, fontFamily: 'MaterialIcons' as const, matchTextDirection: false }, iconSize: 24, label: 'Search', menuItemHeight: 48 };
@@ -485,8 +506,8 @@ export function assemble(draw: AppDraw): FolderCase {
             ...(draw.splash.logo ? { logoImage: appPicture(1) } : {}),
             indicatorColor: argb(draw.splash.colour),
             indicatorSize: draw.splash.size,
-            indicatorX: 0,
-            indicatorY: 0,
+            indicatorX: Math.round(pictures.find((p) => p.assetPath === appPicture(0))!.width * draw.splash.at[0]),
+            indicatorY: Math.round(pictures.find((p) => p.assetPath === appPicture(0))!.height * draw.splash.at[1]),
             imageWidth: pictures.find((p) => p.assetPath === appPicture(0))!.width,
             imageHeight: pictures.find((p) => p.assetPath === appPicture(0))!.height,
           },

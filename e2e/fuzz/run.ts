@@ -11,9 +11,10 @@ import { writeCase } from './folder';
 import { walkCase, type Invariant, type Violation } from './walk';
 
 /*
- * One fuzzing session: cases drawn from a seed, each written, checked, opened and walked; the first
- * failing case is shrunk (for at most `shrinkMs`) and the smallest failing folder kept under
- * e2e/.artifacts/fuzz/<seed>/ with what it broke.
+ * One fuzzing session: every case drawn from a seed is written, checked, opened and walked, whatever
+ * the earlier cases found. Each rule broken is then shrunk on its own (the first case that broke it,
+ * replayed by its fast-check path, made smaller while it still breaks that rule), within a share of
+ * `shrinkMs`, and the smallest folder kept under e2e/.artifacts/fuzz/<seed>/<rule>/ with what it broke.
  */
 
 export type SessionOptions = {
@@ -23,6 +24,7 @@ export type SessionOptions = {
   readonly scratch: string;
   readonly seed: number;
   readonly runs: number;
+  /** Time for shrinking, shared by the rules broken. */
   readonly shrinkMs: number;
   /** Invariants left out of the verdict (faults already known), still reported in the log. */
   readonly ignore?: readonly Invariant[];
@@ -30,93 +32,157 @@ export type SessionOptions = {
   readonly log?: (line: string) => void;
 };
 
-export type SessionResult = {
-  readonly seed: number;
-  readonly ran: number;
-  readonly failure?: { readonly violations: readonly Violation[]; readonly kept: string; readonly path: string | undefined; readonly shrinks: number };
+/** One rule broken in a session: by which runs, what the first said, and the smallest case found. */
+export type Finding = {
+  readonly invariant: Invariant;
+  /** Runs (1-based) whose case broke it, with their platform. */
+  readonly runs: readonly { readonly run: number; readonly platform: PlatformName }[];
+  /** What the first of those runs reported for this rule. */
+  readonly first: readonly Violation[];
+  /** The smallest case that still broke it. */
+  readonly shrunk: { readonly violations: readonly Violation[]; readonly kept: string; readonly path: string; readonly steps: number; readonly seconds: number };
 };
 
+export type SessionResult = { readonly seed: number; readonly ran: number; readonly findings: readonly Finding[]; readonly ignored: readonly Violation[] };
+
 export const FUZZ_ARTIFACTS = join(artifacts, 'fuzz');
+
+export type Outcome = { readonly violations: Violation[]; readonly folder: string };
+
+/** Writes, checks and walks one case in `scratch/<name>`; the folder is left for the caller. */
+export async function walkFolderCase(options: { browser: Browser; baseUrl: string; scratch: string; name: string; item: FolderCase; legibility?: boolean; shots: string }): Promise<Outcome> {
+  const { name, item } = options;
+  const folder = join(options.scratch, name);
+  await writeCase(folder, item, join(options.scratch, '.pictures'));
+  const report = await checkAppFolder(folder);
+  if (hasErrors(report) || !report.document) {
+    return { folder, violations: [{ invariant: 'walk', screen: 'app check', detail: `the generated folder does not pass the check:\n${formatReport(report, name)}` }] };
+  }
+  const context = await phoneContext(options.browser);
+  const page = await context.newPage();
+  try {
+    return { folder, violations: await walkCase({ page, baseUrl: options.baseUrl, item, document: report.document, name, assetBase: `fuzz/${name}/`, shots: join(options.shots, name), legibility: options.legibility }) };
+  } catch (error) {
+    return { folder, violations: [{ invariant: 'walk', screen: '?', detail: `the walk broke off: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` }] };
+  } finally {
+    await context.close();
+  }
+}
 
 export async function fuzzSession(options: SessionOptions): Promise<SessionResult> {
   const { browser, scratch, seed, log = () => {} } = options;
   const cache = join(scratch, '.pictures');
   let n = 0;
-  let ran = 0;
-  let firstFailureAt: number | undefined;
-  let last: { item: FolderCase; folder: string; violations: Violation[] } | undefined;
-  let shrinks = 0;
-  let signature: Set<Invariant> | undefined;
 
-  const runCase = async (item: FolderCase): Promise<boolean> => {
-    // Past the shrinking budget every further candidate counts as passing: the last failure stands.
-    if (firstFailureAt !== undefined && Date.now() - firstFailureAt > options.shrinkMs) return true;
-    n += 1;
-    const name = `case${n}`;
-    const folder = join(scratch, name);
-    const started = Date.now();
-    await writeCase(folder, item, cache);
-    const report = await checkAppFolder(folder);
-    let violations: Violation[];
-    if (hasErrors(report) || !report.document) {
-      violations = [{ invariant: 'walk', screen: 'app check', detail: `the generated folder does not pass the check:\n${formatReport(report, name)}` }];
-    } else {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      try {
-        violations = await walkCase({ page, baseUrl: options.baseUrl, item, document: report.document, name, assetBase: `fuzz/${name}/`, shots: join('fuzz', String(seed), 'shots', name), legibility: options.legibility });
-      } catch (error) {
-        violations = [{ invariant: 'walk', screen: '?', detail: `the walk broke off: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` }];
-      } finally {
-        await context.close();
-      }
-    }
-    const counted = violations.filter((v) => !options.ignore?.includes(v.invariant));
-    // While shrinking, a smaller case counts as failing only when it still breaks every rule the first
-    // failure broke: the kept folder then shows all of them, not just the easiest one to keep.
-    const broken = new Set(counted.map((v) => v.invariant));
-    const keepsFailure = signature === undefined ? counted.length > 0 : [...signature].every((invariant) => broken.has(invariant));
-    const phase = firstFailureAt === undefined ? `run ${++ran}/${options.runs}` : `shrink ${++shrinks}`;
-    log(
-      `seed ${seed} ${phase}: ${item.platform}, ${item.json.activities.length} activities, ${item.pictures.length} pictures, ${((Date.now() - started) / 1000).toFixed(1)} s: ` +
-        `${counted.length === 0 ? 'ok' : `${counted.length} finding(s) [${[...broken].join(', ')}]`}${violations.length > counted.length ? ` (+${violations.length - counted.length} ignored)` : ''}`,
-    );
-    if (!keepsFailure) {
-      if (process.env.FUZZ_KEEP !== '1') rmSync(folder, { recursive: true, force: true });
+  const walk = (item: FolderCase, legibility: boolean | undefined) => walkFolderCase({ browser, baseUrl: options.baseUrl, scratch, name: `case${++n}`, item, legibility, shots: join('fuzz', String(seed), 'shots') });
+  const drop = (folder: string) => {
+    if (process.env.FUZZ_KEEP !== '1') rmSync(folder, { recursive: true, force: true });
+  };
+  const counts = (v: Violation) => !options.ignore?.includes(v.invariant);
+  const summary = (violations: readonly Violation[]) => {
+    const counted = violations.filter(counts);
+    const rules = [...new Set(counted.map((v) => v.invariant))];
+    return `${counted.length === 0 ? 'ok' : `${counted.length} finding(s) [${rules.join(', ')}]`}${violations.length > counted.length ? ` (+${violations.length - counted.length} ignored)` : ''}`;
+  };
+
+  // 1. Every case, each walked once.
+  const byRun: { item: FolderCase; violations: Violation[] }[] = [];
+  await fc.check(
+    fc.asyncProperty(folderCases, async (item) => {
+      const started = Date.now();
+      const { violations, folder } = await walk(item, options.legibility);
+      drop(folder);
+      byRun.push({ item, violations });
+      log(`seed ${seed} run ${byRun.length}/${options.runs}: ${item.platform}, ${item.json.activities.length} activities, ${item.pictures.length} pictures, ${((Date.now() - started) / 1000).toFixed(1)} s: ${summary(violations)}`);
       return true;
-    }
-    firstFailureAt ??= Date.now();
-    signature ??= broken;
-    if (last && last.folder !== folder) rmSync(last.folder, { recursive: true, force: true });
-    last = { item, folder, violations };
-    return false;
-  };
+    }),
+    { seed, numRuns: options.runs },
+  );
 
-  const result = await fc.check(fc.asyncProperty(folderCases, runCase), { seed, numRuns: options.runs, endOnFailure: false });
-  if (!result.failed || !last) return { seed, ran };
-  // Keep the smallest failing folder, its seed and what it broke, rerunnable with `npm start -- <folder>`.
-  const kept = join(FUZZ_ARTIFACTS, String(seed), 'folder');
-  rmSync(kept, { recursive: true, force: true });
-  mkdirSync(kept, { recursive: true });
-  cpSync(last.folder, kept, { recursive: true, filter: (src) => !src.includes(`${'/'}thumbnails`) });
-  const summary = {
-    seed,
-    path: result.counterexamplePath,
-    platform: last.item.platform,
-    rerun: `npm start -- ${relative(process.cwd(), kept)}   (then open ?platform=${last.item.platform})`,
-    replay: `npm run fuzz -- --seed ${seed} --runs ${options.runs}`,
-    violations: last.violations,
-  };
-  writeFileSync(join(FUZZ_ARTIFACTS, String(seed), 'failure.json'), `${JSON.stringify(summary, null, 2)}\n`);
-  rmSync(last.folder, { recursive: true, force: true });
-  return { seed, ran, failure: { violations: last.violations, kept, path: result.counterexamplePath ?? undefined, shrinks } };
+  // 2. Each rule broken, shrunk from the first case that broke it.
+  const rules: Invariant[] = [];
+  for (const { violations } of byRun) for (const v of violations.filter(counts)) if (!rules.includes(v.invariant)) rules.push(v.invariant);
+  const findings: Finding[] = [];
+  const shrinkUntil = Date.now() + options.shrinkMs;
+  for (const [r, invariant] of rules.entries()) {
+    const firstRun = byRun.findIndex((run) => run.violations.some((v) => v.invariant === invariant));
+    const share = Math.max(0, (shrinkUntil - Date.now()) / (rules.length - r));
+    const started = Date.now();
+    let smallest: { item: FolderCase; violations: Violation[]; folder?: string } = byRun[firstRun]!;
+    let steps = 0;
+    let replayed = false;
+    const result = await fc.check(
+      fc.asyncProperty(folderCases, async (item) => {
+        // The replayed case itself is known to fail: no need to walk it again.
+        if (!replayed) {
+          replayed = true;
+          return false;
+        }
+        if (Date.now() - started > share) return true;
+        steps += 1;
+        const stepStarted = Date.now();
+        // Legibility is the slowest measure: measured only while shrinking what it found.
+        const { violations, folder } = await walk(item, invariant === 'legibility' ? options.legibility : false);
+        const still = violations.some((v) => v.invariant === invariant);
+        log(`seed ${seed} shrink [${invariant}] step ${steps}: ${item.json.activities.length} activities, ${item.pictures.length} pictures, ${((Date.now() - stepStarted) / 1000).toFixed(1)} s: ${still ? 'still fails' : 'passes'}`);
+        if (!still) {
+          drop(folder);
+          return true;
+        }
+        if (smallest.folder) rmSync(smallest.folder, { recursive: true, force: true });
+        smallest = { item, violations, folder };
+        return false;
+      }),
+      { seed, path: String(firstRun), numRuns: 1 },
+    );
+    // Keep the smallest failing folder, its seed and what it broke, rerunnable with `npm start -- <folder>`.
+    const kept = join(FUZZ_ARTIFACTS, String(seed), invariant, 'folder');
+    rmSync(kept, { recursive: true, force: true });
+    mkdirSync(kept, { recursive: true });
+    if (smallest.folder) {
+      cpSync(smallest.folder, kept, { recursive: true, filter: (src) => !src.includes(`${'/'}thumbnails`) });
+      rmSync(smallest.folder, { recursive: true, force: true });
+    } else {
+      await writeCase(kept, smallest.item, cache);
+      rmSync(join(kept, 'thumbnails'), { recursive: true, force: true });
+    }
+    const path = result.counterexamplePath ?? String(firstRun);
+    const violations = smallest.violations.filter((v) => v.invariant === invariant);
+    const runs = byRun.flatMap((run, i) => (run.violations.some((v) => v.invariant === invariant) ? [{ run: i + 1, platform: run.item.platform }] : []));
+    writeFileSync(
+      join(FUZZ_ARTIFACTS, String(seed), invariant, 'failure.json'),
+      `${JSON.stringify(
+        {
+          seed,
+          invariant,
+          runs,
+          path,
+          platform: smallest.item.platform,
+          rerun: `npm start -- ${relative(process.cwd(), kept)}   (then open ?platform=${smallest.item.platform})`,
+          replay: `npm run fuzz -- --seed ${seed} --runs ${options.runs}`,
+          violations,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    findings.push({ invariant, runs, first: byRun[firstRun]!.violations.filter((v) => v.invariant === invariant), shrunk: { violations, kept, path, steps, seconds: Math.round((Date.now() - started) / 1000) } });
+  }
+  const ignored = byRun.flatMap((run) => run.violations.filter((v) => !counts(v)));
+  return { seed, ran: byRun.length, findings, ignored };
 }
 
-/** One line per finding, for a test's failure message and the fuzz script's report. */
-export function describeFailure(result: SessionResult): string {
-  if (!result.failure) return `seed ${result.seed}: ${result.ran} run(s), no finding`;
-  const lines = result.failure.violations.map((v) => `  [${v.invariant}] ${v.screen}: ${v.detail}`);
-  return [`seed ${result.seed}: smallest failing folder (after ${result.failure.shrinks} shrink step(s)) kept in ${relative(process.cwd(), result.failure.kept)}`, ...lines].join('\n');
+/** Every finding by rule, with its runs and the smallest case's report: a test's failure message and the fuzz script's report. */
+export function describeFindings(result: SessionResult): string {
+  if (result.findings.length === 0) return `seed ${result.seed}: ${result.ran} run(s), no finding${result.ignored.length > 0 ? ` (${result.ignored.length} ignored)` : ''}`;
+  const lines = [`seed ${result.seed}: ${result.findings.length} rule(s) broken in ${result.ran} run(s)`];
+  for (const f of result.findings) {
+    lines.push(
+      `[${f.invariant}] seed ${result.seed}, run(s) ${f.runs.map((r) => `${r.run} (${r.platform})`).join(', ')}; shrunk in ${f.shrunk.steps} step(s), ${f.shrunk.seconds} s, kept in ${relative(process.cwd(), f.shrunk.kept)}`,
+      ...f.shrunk.violations.map((v) => `    ${v.screen}: ${v.detail}`),
+    );
+  }
+  return lines.join('\n');
 }
 
 /** Walks one folder kept by an earlier session (or any app folder) again, on the platform it names. */

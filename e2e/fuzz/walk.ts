@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppDocument } from '../../src/config/document/schema';
 import { artifacts } from '../support/app';
 import { measureContrast } from '../support/contrast';
+import { cellThumbnailAddress, describeVerdict, judgeGrid } from '../support/grid-pixels';
 import type { FolderCase } from './generate';
+import { pageWithSplashOf } from './page-splash';
 
 /*
  * Walks one generated app in the browser the way a person would (every dashboard section, every
@@ -45,6 +47,34 @@ export function expectedAddress(kind: 'web' | 'email' | 'phone', configured: str
   }
 }
 
+/**
+ * Until the grid's buttons stand still over the part on screen: they follow a scroll a moment after
+ * it stops, and a read in between sees the buttons of the screen before.
+ */
+async function settleGrid(page: Page, grid: Locator, count: number) {
+  let last = '';
+  let same = 0;
+  const until = Date.now() + 5_000;
+  while (Date.now() < until) {
+    const now = await grid
+      .evaluate((el, count) => {
+        const view = el.getBoundingClientRect();
+        const boxes = [...el.querySelectorAll('button[data-index]')].map((b) => ({ index: Number(b.getAttribute('data-index')), r: b.getBoundingClientRect() })).filter(({ r }) => r.bottom > view.top && r.top < view.bottom);
+        if (boxes.length === 0) return '';
+        const lowest = boxes.reduce((a, b) => (a.r.bottom > b.r.bottom ? a : b));
+        // The screen is covered to its foot, or the last picture is on it.
+        const covered = lowest.r.bottom + lowest.r.height * 1.2 >= view.bottom || boxes.some((b) => b.index === count - 1);
+        return covered ? `${el.scrollTop}|${boxes.map((b) => `${b.index}@${Math.round(b.r.top)}`).join()}` : '';
+      }, count)
+      .catch(() => '');
+    if (now !== '' && now === last) {
+      if (++same >= 2) return;
+    } else same = 0;
+    last = now;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 40))));
+  }
+}
+
 export async function walkCase(options: {
   page: Page;
   baseUrl: string;
@@ -76,15 +106,28 @@ export async function walkCase(options: {
   });
 
   const platform = item.platform;
+  const folderBase = new URL(options.assetBase, options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`).href;
+  const thumbnails = new Map<string, Promise<Buffer>>();
+  const thumbnailOf = (assetPath: string) => {
+    let bytes = thumbnails.get(assetPath);
+    if (!bytes) {
+      bytes = fetch(cellThumbnailAddress(assetPath, folderBase)).then(async (r) => {
+        if (!r.ok) throw new Error(`${r.status} for the thumbnail of ${assetPath}`);
+        return Buffer.from(await r.arrayBuffer());
+      });
+      thumbnails.set(assetPath, bytes);
+    }
+    return bytes;
+  };
   const activities = doc.activities;
   const galleries = activities.flatMap((a) => (a.kind === 'GalleryEntry' ? [a.config] : []));
   const dashboard = activities.find((a) => a.kind === 'DashboardEntry')!;
   const about = activities.find((a) => a.kind === 'AboutEntry')!.config;
   const byRoute = new Map(activities.map((a) => [a.config.route, a.config] as const));
   const topRoute = () => page.locator(TOP).first().locator('[data-screen]').first().getAttribute('data-screen', { timeout: 2_000 }).catch(() => null);
-  const waitTop = async (route: string) => {
-    await page.locator(`${TOP} [data-screen="${route}"]`).first().waitFor({ timeout: STEP_TIMEOUT });
-    await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout: STEP_TIMEOUT });
+  const waitTop = async (route: string, timeout = STEP_TIMEOUT) => {
+    await page.locator(`${TOP} [data-screen="${route}"]`).first().waitFor({ timeout });
+    await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-leave') === null, null, { timeout });
   };
   // Taps that land right after a navigating tap count as the same gesture: let the guard's window pass.
   const nextGesture = () => page.waitForTimeout(500);
@@ -99,6 +142,14 @@ export async function walkCase(options: {
 
   // The phone is online: the reachability check and any address outside the page's server answer.
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
+  // The page as the build writes it for this folder: its own splash, before any script runs.
+  await page.route(
+    (url) => url.origin === new URL(options.baseUrl).origin && (url.pathname === '/' || url.pathname === '/index.html'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: pageWithSplashOf(await response.text(), options.document, options.assetBase) });
+    },
+  );
   await page.addInitScript(handOver, { name, document: options.document, assetBase: options.assetBase });
   await page.clock.install();
   await page.goto(`${options.baseUrl}?${new URLSearchParams({ config: name, platform })}`);
@@ -145,21 +196,52 @@ export async function walkCase(options: {
     }
   };
 
-  const checkAddress = async (kind: 'web' | 'email' | 'phone', configured: string, tap: () => Promise<void>) => {
-    type Req = { args: { url: string } };
-    const opened = () => page.evaluate(() => (window as unknown as { simulatedDevice: { requestsTo(s: string, m: string): Req[] } }).simulatedDevice.requestsTo('launcher', 'openUrl').map((r) => r.args.url));
-    const before = (await opened()).length;
+  type Req = { args: { url: string } };
+  const openedUrls = () => page.evaluate(() => (window as unknown as { simulatedDevice: { requestsTo(s: string, m: string): Req[] } }).simulatedDevice.requestsTo('launcher', 'openUrl').map((r) => r.args.url));
+  /** What a tap hands the launcher (nothing, after a while, when it hands nothing). */
+  const launched = async (tap: () => Promise<void>): Promise<string[]> => {
+    const before = (await openedUrls()).length;
     await tap();
-    const ok = await page
+    await page
       .waitForFunction((n) => (window as unknown as { simulatedDevice: { requestsTo(s: string, m: string): unknown[] } }).simulatedDevice.requestsTo('launcher', 'openUrl').length > n, before, { timeout: 5_000 })
-      .then(() => true, () => false);
+      .catch(() => undefined);
     // A second hand-over from the same tap would come within the same turn of the event loop; let a few frames pass.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
-    const fresh = (await opened()).slice(before);
+    return (await openedUrls()).slice(before);
+  };
+  const judgeAddress = (kind: 'web' | 'email' | 'phone', configured: string, fresh: readonly string[]) => {
     const wanted = expectedAddress(kind, configured);
-    if (!ok) add('address', `${kind} address "${configured}": nothing was handed to the launcher`);
+    if (fresh.length === 0) add('address', `${kind} address "${configured}": nothing was handed to the launcher`);
     else if (fresh.length !== 1 || fresh[0] !== wanted) add('address', `${kind} address "${configured}": launcher got ${JSON.stringify(fresh)}, expected ["${wanted}"]`);
+  };
+  const checkAddress = async (kind: 'web' | 'email' | 'phone', configured: string, tap: () => Promise<void>) => {
+    judgeAddress(kind, configured, await launched(tap));
     await nextGesture();
+  };
+  /** Back to a screen the walk knows, whatever the last step opened (a wrong card, a dead end). */
+  const returnTo = async (route: string, how: string) => {
+    for (let i = 0; i < 4; i++) {
+      const settled = await waitTop(route, i === 0 ? 1_000 : 5_000).then(() => true, () => false);
+      if (settled) {
+        if (i > 0) await nextGesture();
+        return;
+      }
+      const back = page.locator(TOP).getByRole('button', { name: 'Back', exact: true }).first();
+      if (platform !== 'android' && (await back.isVisible().catch(() => false))) await back.tap();
+      else await page.evaluate(() => (window as unknown as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack());
+    }
+    add('walk', `the walk could not come back to ${route} after ${how} (top: ${await topRoute()})`);
+  };
+  /** The route on top once a tap's navigation (if any) has finished. */
+  const routeAfterTap = async (from: string) => {
+    await page
+      .waitForFunction(
+        ({ sel, from }) => document.querySelector(`${sel} [data-screen]`)?.getAttribute('data-screen') !== from && document.querySelector('.nav-enter, .nav-leave') === null,
+        { sel: TOP, from },
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
+    return topRoute();
   };
 
   const visitedGalleries = new Set<string>();
@@ -175,44 +257,40 @@ export async function walkCase(options: {
     }
     const grid = top.getByTestId('picture-grid');
     await grid.waitFor({ timeout: STEP_TIMEOUT }).catch(() => add('gallery', 'no picture grid'));
-    // Every picture, scrolling down the grid: each tile once, each thumbnail drawn.
+    const pathOf = (index: number) => pictures[index]?.assetPath;
+    // Two pictures drawn alike cannot be told apart by their pixels.
+    const colours = new Map(item.pictures.map((p) => [p.assetPath, p.colours.join()]));
+    const alike = (a: number, b: number) => colours.get(pathOf(a) ?? '') === colours.get(pathOf(b) ?? '');
+    // Every picture, one screen of the grid at a time: each tile once, each cell showing its own picture.
     const found = new Set<number>();
     for (let step = 0; step < 40; step++) {
-      await page
-        .waitForFunction(
-          // Page-element cells hold an image; worker-drawn cells say on their button what the canvas shows.
-          (sel) =>
-            [...document.querySelectorAll(`${sel} [data-testid="picture-grid"] img`)].every((i) => (i as HTMLImageElement).complete) &&
-            [...document.querySelectorAll(`${sel} [data-testid="picture-grid"][data-grid="worker"] button[data-index]`)].every((b) => {
-              const r = b.getBoundingClientRect();
-              return (b as HTMLElement).dataset.picture !== undefined || r.bottom <= 0 || r.top >= innerHeight;
-            }),
-          TOP,
-          { timeout: 10_000 },
-        )
-        .catch(() => undefined);
+      await settleGrid(page, grid, pictures.length);
+      // A picture may still be coming or fading in: the cells that do not show their own are judged
+      // again, for a while (a judgement of many cells takes seconds of its own).
+      let problems: string[] = [];
+      let judged: ((index: number) => string | undefined) = pathOf;
+      for (let attempt = 0, until = Date.now() + 10_000; ; attempt++) {
+        const verdicts = await judgeGrid(page, grid, judged, { thumbnail: thumbnailOf, partialFrom: 24 });
+        const wrong = verdicts.filter((v) => v.shows !== 'own' && !(v.shows === 'other' && alike(v.index, v.like)));
+        problems = wrong.map(describeVerdict);
+        if (wrong.length === 0 || (Date.now() > until && attempt >= 3)) break;
+        const again = new Set(wrong.map((v) => v.index));
+        judged = (index) => (again.has(index) ? pathOf(index) : undefined);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+      }
+      for (const problem of problems) add('gallery', `in the grid, ${problem}`);
       const state = await grid.evaluate((el) => {
         const vh = el.getBoundingClientRect();
-        const worker = el.closest('[data-grid="worker"]') !== null || el.querySelector('[data-grid="worker"]') !== null || el.getAttribute('data-grid') === 'worker';
-        const tiles = [...el.querySelectorAll('button[data-index]')].map((b) => {
+        const tiles = [...el.querySelectorAll('button[data-index]')].flatMap((b) => {
           const r = b.getBoundingClientRect();
-          const img = b.querySelector('img');
-          return {
-            index: Number(b.getAttribute('data-index')),
-            label: b.getAttribute('aria-label'),
-            inView: r.bottom > vh.top && r.top < vh.bottom,
-            drawn: worker ? (b as HTMLElement).dataset.picture === 'shown' : img ? img.complete && img.naturalWidth > 0 : false,
-            failed: (b as HTMLElement).dataset.picture === 'failed' || b.querySelector('[data-testid="failed-picture"]') !== null,
-          };
+          return r.bottom > vh.top && r.top < vh.bottom ? [{ index: Number(b.getAttribute('data-index')), label: b.getAttribute('aria-label') }] : [];
         });
         const before = el.scrollTop;
         el.scrollTop = before + el.clientHeight * 0.8;
         return { tiles, moved: el.scrollTop > before };
       });
       for (const t of state.tiles) {
-        if (!t.inView) continue;
         found.add(t.index);
-        if (t.failed || !t.drawn) add('gallery', `picture ${t.index} ("${t.label}") is not drawn in the grid`);
         if (t.label !== pictures[t.index]?.title) add('gallery', `tile ${t.index} is labelled "${t.label}", expected "${pictures[t.index]?.title}"`);
       }
       if (step === 0) await stop('gallery');
@@ -280,7 +358,11 @@ export async function walkCase(options: {
           range.selectNodeContents(node);
           const t = range.getBoundingClientRect();
           if (t.width < 1 || t.height < 1) continue;
-          let [top, bottom, left, right] = [t.top, t.bottom, t.left, t.right];
+          // A text cut to its lines with an ellipsis says it goes on; its box must still show whole.
+          let cut: Element | null = null;
+          for (let e = node.parentElement; e && e !== item && !cut; e = e.parentElement) if (getComputedStyle(e).webkitLineClamp !== 'none') cut = e;
+          const box = cut ? cut.getBoundingClientRect() : t;
+          let [top, bottom, left, right] = [box.top, box.bottom, box.left, box.right];
           for (let e = node.parentElement; e && e !== item.parentElement; e = e.parentElement) {
             const style = getComputedStyle(e);
             if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
@@ -289,8 +371,8 @@ export async function walkCase(options: {
             if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
             if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
           }
-          const shown = (Math.max(0, bottom - top) * Math.max(0, right - left)) / (t.width * t.height);
-          if (shown < 0.5) clipped.push(`the text "${node.textContent.trim().slice(0, 40)}" shows ${Math.round(shown * 100)} % of itself (${Math.round(t.height)} px tall)`);
+          const shown = (Math.max(0, bottom - top) * Math.max(0, right - left)) / (box.width * box.height);
+          if (shown < (cut ? 0.9 : 0.5)) clipped.push(`the text "${node.textContent.trim().slice(0, 40)}" shows ${Math.round(shown * 100)} % of itself (${Math.round(t.height)} px tall)`);
         }
         const ad = item.querySelector('[data-testid="native-ad-card"]');
         let adShown = false;
@@ -322,6 +404,15 @@ export async function walkCase(options: {
   };
 
   const scroller = `${TOP} [role="list"][aria-label="Home"]`;
+  const dashboardScrollTop = () => page.evaluate((sel) => document.querySelector(sel)?.parentElement?.scrollTop ?? 0, scroller);
+  const setDashboardScrollTop = (to: number) =>
+    page.evaluate(
+      ({ sel, to }) => {
+        const el = document.querySelector(sel)?.parentElement;
+        if (el) el.scrollTop = to;
+      },
+      { sel: scroller, to },
+    );
   const scrollDashboard = (to: 'down' | 'top') =>
     page.evaluate(
       ({ sel, to }) => {
@@ -347,64 +438,75 @@ export async function walkCase(options: {
       await page.waitForTimeout(200);
     }
     await scrollDashboard('top');
-    // Every card that navigates or opens an address, in order.
-    // Found by where they sit (cards may share a title): the section's place in the grid, the card's in a carousel.
-    const targets: { label: string; open: 'gallery' | 'link'; route?: string; url?: string; section: number; inCarousel?: number }[] = [];
-    // Native-ad cards without a unit to fill them leave the grid.
-    const adsFill = doc.nativeUnits.length > 0 && d.nativePlacements !== undefined;
-    let section = 0;
-    for (const ref of d.items) {
-      const owner = activities.find((a) => a.config.route === ref.activityRoute);
-      const placement = owner?.placements[ref.placementKey];
-      if (!placement) continue;
-      if (placement.kind === 'NativeAdCard' && !adsFill) continue;
-      section += 1;
-      if (placement.kind === 'GalleryTile') targets.push({ label: placement.card.title, open: 'gallery', route: ref.activityRoute, section });
-      if (placement.kind === 'LinkCard') targets.push({ label: placement.card.title, open: 'link', url: placement.url, section });
-      if (placement.kind === 'CarouselGroup') {
-        placement.galleries.forEach((g, i) => {
-          const tile = activities.find((a) => a.config.route === g.activityRoute)?.placements[g.placementKey];
-          if (tile?.kind === 'GalleryTile') targets.push({ label: tile.card.title, open: 'gallery', route: g.activityRoute, section, inCarousel: i });
-        });
-      }
-    }
+    // Every card that navigates or opens an address. Cards may share a title and native-ad cards may
+    // come or go, so a card is known by what it opens: each card with the title is tried until one
+    // opens the target, and the walk comes back to the dashboard after every try.
+    type Target = { label: string; open: 'gallery'; route: string } | { label: string; open: 'link'; url: string };
+    const targets: Target[] = [];
+    const collect = (route: string, key: string) => {
+      const placement = activities.find((a) => a.config.route === route)?.placements[key];
+      if (placement?.kind === 'GalleryTile') targets.push({ label: placement.card.title, open: 'gallery', route });
+      if (placement?.kind === 'LinkCard') targets.push({ label: placement.card.title, open: 'link', url: placement.url });
+      if (placement?.kind === 'CarouselGroup') for (const g of placement.galleries) collect(g.activityRoute, g.placementKey);
+    };
+    for (const ref of d.items) collect(ref.activityRoute, ref.placementKey);
     const done = new Set<string>();
     for (const t of targets) {
-      const key = `${t.open}|${t.route ?? t.url}`;
+      const key = t.open === 'gallery' ? `gallery|${t.route}` : `link|${t.url}`;
       if (done.has(key)) continue;
       done.add(key);
       screen = d.route;
+      const tried = new Set<string>();
+      let reached = false;
+      let offered = 0;
       await scrollDashboard('top');
-      const item = page.locator(`${scroller} > [role="listitem"][aria-posinset="${t.section}"]`);
-      const inItem = t.inCarousel !== undefined ? item.locator('[role="group"] button').nth(t.inCarousel) : item.getByRole('button', { name: t.label, exact: true }).first();
-      for (let i = 0; i < 12 && (await item.count()) === 0; i++) {
-        if (!(await scrollDashboard('down'))) break;
+      for (let part = 0; part < 30 && !reached; part++) {
+        const cards = page.locator(scroller).getByRole('button', { name: t.label, exact: true });
+        const count = await cards.count();
+        for (let k = 0; k < count && !reached; k++) {
+          const card = cards.nth(k);
+          const place = await card.evaluate((el) => {
+            const list = el.closest('[role="list"]')!.parentElement!;
+            const r = el.getBoundingClientRect();
+            const strip = el.closest('[role="group"]');
+            return `${Math.round(r.top + list.scrollTop)}:${Math.round(r.left + (strip?.scrollLeft ?? 0))}`;
+          }).catch(() => undefined);
+          if (place === undefined || tried.has(place)) continue;
+          tried.add(place);
+          offered += 1;
+          const scrollTop = await dashboardScrollTop();
+          await card.scrollIntoViewIfNeeded().catch(() => undefined);
+          if (t.open === 'link') {
+            const fresh = await launched(() => card.tap());
+            if (fresh.includes(expectedAddress('web', t.url)) || (fresh.length > 0 && count === 1)) {
+              reached = true;
+              judgeAddress('web', t.url, fresh);
+            }
+            await returnTo(d.route, 'a dashboard card');
+            await setDashboardScrollTop(scrollTop);
+            continue;
+          }
+          await card.tap();
+          if ((await routeAfterTap(d.route)) === t.route) {
+            reached = true;
+            screen = t.route;
+            const gallery = byRoute.get(t.route) as Gallery;
+            await walkGallery(gallery);
+            if (await tapAboutAction(gallery)) await openedAbout(t.route);
+            screen = t.route;
+            await goBack(t.route, d.route, 'a dashboard card');
+            screen = d.route;
+          }
+          await returnTo(d.route, 'a dashboard card');
+          await setDashboardScrollTop(scrollTop);
+        }
+        if (!reached && !(await scrollDashboard('down'))) break;
       }
-      const placed = (await inItem.getAttribute('aria-label', { timeout: 2_000 }).catch(() => null)) === t.label;
-      const card = placed ? inItem : page.locator(TOP).getByRole('button', { name: t.label, exact: true }).first();
-      if (!(await card.isVisible().catch(() => false))) {
-        add('walk', `the card "${t.label.slice(0, 40)}" is not on the dashboard`);
-        continue;
-      }
-      await card.scrollIntoViewIfNeeded();
-      if (t.open === 'link') {
-        await checkAddress('web', t.url!, () => card.tap());
-        continue;
-      }
-      await card.tap();
-      try {
-        await waitTop(t.route!);
-      } catch {
-        add('walk', `the card "${t.label.slice(0, 40)}" did not open ${t.route}`);
-        continue;
-      }
-      screen = t.route!;
-      const gallery = byRoute.get(t.route!) as Gallery;
-      await walkGallery(gallery);
-      if (await tapAboutAction(gallery)) await openedAbout(t.route!);
-      screen = t.route!;
-      await goBack(t.route!, d.route, 'a dashboard card');
-      screen = d.route;
+      if (reached) continue;
+      const what = t.open === 'gallery' ? `opens ${t.route}` : `hands "${t.url}" to the launcher`;
+      if (offered === 0) add('walk', `no card "${t.label.slice(0, 40)}" on the dashboard`);
+      else if (t.open === 'link') add('address', `web address "${t.url}": none of the ${offered} card(s) "${t.label.slice(0, 40)}" handed it to the launcher`);
+      else add('walk', `none of the ${offered} card(s) "${t.label.slice(0, 40)}" ${what}`);
     }
     await scrollDashboard('top');
   };
@@ -487,12 +589,20 @@ export async function walkCase(options: {
         const target = byRoute.get(route);
         if (!target || route === home.route) continue;
         screen = home.route;
-        if (!(await openDrawer())) break;
-        await drawer.getByRole('button', { name: target.title, exact: true }).first().tap().catch(() => add('walk', `no drawer row "${target.title.slice(0, 40)}"`));
-        try {
-          await waitTop(route);
-        } catch {
-          add('walk', `the drawer row "${target.title.slice(0, 40)}" did not open ${route}`);
+        // Rows may share a title (a gallery and About, say): a row is known by what it opens.
+        const named = drawer.getByRole('button', { name: target.title, exact: true });
+        let opened = false;
+        let offered = 0;
+        for (let k = 0; k < 8 && !opened; k++) {
+          if (!(await openDrawer())) break;
+          if (k >= (await named.count())) break;
+          offered += 1;
+          await named.nth(k).tap().catch(() => undefined);
+          opened = (await routeAfterTap(home.route)) === route;
+          if (!opened) await returnTo(home.route, `the drawer row "${target.title.slice(0, 40)}"`);
+        }
+        if (!opened) {
+          add('walk', offered === 0 ? `no drawer row "${target.title.slice(0, 40)}"` : `none of the ${offered} drawer row(s) "${target.title.slice(0, 40)}" opened ${route}`);
           continue;
         }
         screen = route;

@@ -1,6 +1,3 @@
-import type { InterstitialAd } from '../platform/ports';
-import type { BannerManager } from './banner-manager';
-import type { InterstitialManager } from './interstitial-manager';
 
 /** The ad-type keys that the per-screen placement lists hold. */
 export const AD_TYPE_BANNER = 'adMobBanner';
@@ -9,37 +6,13 @@ export const AD_TYPE_NATIVE = 'adMobNative';
 
 /*
  * Run-time records of the configured ad units. Unlike configuration records
- * they change: the managers keep their load state and consent flag here.
+ * they change: the managers keep their load state and consent flag here. Each
+ * manager owns the record of its own units (interstitial-manager.ts, banner-manager.ts).
  */
-
-export interface InterstitialUnit {
-  readonly unitId: string;
-  manager: InterstitialManager | undefined;
-  /** An ad is loaded and has not been shown. */
-  loaded: boolean;
-  /** A load request is outstanding. */
-  loading: boolean;
-  personalized: boolean;
-  ad: InterstitialAd | undefined;
-}
-
-export interface BannerUnit {
-  readonly unitId: string;
-  manager: BannerManager | undefined;
-  personalized: boolean;
-}
 
 export interface NativeAdUnit {
   readonly unitId: string;
   personalized: boolean;
-}
-
-export function interstitialUnit(unitId: string): InterstitialUnit {
-  return { unitId, manager: undefined, loaded: false, loading: false, personalized: false, ad: undefined };
-}
-
-export function bannerUnit(unitId: string): BannerUnit {
-  return { unitId, manager: undefined, personalized: false };
 }
 
 export function nativeAdUnit(unitId: string): NativeAdUnit {

@@ -1,5 +1,16 @@
 import type { ActivityConfig } from '../config/schema';
-import { AD_TYPE_BANNER, type BannerUnit } from './ad-units';
+import { AD_TYPE_BANNER } from './ad-units';
+
+/** A configured banner unit at run time: its manager keeps the consent flag here. */
+export interface BannerUnit {
+  readonly unitId: string;
+  manager: BannerManager | undefined;
+  personalized: boolean;
+}
+
+export function bannerUnit(unitId: string): BannerUnit {
+  return { unitId, manager: undefined, personalized: false };
+}
 
 /** The standard AdMob banner. */
 export const BANNER_WIDTH = 320;

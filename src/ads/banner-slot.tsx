@@ -6,6 +6,7 @@ import { useIsTopPage } from '../toolkit/navigator-view';
 import { pickAtRandom } from './ad-units';
 import { useAds } from './ads-context';
 import { BANNER_HEIGHT, BANNER_WIDTH } from './banner-manager';
+import { useTexts } from '../i18n';
 
 /** The box the banner is centred in; a narrower screen limits the width. */
 export const BANNER_BOX_WIDTH = 640;
@@ -30,6 +31,7 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
 
 function BannerArea({ config }: { config: ActivityConfig }) {
   const { ads } = useAds()!;
+  const texts = useTexts();
   const host = useRef<HTMLDivElement>(null);
   const latestConfig = useRef(config);
   latestConfig.current = config;
@@ -82,7 +84,7 @@ function BannerArea({ config }: { config: ActivityConfig }) {
         <Box
           ref={host}
           data-testid="banner-box"
-          aria-label="Advertisement"
+          aria-label={texts.text('ads.advertisement')}
           role="region"
           sx={{ width: BANNER_BOX_WIDTH, maxWidth: '100%', height: BANNER_BOX_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
         />

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { photoGallery } from '../config/build';
 import type { ActivityConfig } from '../config/schema';
 import { NavigationRegistry } from '../app/navigation-registry';
-import { interstitialUnit } from './ad-units';
 import { fakeTime } from '../platform/testing/fake-time';
-import { InterstitialManager, SHOW_ANSWER_LIMIT_MS } from './interstitial-manager';
+import { InterstitialManager, interstitialUnit, SHOW_ANSWER_LIMIT_MS } from './interstitial-manager';
 import { FakeMobileAds, settle, type FakeInterstitial, type LoadOutcome } from './testing/fake-mobile-ads';
 
 const A = 'ca-app-pub-3940256099942544/1111111111';

@@ -1,6 +1,22 @@
 import type { ActivityConfig } from '../config/schema';
 import type { Clock, InterstitialAd, MobileAds, TimerHandle, Timers } from '../platform/ports';
-import { AD_TYPE_INTERSTITIAL, type InterstitialUnit } from './ad-units';
+import { AD_TYPE_INTERSTITIAL } from './ad-units';
+
+/** A configured interstitial unit at run time: its manager keeps the load state and consent flag here. */
+export interface InterstitialUnit {
+  readonly unitId: string;
+  manager: InterstitialManager | undefined;
+  /** An ad is loaded and has not been shown. */
+  loaded: boolean;
+  /** A load request is outstanding. */
+  loading: boolean;
+  personalized: boolean;
+  ad: InterstitialAd | undefined;
+}
+
+export function interstitialUnit(unitId: string): InterstitialUnit {
+  return { unitId, manager: undefined, loaded: false, loading: false, personalized: false, ad: undefined };
+}
 
 /** What the manager asks of the analytics reporter: the remote switch and the impression event. */
 export interface InterstitialReporter {

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { InterstitialManager } from './interstitial-manager';
+import { en, useTexts } from '../i18n';
 
-export const INTERSTITIAL_WAIT_LABEL = 'Opening';
+export const INTERSTITIAL_WAIT_LABEL = en['ads.opening'];
 
 /** Quicker answers than this (the usual case) show nothing at all, rather than a flash. */
 const SHOW_AFTER_MS = 150;
@@ -22,6 +23,7 @@ export function InterstitialWait(props: {
   onBack?: () => void;
 }) {
   const { manager, registerBack, onBack } = props;
+  const texts = useTexts();
   const subscribe = useCallback((listener: () => void) => manager?.subscribeWaiting(listener) ?? (() => {}), [manager]);
   const waiting = useSyncExternalStore(subscribe, () => manager?.waitingForAd ?? false);
   // Back is the innermost thing first: it gives up the held navigation at once, and the screen the
@@ -48,7 +50,7 @@ export function InterstitialWait(props: {
     >
       {/* A white disc under a near-black spinner: legible over any screen and any scheme. */}
       <Box sx={{ width: 64, height: 64, borderRadius: '50%', backgroundColor: '#ffffff', boxShadow: 3, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={36} aria-label={INTERSTITIAL_WAIT_LABEL} sx={{ color: 'rgba(0, 0, 0, 0.87)' }} />
+        <CircularProgress size={36} aria-label={texts.text('ads.opening')} sx={{ color: 'rgba(0, 0, 0, 0.87)' }} />
       </Box>
     </Box>
   );

@@ -9,6 +9,7 @@ import { pickAtRandom } from './ad-units';
 import { useAds, useNativeAdScope } from './ads-context';
 import { NativeAdCardState } from './native-ad-card-state';
 import { nativeAdOptions } from './native-ad-manager';
+import { useTexts } from '../i18n';
 
 const FAILED_GLYPH = materialGlyph(0xe139);
 /** MUI draws the indicator in a 44-unit box: this makes the stroke 4 px at 36 px. */
@@ -42,6 +43,7 @@ export function NativeAdTile(props: NativeAdTileProps) {
 
 function LoadedNativeAdTile({ dashboard, onLoadFailed, cardKey, cardColor }: NativeAdTileProps) {
   const context = useAds()!;
+  const texts = useTexts();
   const scope = useNativeAdScope();
   const theme = dashboard.theme ?? context.baseTheme;
   const scheme = theme.colorScheme;
@@ -81,13 +83,13 @@ function LoadedNativeAdTile({ dashboard, onLoadFailed, cardKey, cardColor }: Nat
         >
           <GlyphIcon glyph={FAILED_GLYPH} color={onSurface} />
           <Typography component="span" sx={{ fontSize: 16, color: onSurface }}>
-            Ad failed to load
+            {texts.text('ads.failed')}
           </Typography>
         </Box>
       )}
       {!flags.loaded && !flags.failed && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={INDICATOR_SIZE} thickness={INDICATOR_THICKNESS} aria-label="Loading advertisement" />
+          <CircularProgress size={INDICATOR_SIZE} thickness={INDICATOR_THICKNESS} aria-label={texts.text('ads.loading')} />
         </Box>
       )}
     </Box>

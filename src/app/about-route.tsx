@@ -23,8 +23,11 @@ import { useAddressActions } from './address-actions';
 import { HeaderLinkRow } from './header-links';
 import { ScreenFrame, screenThemeOf } from './screen-frame';
 import { useAppConfig } from './services';
+import { createTexts, en, useTexts, type Texts } from '../i18n';
 
-export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+const ENGLISH = createTexts({ catalogues: {} });
+
+export const DEVELOPER_PAGE_LABEL = en['about.developerPage'];
 
 /** One slot of the About column: a fixed gap, a flexible gap, or a piece of content. */
 export type AboutSlot =
@@ -60,8 +63,8 @@ export function aboutLayout(hasLinks: boolean): readonly AboutSlot[] {
   ];
 }
 
-export const versionLine = (config: Pick<AppConfig, 'builderVersion' | 'version'>) =>
-  `VERSION ${config.builderVersion} / ${config.version}`;
+export const versionLine = (config: Pick<AppConfig, 'builderVersion' | 'version'>, texts: Pick<Texts, 'text'> = ENGLISH) =>
+  texts.text('about.version', { builderVersion: config.builderVersion, version: config.version });
 
 /** Every text role in the scheme's on-surface colour, drawn so that it reads on each of `beneath`. */
 function aboutTextStyle(theme: AppTheme, role: TextRole, beneath: readonly Argb[]) {
@@ -83,6 +86,7 @@ export function AboutRoute({ own }: { own: AboutConfig }) {
 
 export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; config: AboutConfig; theme: AppTheme }) {
   const actions = useAddressActions();
+  const texts = useTexts();
   const onSurface = theme.colorScheme.onSurface;
   // Over a background picture the body lays an even shade of the opposite lightness to its texts
   // (the button a stronger one): they read on it whatever the picture is.
@@ -105,18 +109,18 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
       case 'version':
         return (
           <Box key={key} component="p" data-about-slot="version" sx={text('overline')}>
-            {versionLine(appConfig)}
+            {versionLine(appConfig, texts)}
           </Box>
         );
       case 'title':
         return (
-          <Box key={key} component="h2" data-about-slot="title" sx={text('headline4')}>
+          <Box key={key} component="h2" data-about-slot="title" dir="auto" sx={text('headline4')}>
             {appConfig.title}
           </Box>
         );
       case 'developer':
         return (
-          <Box key={key} component="p" data-about-slot="developer" sx={text('headline5')}>
+          <Box key={key} component="p" data-about-slot="developer" dir="auto" sx={text('headline5')}>
             {config.developerName}
           </Box>
         );
@@ -134,7 +138,7 @@ export function AboutBody({ appConfig, config, theme }: { appConfig: AppConfig; 
               flexShrink: 0,
             }}
           >
-            {DEVELOPER_PAGE_LABEL}
+            {texts.text('about.developerPage')}
           </ButtonBase>
         );
       case 'emptyLine':

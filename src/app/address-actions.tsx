@@ -10,6 +10,7 @@ import type { UrlLauncher } from '../platform/ports';
 import { messageBarColors } from '../theme';
 import { useMessageBars } from '../toolkit/message-bar';
 import type { ReportError } from './error-guard';
+import { createTexts, useTexts, type MessageKey, type Texts } from '../i18n';
 
 /**
  * Fixed when the app is built (PREVIEW_MODE=1): a preview build explains what
@@ -20,26 +21,29 @@ export const previewMode: boolean = __PREVIEW_MODE__;
 /** What a preview build shows in place of an action: a title line and an explanation line. */
 export type MessagePair = { readonly title: string; readonly explanation: string };
 
-export const developerPageMessage: MessagePair = {
-  title: "Sorry, developer's page cannot be shown in preview.",
-  explanation: "On a real device tapping this button will open developer's page in default browser.",
-};
-export const linkCardMessage: MessagePair = {
-  title: 'Sorry, you cannot open a website in preview.',
-  explanation: 'On a real device the provided URL will be opened in the default browser.',
-};
-export const webLinkMessage: MessagePair = {
-  title: 'Sorry, you cannot open a link in preview.',
-  explanation: 'On a real device tapping this icon will open the provided link.',
-};
-export const emailLinkMessage = (address: string): MessagePair => ({
-  title: 'Sorry, you cannot send an email in preview.',
-  explanation: `On a real device tapping this icon will open the default email app. Destination field will be pre-filled with ${address} address.`,
-});
-export const phoneLinkMessage = (number: string): MessagePair => ({
-  title: 'Sorry, you cannot make a phone call in preview.',
-  explanation: `On a real device tapping this will open a dialer with ${number} phone number.`,
-});
+/** The preview's message pairs in the app's language. */
+export function previewMessagesOf(texts: Texts) {
+  const pair = (title: MessageKey, explanation: MessageKey, params?: Readonly<Record<string, string>>): MessagePair => ({
+    title: texts.text(title),
+    explanation: texts.text(explanation, params),
+  });
+  return {
+    developerPage: pair('preview.developerPageTitle', 'preview.developerPageExplanation'),
+    linkCard: pair('preview.websiteTitle', 'preview.websiteExplanation'),
+    webLink: pair('preview.linkTitle', 'preview.linkExplanation'),
+    emailLink: (address: string) => pair('preview.emailTitle', 'preview.emailExplanation', { address }),
+    phoneLink: (number: string) => pair('preview.phoneTitle', 'preview.phoneExplanation', { number }),
+    couldNotOpen: (address: string) => texts.text('links.couldNotOpen', { host: addressHost(address) }),
+  };
+}
+type PreviewMessages = ReturnType<typeof previewMessagesOf>;
+const ENGLISH_MESSAGES: PreviewMessages = previewMessagesOf(createTexts({ catalogues: {} }));
+
+export const developerPageMessage: MessagePair = ENGLISH_MESSAGES.developerPage;
+export const linkCardMessage: MessagePair = ENGLISH_MESSAGES.linkCard;
+export const webLinkMessage: MessagePair = ENGLISH_MESSAGES.webLink;
+export const emailLinkMessage = ENGLISH_MESSAGES.emailLink;
+export const phoneLinkMessage = ENGLISH_MESSAGES.phoneLink;
 
 /**
  * Asks the launcher whether it can open the address, then opens it. Rejects
@@ -69,7 +73,7 @@ export function addressHost(address: string): string {
 }
 
 /** What the user reads when an address cannot be opened. */
-export const couldNotOpenText = (address: string) => `Could not open ${addressHost(address)}`;
+export const couldNotOpenText = (address: string) => ENGLISH_MESSAGES.couldNotOpen(address);
 
 export type PreviewGuardEnv = {
   readonly previewMode: boolean;
@@ -96,24 +100,27 @@ export type AddressActionsEnv = PreviewGuardEnv & {
   readonly reportError: ReportError;
   /** Tells the user that the address could not be opened. */
   readonly showFailure?: (text: string) => void;
+  /** The texts in the app's language; English by default. */
+  readonly messages?: PreviewMessages;
 };
 
 /** The five address actions, each behind the preview guard with its own message pair. */
 export function addressActionsOf(env: AddressActionsEnv): AddressActions {
+  const messages = env.messages ?? ENGLISH_MESSAGES;
   const open = (pair: MessagePair, address: string) =>
     previewGuard(env, pair, () => {
       launchAddress(env.launcher, address).catch((error: unknown) => {
-        env.showFailure?.(couldNotOpenText(address));
+        env.showFailure?.(messages.couldNotOpen(address));
         env.reportError(error);
       });
     });
   return {
-    openLinkCard: (url) => open(linkCardMessage, url),
-    openDeveloperPage: (url) => open(developerPageMessage, url),
+    openLinkCard: (url) => open(messages.linkCard, url),
+    openDeveloperPage: (url) => open(messages.developerPage, url),
     // Exactly as configured: a bare host name gets no scheme added (and normally cannot launch).
-    openWebLink: (address) => open(webLinkMessage, address),
-    openEmailLink: (address) => open(emailLinkMessage(withoutScheme('mailto', address)), withScheme('mailto', address)),
-    openPhoneLink: (number) => open(phoneLinkMessage(withoutScheme('tel', number)), withScheme('tel', number)),
+    openWebLink: (address) => open(messages.webLink, address),
+    openEmailLink: (address) => open(messages.emailLink(withoutScheme('mailto', address)), withScheme('mailto', address)),
+    openPhoneLink: (number) => open(messages.phoneLink(withoutScheme('tel', number)), withScheme('tel', number)),
   };
 }
 
@@ -149,6 +156,8 @@ export function AddressActionsProvider(props: AddressActionsProviderProps) {
   const [message, setMessage] = useState<MessagePair>();
   const bars = useMessageBars();
   const theme = useTheme();
+  const texts = useTexts();
+  const messages = useMemo(() => previewMessagesOf(texts), [texts]);
   const { show } = bars;
   const showFailure = useCallback(
     (text: string) => {
@@ -164,8 +173,8 @@ export function AddressActionsProvider(props: AddressActionsProviderProps) {
     [show, theme],
   );
   const actions = useMemo(
-    () => addressActionsOf({ previewMode: preview, showMessage: setMessage, launcher, reportError, showFailure }),
-    [preview, launcher, reportError, showFailure],
+    () => addressActionsOf({ previewMode: preview, showMessage: setMessage, launcher, reportError, showFailure, messages }),
+    [preview, launcher, reportError, showFailure, messages],
   );
   const close = useCallback(() => setMessage(undefined), []);
   const open = message !== undefined;
@@ -188,6 +197,7 @@ export function AddressActionsProvider(props: AddressActionsProviderProps) {
 export function MessagePairDialog({ message, onClose }: { message: MessagePair | undefined; onClose: () => void }) {
   // Keep the text while the dialog fades out.
   const [shown, setShown] = useState(message);
+  const texts = useTexts();
   if (message !== undefined && message !== shown) setShown(message);
   return (
     <Dialog
@@ -205,7 +215,7 @@ export function MessagePairDialog({ message, onClose }: { message: MessagePair |
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} autoFocus>
-          OK
+          {texts.text('app.ok')}
         </Button>
       </DialogActions>
     </Dialog>

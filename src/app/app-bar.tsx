@@ -30,6 +30,7 @@ import { OpenSearch, type SearchBarCubit } from '../search/search-bar-cubit';
 import { useSearchHolders } from '../search/search-scope';
 import { useHolderState } from '../toolkit/use-state-holder';
 import { useOneShot } from '../toolkit/use-input-guard';
+import { useTexts } from '../i18n';
 
 const ARROW_BACK = materialGlyph(0xee85);
 export const APP_BAR_HEIGHT = 56;
@@ -102,6 +103,7 @@ export function ScreenAppBar(props: {
   const titleStyle = legibleAppBarTitleStyle(theme, ink);
   const shaded = overPicture && isSeeThrough(appBarColor(theme));
   const oneShot = useOneShot();
+  const texts = useTexts();
 
   return (
     <AppBar
@@ -112,12 +114,12 @@ export function ScreenAppBar(props: {
       {/* Covered by the open search bar: out of reach until it closes. */}
       <Toolbar disableGutters inert={searching || undefined} sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>
         {leading === 'drawer' && (
-          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: iconColor, p: '8px' }}>
+          <IconButton aria-label={texts.text('app.openMenu')} onClick={onOpenDrawer} sx={{ color: iconColor, p: '8px' }}>
             <MenuIconGlyph size={iconSize} />
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton aria-label="Back" onClick={() => oneShot(() => stack.pop())} sx={{ color: iconColor, p: '8px' }}>
+          <IconButton aria-label={texts.text('app.back')} onClick={() => oneShot(() => stack.pop())} sx={{ color: iconColor, p: '8px' }}>
             <GlyphIcon glyph={ARROW_BACK} size={iconSize} mirrorInRtl />
           </IconButton>
         )}
@@ -162,6 +164,7 @@ export function PushedDashboardBar(props: { config: ActivityConfig; theme: AppTh
   const { config, theme } = props;
   const stack = useNavigatorStack();
   const oneShot = useOneShot();
+  const texts = useTexts();
   const ink = appBarInk(theme, config.backgroundImage !== undefined ? undefined : theme.scaffoldBackgroundColor);
   const shaded = config.backgroundImage !== undefined && isSeeThrough(appBarColor(theme));
   return (
@@ -172,7 +175,7 @@ export function PushedDashboardBar(props: { config: ActivityConfig; theme: AppTh
       sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0, ...(shaded ? appBarShade(ink.icons) : {}) }}
     >
       <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: '4px' }}>
-        <IconButton aria-label="Back" onClick={() => oneShot(() => stack.pop())} sx={{ color: argbToCss(ink.icons), p: '8px' }}>
+        <IconButton aria-label={texts.text('app.back')} onClick={() => oneShot(() => stack.pop())} sx={{ color: argbToCss(ink.icons), p: '8px' }}>
           <GlyphIcon glyph={ARROW_BACK} size={theme.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
         </IconButton>
       </Toolbar>
@@ -186,12 +189,13 @@ function MenuIconGlyph({ size }: { size: number }) {
 
 function OverflowMenu(props: { actions: readonly AppBarAction[]; color: string; size: number; targets: ActionTargets }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const texts = useTexts();
   const close = () => setAnchor(null);
   useBackHandler(anchor !== null, close);
   return (
     <>
       <IconButton
-        aria-label="More options"
+        aria-label={texts.text('app.moreOptions')}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -25,6 +25,8 @@ import { FAVOURITES_ROUTE, featuresOf } from '../config/features';
 import { AddressActionsProvider } from './address-actions';
 import { ServicesProvider, type AppServices } from './services';
 import { SplashScreen } from './splash-screen';
+import { AppLanguage } from './texts';
+import { useTexts } from '../i18n';
 
 /**
  * Route table: every activity's route to its screen, in configuration order
@@ -46,6 +48,10 @@ export function initialRouteOf(config: AppConfig): string {
   return config.splash ? SPLASH_ROUTE : config.homeRoute;
 }
 
+function AppThemed({ config, children }: { config: AppConfig; children: ReactNode }) {
+  return <ThemeProvider theme={toMuiTheme(config.baseTheme, { direction: useTexts().direction })}>{children}</ThemeProvider>;
+}
+
 /** The application root: configuration and services for every screen, the base theme, the navigator. */
 export function AppRoot({ services }: { services: AppServices }) {
   const { config, platform, debugLog, reportError } = services;
@@ -54,7 +60,6 @@ export function AppRoot({ services }: { services: AppServices }) {
   useEffect(() => {
     void preloadScreens();
     document.title = config.title;
-    document.documentElement.lang = 'en-US';
     // The rate prompt is set up first, then the launch notice runs.
     if (config.ratePrompt.enabled) void services.ratePrompt.setUp(config.ratePrompt);
     runLaunchNoticeStep(
@@ -76,7 +81,8 @@ export function AppRoot({ services }: { services: AppServices }) {
 
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={toMuiTheme(config.baseTheme)}>
+      <AppLanguage config={config}>
+      <AppThemed config={config}>
         <CssBaseline />
         {/* Dialogs and drawers take focus to trap it; that programmatic focus needs no ring. */}
         <GlobalStyles styles={{ '[tabindex="-1"]:focus': { outline: 'none' } }} />
@@ -102,7 +108,8 @@ export function AppRoot({ services }: { services: AppServices }) {
             </DialogActions>
           </Dialog>
         )}
-      </ThemeProvider>
+      </AppThemed>
+      </AppLanguage>
     </ServicesProvider>
   );
 }

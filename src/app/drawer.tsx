@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTexts } from '../i18n';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -47,7 +48,8 @@ export function NavigationDrawer(props: {
 }) {
   const { drawer, open, onClose } = props;
   const theme = useMemo(() => buildDrawerTheme(props.theme), [props.theme]);
-  const muiTheme = toMuiTheme(theme);
+  const texts = useTexts();
+  const muiTheme = toMuiTheme(theme, { direction: texts.direction });
   const navigation = useNavigation();
   useBackHandler(open, onClose);
   // The drawer is a modal layer: the taps of the gesture that opened or closed it do not land on it or on the screen.
@@ -121,7 +123,7 @@ export function NavigationDrawer(props: {
         ModalProps={{ container: props.container, disableRestoreFocus: props.covered === true }}
         PaperProps={{
           elevation: DRAWER_ELEVATION,
-          'aria-label': 'Navigation menu',
+          'aria-label': texts.text('app.navigationMenu'),
           sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: argbToCss(canvas), backgroundImage: 'none' },
         }}
       >
@@ -157,7 +159,7 @@ export function NavigationDrawer(props: {
           <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: aboutIconColor }}>
             <GlyphIcon glyph={INFO_OUTLINE} size={iconSize} />
           </ListItemIcon>
-          <ListItemText primary="About" slotProps={{ primary: { sx: rowText('subtitle1') } }} />
+          <ListItemText primary={texts.text('app.about')} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
         </ListItemButton>
       </Drawer>
     </ThemeProvider>

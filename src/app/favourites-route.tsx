@@ -6,6 +6,7 @@ import { fontAwesomeGlyph } from '../theme';
 import { useOpenInViewer } from './gallery-route';
 import { ScreenFrame } from './screen-frame';
 import { useServices } from './services';
+import { useTexts } from '../i18n';
 
 /**
  * The Favourites screen is no activity of the configuration: it is framed like a gallery in the
@@ -37,8 +38,12 @@ export function FavouritesRoute() {
   const open: OpenFavourite = useOpenInViewer(grid);
   const store = services.favourites;
   const assets = useMemo(() => platform.assets, [platform.assets]);
+  const texts = useTexts();
+  // The title in the app's language; the English record stays as it is when the text is the same.
+  const title = texts.text('favourites.title');
+  const config = useMemo(() => (title === favouritesScreenConfig.title ? favouritesScreenConfig : Object.freeze({ ...favouritesScreenConfig, title })), [title]);
   return (
-    <ScreenFrame config={favouritesScreenConfig}>
+    <ScreenFrame config={config}>
       <div ref={grid} style={{ display: 'contents' }}>
         {store && <FavouritesScreen store={store} assets={assets} onOpen={open} />}
       </div>

@@ -4,6 +4,7 @@ import type { HeaderLink, IconGlyph } from '../config/schema';
 import { argbToCss, GlyphIcon, graphicInk, legibleInk, type Argb } from '../theme';
 import { DEFAULT_ICONS } from '../config/icon-defaults';
 import { useAddressActions } from './address-actions';
+import { useTexts } from '../i18n';
 
 type LinkButtonProps = { readonly icon: IconGlyph; readonly color: Argb };
 
@@ -22,19 +23,22 @@ function LinkButton(props: LinkButtonProps & { readonly label: string; readonly 
 /** Opens the configured address exactly as written. */
 export function WebLink(props: LinkButtonProps & { readonly address: string }) {
   const { openWebLink } = useAddressActions();
-  return <LinkButton {...props} label="Open website" fallback={DEFAULT_ICONS.link} onPress={() => openWebLink(props.address)} />;
+  const texts = useTexts();
+  return <LinkButton {...props} label={texts.text('links.website')} fallback={DEFAULT_ICONS.link} onPress={() => openWebLink(props.address)} />;
 }
 
 /** Starts an e-mail to the configured address. */
 export function EmailLink(props: LinkButtonProps & { readonly address: string }) {
   const { openEmailLink } = useAddressActions();
-  return <LinkButton {...props} label="Send email" fallback={DEFAULT_ICONS.email} onPress={() => openEmailLink(props.address)} />;
+  const texts = useTexts();
+  return <LinkButton {...props} label={texts.text('links.email')} fallback={DEFAULT_ICONS.email} onPress={() => openEmailLink(props.address)} />;
 }
 
 /** Opens the dialer with the configured number. */
 export function PhoneLink(props: LinkButtonProps & { readonly number: string }) {
   const { openPhoneLink } = useAddressActions();
-  return <LinkButton {...props} label="Call" fallback={DEFAULT_ICONS.phone} onPress={() => openPhoneLink(props.number)} />;
+  const texts = useTexts();
+  return <LinkButton {...props} label={texts.text('links.call')} fallback={DEFAULT_ICONS.phone} onPress={() => openPhoneLink(props.number)} />;
 }
 
 /** A background the buttons are known to sit on, and the on-colour that belongs to it. */
@@ -58,7 +62,7 @@ export function HeaderLinkRow(props: { links: readonly HeaderLink[]; readOn?: Re
   return (
     <Box
       role="group"
-      aria-label="Contact"
+      aria-label={useTexts().text('links.contact')}
       data-about-slot={props['data-about-slot']}
       sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', flexShrink: 0 }}
     >

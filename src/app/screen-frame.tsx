@@ -1,4 +1,6 @@
+import { markAfterNextFrame } from '../toolkit/user-timing';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTexts } from '../i18n';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { BannerSlot } from '../ads/banner-slot';
@@ -43,7 +45,7 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
   }, [isTop]);
 
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeProvider theme={toMuiTheme(theme, { direction: useTexts().direction })}>
       <ScreenSearchScope>
         <Box
           ref={setFrame}
@@ -95,10 +97,15 @@ function useAfterScreenDrawn(config: ActivityConfig) {
   const { afterScreenDrawn } = useServices();
   const { isTop } = usePage();
   useEffect(() => {
-    if (!isTop || afterScreenDrawn.length === 0) return;
+    if (!isTop) return;
+    const unmark = markAfterNextFrame(`screen-drawn:${config.route}`);
+    if (afterScreenDrawn.length === 0) return unmark;
     const frame = requestAnimationFrame(() => {
       for (const hook of afterScreenDrawn) hook(config);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      unmark();
+      cancelAnimationFrame(frame);
+    };
   }, [isTop, config, afterScreenDrawn]);
 }

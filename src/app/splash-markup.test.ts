@@ -28,6 +28,20 @@ describe('the splash as page markup', () => {
     expect(element.querySelector('[data-testid="splash-indicator"] circle')).not.toBeNull();
   });
 
+  it.each([0.5, 1, 3, 4, 6, 40, 300])('an indicator of side %s draws a ring with room inside its stroke', (indicatorSize) => {
+    const sample = buildSampleConfig();
+    const paint = splashPaintOf({ ...sample, splash: { ...sample.splash!, indicatorSize } }, relativeAssetUrl);
+    const template = document.createElement('template');
+    template.innerHTML = splashHtml(paint);
+    const svg = template.content.querySelector('svg')!;
+    const radius = Number(template.content.querySelector('circle')!.getAttribute('r'));
+    const stroke = Number(/stroke-width:([\d.]+)/.exec(splashCss(paint))![1]);
+    // In the circle's own units (the view box is 44 wide): the ring lies inside the box, with a hole.
+    expect(radius - stroke / 2).toBeGreaterThan(0);
+    expect(radius + stroke / 2).toBeLessThanOrEqual(44 / 2 + 1e-3);
+    expect(Number(svg.getAttribute('width'))).toBe(Math.max(indicatorSize, 12));
+  });
+
   it('keeps markup characters in addresses out of the page', () => {
     const sample = buildSampleConfig();
     const paint = splashPaintOf(

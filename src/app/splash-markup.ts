@@ -23,6 +23,11 @@ const LOGO_SIZE = 80;
 const INDICATOR_STROKE = 4;
 /** The drawing box of the indicator's circle (it is scaled to the indicator's size). */
 const VIEW = 44;
+/**
+ * The smallest side the indicator is drawn at: below it the stroke fills the circle and no turning
+ * can be seen (a side of 4 or less draws nothing at all).
+ */
+export const MIN_INDICATOR_SIZE = 12;
 
 export type SplashPaint =
   | { readonly kind: 'background'; readonly background: string }
@@ -64,7 +69,7 @@ export function splashPaintFor(splash: SplashConfig, url: (assetPath: string) =>
     pictureUrl: url(splash.backgroundImage.assetPath),
     logoUrl: splash.logoImage ? url(splash.logoImage.assetPath) : undefined,
     picture: { width: splash.imageWidth, height: splash.imageHeight, pointX: splash.indicatorX, pointY: splash.indicatorY },
-    indicatorSize: splash.indicatorSize,
+    indicatorSize: Math.max(MIN_INDICATOR_SIZE, splash.indicatorSize),
     indicatorColor: argbToCss(splash.indicatorColor),
   };
 }

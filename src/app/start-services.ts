@@ -1,9 +1,9 @@
-import { bannerUnit, interstitialUnit, nativeAdUnit } from '../ads/ad-units';
+import { nativeAdUnit } from '../ads/ad-units';
 import { AdConsent } from '../ads/ad-consent';
 import type { AdServices } from '../ads/ads-context';
 import { AdsSdkInitializer } from '../ads/ads-sdk';
-import { BannerManager } from '../ads/banner-manager';
-import { InterstitialManager } from '../ads/interstitial-manager';
+import { BannerManager, bannerUnit } from '../ads/banner-manager';
+import { InterstitialManager, interstitialUnit } from '../ads/interstitial-manager';
 import { NativeAdManager } from '../ads/native-ad-manager';
 import type { AppConfig } from '../config/schema';
 import type { Platform } from '../platform/ports';

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useTexts } from '../i18n';
 import { ThemeProvider } from '@mui/material/styles';
 import { BannerSlot } from '../ads/banner-slot';
 import { toMuiTheme } from '../theme';
@@ -60,7 +61,7 @@ export default function ViewerScreen({ opening }: { opening: ViewerOpening }) {
   );
   // The viewer is drawn in the app's base theme, whatever the gallery's own.
   return (
-    <ThemeProvider theme={toMuiTheme(services.config.baseTheme)}>
+    <ThemeProvider theme={toMuiTheme(services.config.baseTheme, { direction: useTexts().direction })}>
       <PictureViewer
         pictures={opening.pictures}
         initialIndex={opening.index}

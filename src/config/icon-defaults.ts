@@ -8,18 +8,21 @@ import type { IconGlyph } from './schema';
  */
 
 /** What an icon of the configuration stands for. */
-export type IconRole = 'gallery' | 'dashboard' | 'about' | 'link' | 'email' | 'phone' | 'search' | 'favourites';
+export type IconRole = 'gallery' | 'dashboard' | 'about' | 'aboutAction' | 'link' | 'email' | 'phone' | 'search' | 'favourites';
 
 const solid = (codePoint: number): IconGlyph => Object.freeze({ codePoint, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false });
+const material = (codePoint: number): IconGlyph => Object.freeze({ codePoint, fontFamily: 'MaterialIcons', matchTextDirection: false });
 
 export const DEFAULT_ICONS: Readonly<Record<IconRole, IconGlyph>> = Object.freeze({
   gallery: solid(0xf302),
   dashboard: solid(0xf00a),
   about: solid(0xf129),
+  // The app bar's About button draws the standard info outline.
+  aboutAction: material(0xe33d),
   link: solid(0xf0c1),
   email: solid(0xf1fa),
   phone: solid(0xf3cd),
-  search: Object.freeze({ codePoint: 0xe567, fontFamily: 'MaterialIcons', matchTextDirection: false }),
+  search: material(0xe567),
   favourites: solid(0xf004),
 });
 
@@ -28,6 +31,7 @@ export const ICON_ROLE_NAMES: Readonly<Record<IconRole, string>> = Object.freeze
   gallery: 'a gallery',
   dashboard: 'the dashboard',
   about: 'About',
+  aboutAction: 'the About action',
   link: 'a web link',
   email: 'an e-mail link',
   phone: 'a phone link',
@@ -40,7 +44,7 @@ const ROLE_OF_KIND: Readonly<Record<string, IconRole>> = Object.freeze({
   PhotoGallery: 'gallery',
   Dashboard: 'dashboard',
   About: 'about',
-  openAbout: 'about',
+  openAbout: 'aboutAction',
   openSearch: 'search',
   openFavourites: 'favourites',
   DrawerFavouritesItem: 'favourites',

@@ -1,3 +1,4 @@
+import type { PluralText } from '../i18n/catalogues/en';
 import type { AppTheme, Argb, IconThemeSpec, ShapeSpec, TextStyleSpec } from '../theme/types';
 import type { DeepReadonly } from './deep-readonly';
 
@@ -280,6 +281,10 @@ export type AppConfig = DeepReadonly<{
   launchNotice?: { title: string; message: string; buttonLabel: string };
   /** Optional features; absent (the builder's apps): all off. */
   features?: AppFeatures;
+  /** The language of the runtime's texts (BCP 47); absent: English (United States), today's texts. */
+  locale?: string;
+  /** The builder's wording for texts of the runtime, by key, over the locale's catalogue. */
+  strings?: Readonly<Record<string, string | PluralText>>;
 }>;
 
 export type AppFeatures = { readonly favourites: boolean; readonly save: boolean; readonly preview: boolean };

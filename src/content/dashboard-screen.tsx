@@ -7,6 +7,7 @@ import { GroupTitleView } from './cards/group-title';
 import { LinkCardView } from './cards/link-card';
 import { NativeAdCardFrame } from './cards/native-ad-card';
 import type { PlacementEnv } from './cards/placement-env';
+import { useTexts } from '../i18n';
 
 export const DASHBOARD_COLUMNS = 2;
 
@@ -45,12 +46,13 @@ export function dashboardSpanOf(placement: Placement): GridSpan {
 /** The dashboard's items in a two-column staggered grid, in their configured order. */
 export function DashboardBody(props: { appConfig: AppConfig; items: readonly Placement[]; env: PlacementEnv }) {
   const { appConfig, items, env } = props;
+  const texts = useTexts();
   return (
     <StaggeredGrid
       items={items}
       columns={DASHBOARD_COLUMNS}
       spanOf={dashboardSpanOf}
-      ariaLabel="Home"
+      ariaLabel={texts.text('app.home')}
       contentInsetTop="env(safe-area-inset-top, 0px)"
       renderTile={(item) => <PlacementView placement={item} appConfig={appConfig} env={env} />}
     />

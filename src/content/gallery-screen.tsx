@@ -1,3 +1,4 @@
+import { markAfterNextFrame } from '../toolkit/user-timing';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
@@ -18,6 +19,7 @@ import { gridPath, workerGridFailed, type GridPath } from './grid-path';
 import type { GridColors } from './grid-protocol';
 import { WorkerPictureGrid } from './worker-picture-grid';
 import { PullToRefresh } from './pull-to-refresh';
+import { useTexts } from '../i18n';
 
 /** What a tapped tile hands on: the list the grid shows, the tapped index, and the gallery. */
 export type OpenPicture = (pictures: readonly GalleryPicture[], index: number, config: PhotoGalleryConfig) => void;
@@ -86,6 +88,7 @@ export function GalleryBody(props: {
   const state = useHolderState(cubit);
   const theme = useTheme();
   const bars = useMessageBars();
+  const texts = useTexts();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   scrollerRef.current = scroller;
@@ -100,7 +103,7 @@ export function GalleryBody(props: {
       case 'GalleryLoadMoreFailed': {
         const scheme = theme.app.colorScheme;
         bars.show({
-          text: next.message,
+          text: texts.known(next.message),
           durationMs: 4000,
           tone: 'alert',
           background: messageBarColors(scheme, 'error').background,
@@ -110,9 +113,9 @@ export function GalleryBody(props: {
       }
       case 'GalleryConnectionRestored':
         bars.show({
-          text: 'Network connection restored',
+          text: texts.text('gallery.connectionRestored'),
           durationMs: 20000,
-          action: { label: 'REFRESH', onAction: () => void cubit.refresh() },
+          action: { label: texts.text('gallery.refresh'), onAction: () => void cubit.refresh() },
         });
         return;
       default:
@@ -131,6 +134,8 @@ export function GalleryBody(props: {
   };
 
   const shown = 'pictures' in state ? state.pictures : undefined;
+  const hasPictures = shown !== undefined && shown.length > 0;
+  useEffect(() => (hasPictures ? markAfterNextFrame(`gallery-cells:${config.route}`) : undefined), [hasPictures, config.route]);
   const open = useRef<(index: number) => void>(() => {});
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
@@ -187,7 +192,7 @@ export function GalleryBody(props: {
             </Box>
             {state.kind === 'GalleryLoadingMore' && (
               <Box sx={{ pt: '24px', pb: '16px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-                <GalleryProgress label="Loading more pictures" />
+                <GalleryProgress label={texts.text('gallery.loadingMore')} />
               </Box>
             )}
           </>
@@ -205,6 +210,7 @@ function StateView(props: {
   grid: (pictures: readonly GalleryPicture[]) => ReactNode;
 }) {
   const { state } = props;
+  const texts = useTexts();
   switch (state.kind) {
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
@@ -220,7 +226,7 @@ function StateView(props: {
     case 'GalleryLoading':
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <GalleryProgress label="Loading pictures" />
+          <GalleryProgress label={texts.text('gallery.loading')} />
         </Box>
       );
     default:
@@ -231,5 +237,5 @@ function StateView(props: {
 function UnknownState({ state, debugLog }: { state: unknown; debugLog: (message: string) => void }) {
   // Once per state that arrives, not on every render.
   useEffect(() => debugLog(UNKNOWN_STATE_LINE), [state, debugLog]);
-  return <GalleryErrorPanel title="Critical error" />;
+  return <GalleryErrorPanel title={useTexts().text('gallery.criticalError')} />;
 }

@@ -1,4 +1,5 @@
 import type { GalleryPicture } from '../config/schema';
+import { en } from '../i18n/catalogues/en';
 
 type Pictures = readonly GalleryPicture[];
 
@@ -21,12 +22,9 @@ export type GalleryStateKind = GalleryState['kind'];
 export type GalleryWithPictures = Extract<GalleryState, { readonly pictures: Pictures }>;
 
 export const GALLERY_MESSAGES = Object.freeze({
-  network: {
-    title: 'Network error',
-    message: 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
-  },
-  other: { title: 'Error', message: 'There was an error while trying to display pictures.' },
-  empty: { title: 'No pictures found', message: 'No pictures have been added yet. Please, contact the developer.' },
+  network: { title: en['gallery.networkErrorTitle'], message: en['gallery.networkErrorMessage'] },
+  other: { title: en['gallery.errorTitle'], message: en['gallery.errorMessage'] },
+  empty: { title: en['gallery.emptyTitle'], message: en['gallery.emptyMessage'] },
 });
 
 const EMPTY: Pictures = Object.freeze([]);

@@ -5,6 +5,7 @@ import type { GalleryPicture } from '../config/schema';
 import { useCellInView } from './picture-grid';
 import { isThumbnailDecoded, noteThumbnailDecoded } from './thumbnail-cache';
 import { argbToCss, computeLuminance, GlyphIcon, MaterialGlyph, type Argb } from '../theme';
+import { useTexts } from '../i18n';
 
 /** 'shown': there at once, without a fade (it arrived while off screen). */
 type Phase = 'loading' | 'ready' | 'shown' | 'failed';
@@ -90,7 +91,7 @@ const centred = { ...fill, display: 'grid', placeItems: 'center', pointerEvents:
 /** `turning` false once the picture is there: the fading arc need not turn, and every turning one costs a restyle per frame. */
 function TileSpinner({ turning }: { turning: boolean }) {
   return (
-    <span className={SPINNER_CLASS} role="progressbar" aria-label="Loading picture" style={turning ? undefined : { animationPlayState: 'paused' }}>
+    <span className={SPINNER_CLASS} role="progressbar" aria-label={useTexts().text('gallery.loadingPicture')} style={turning ? undefined : { animationPlayState: 'paused' }}>
       <svg aria-hidden width={SPINNER_SIZE} height={SPINNER_SIZE} viewBox={`0 0 ${SPINNER_SIZE} ${SPINNER_SIZE}`}>
         <circle
           cx={SPINNER_SIZE / 2}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
+import { useTexts } from '../i18n';
 
 /** How far (px, after damping) the pull must go to refresh, how far it can go, and where the indicator rests. */
 const TRIGGER = 64;
@@ -17,6 +18,7 @@ const SIZE = 40;
  */
 export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: () => Promise<void>; children: ReactNode }) {
   const { scroller } = props;
+  const texts = useTexts();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const area = useRef<HTMLDivElement>(null);
@@ -117,7 +119,7 @@ export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: 
           }}
         >
           {refreshing ? (
-            <CircularProgress color="secondary" size={24} thickness={(2.5 * 44) / 24} aria-label="Refreshing" />
+            <CircularProgress color="secondary" size={24} thickness={(2.5 * 44) / 24} aria-label={texts.text('gallery.refreshing')} />
           ) : (
             <CircularProgress
               color="secondary"
@@ -125,7 +127,7 @@ export function PullToRefresh(props: { scroller: HTMLElement | null; onRefresh: 
               size={24}
               thickness={(2.5 * 44) / 24}
               value={Math.min(1, pull / TRIGGER) * 80}
-              aria-label="Pull to refresh"
+              aria-label={texts.text('gallery.pullToRefresh')}
             />
           )}
         </Paper>

@@ -13,13 +13,13 @@ import type { AssetBundle } from '../platform/ports';
 import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { Favourite, FavouritesStore } from './favourites-store';
+import { en, useTexts } from '../i18n';
 
-export const FAVOURITES_TITLE = 'Favourites';
-export const EMPTY_TITLE = 'No favourites yet';
-export const EMPTY_MESSAGE = 'Tap the heart on a picture to keep it here.';
-export const UNREADABLE_TITLE = 'Your favourites could not be read';
-export const UNREADABLE_MESSAGE = 'They are still kept on your phone. Try again in a moment.';
-export const TRY_AGAIN_LABEL = 'Try again';
+export const FAVOURITES_TITLE = en['favourites.title'];
+export const EMPTY_TITLE = en['favourites.emptyTitle'];
+export const EMPTY_MESSAGE = en['favourites.emptyMessage'];
+export const UNREADABLE_TITLE = en['favourites.unreadableTitle'];
+export const UNREADABLE_MESSAGE = en['favourites.unreadableMessage'];
 /** Columns of the Favourites grid, as the builder's galleries have. */
 export const FAVOURITES_COLUMNS = 3;
 
@@ -32,15 +32,16 @@ export type OpenFavourite = (pictures: readonly GalleryPicture[], index: number,
  */
 export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
   const state = useHolderState(props.store);
+  const texts = useTexts();
   if (state.kind === 'FavouritesLoading') {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <GalleryProgress label="Loading favourites" />
+        <GalleryProgress label={texts.text('favourites.loading')} />
       </Box>
     );
   }
   if (state.kind === 'FavouritesUnavailable') {
-    return <GalleryErrorPanel title="Error" message={state.message} onRetry={() => void props.store.load()} />;
+    return <GalleryErrorPanel title={texts.text('gallery.errorTitle')} message={state.message} onRetry={() => void props.store.load()} />;
   }
   if (state.kind === 'FavouritesUnreadable') return <UnreadableFavourites onRetry={() => void props.store.load().catch(() => {})} />;
   if (state.favourites.length === 0) return <EmptyFavourites />;
@@ -50,6 +51,7 @@ export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<A
 function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
   const { favourites, assets } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const texts = useTexts();
   const pictures = useMemo(() => favourites.map((favourite) => favourite.picture), [favourites]);
   const latest = useRef({ pictures, favourites, onOpen: props.onOpen });
   latest.current = { pictures, favourites, onOpen: props.onOpen };
@@ -68,7 +70,7 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
         scroller={scroller}
         scrollerRef={setScroller}
         onScroll={() => {}}
-        label={FAVOURITES_TITLE}
+        label={texts.text('favourites.title')}
         thumbnailOf={thumbnailOf}
         renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
       />
@@ -77,15 +79,17 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
 }
 
 function EmptyFavourites() {
-  return <FavouritesNotice role="status" title={EMPTY_TITLE} message={EMPTY_MESSAGE} />;
+  const texts = useTexts();
+  return <FavouritesNotice role="status" title={texts.text('favourites.emptyTitle')} message={texts.text('favourites.emptyMessage')} />;
 }
 
 /** The stored list is there but could not be read: said, with a way to try again (nothing was written over it). */
 function UnreadableFavourites(props: { onRetry: () => void }) {
+  const texts = useTexts();
   return (
-    <FavouritesNotice role="alert" title={UNREADABLE_TITLE} message={UNREADABLE_MESSAGE}>
+    <FavouritesNotice role="alert" title={texts.text('favourites.unreadableTitle')} message={texts.text('favourites.unreadableMessage')}>
       <Button variant="outlined" onClick={props.onRetry} sx={{ color: 'inherit', borderColor: 'currentColor' }}>
-        {TRY_AGAIN_LABEL}
+        {texts.text('gallery.tryAgain')}
       </Button>
     </FavouritesNotice>
   );

@@ -1,3 +1,4 @@
+import { en } from '../i18n/catalogues/en';
 import type { AppConfig, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import { heldPictures, readAllPictures } from '../config/gallery-content';
 import type { Clock, Preferences, Timers } from '../platform/ports';
@@ -16,7 +17,7 @@ import { withinTime } from '../viewer/time-limit';
  */
 
 export const FAVOURITES_KEY = 'favourites';
-export const FAVOURITES_UNAVAILABLE = 'The pictures could not be read. Please try again.';
+export const FAVOURITES_UNAVAILABLE = en['favourites.unavailable'];
 export const FAVOURITES_FORMAT_VERSION = 1;
 /** A stored value that cannot be read is copied under this prefix and the load time, never over an earlier one. */
 export const UNREADABLE_FAVOURITES_PREFIX = 'favourites.unreadable.';

@@ -1,5 +1,3 @@
-import { analyticsOrigin } from '../telemetry/analytics-address';
-
 /*
  * The Content-Security-Policy every built page carries (a <meta> tag: the
  * store build is served by the native shell, which sets no headers). Scripts
@@ -8,7 +6,7 @@ import { analyticsOrigin } from '../telemetry/analytics-address';
  */
 
 export interface PolicyNeeds {
-  /** Origins the app sends requests to besides its own (analytics endpoint, crash-reporting ingest, the reachability probe). */
+  /** Origins the app sends requests to besides its own (analytics endpoint, crash-reporting ingest, the reachability probe: see config/service-origins). */
   readonly connectOrigins: readonly string[];
   /** The simulator's shell holds the app in a frame of the same page. */
   readonly sameOriginFrames: boolean;
@@ -16,28 +14,6 @@ export interface PolicyNeeds {
   readonly serviceWorker: boolean;
   /** Further connect sources (the simulator sends crash reports to any address it is given). */
   readonly extraConnectSources?: readonly string[];
-}
-
-/** "https://user@host:8443/path" → "https://host:8443"; undefined for anything but http(s). */
-export function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The origins a configuration sends requests to: the analytics service as the reporter addresses it
- * (the endpoint's host over HTTPS, whatever port the endpoint names) and its crash-reporting project.
- */
-export function configuredOrigins(config: {
-  readonly analytics: { readonly endpoint: string };
-  readonly crashReporting: { readonly dsn: string };
-}): string[] {
-  const analytics = originOf(config.analytics.endpoint) === undefined ? undefined : analyticsOrigin(config.analytics.endpoint);
-  return [analytics, originOf(config.crashReporting.dsn)].filter((origin) => origin !== undefined);
 }
 
 export function contentSecurityPolicy(needs: PolicyNeeds): string {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { aboutScreen, dashboardScreen, photoGallery, picture } from '../config/build';
 import type { ActivityEntry, AppConfig, PhotoGalleryConfig } from '../config/schema';
 import { buildSampleConfig } from '../config/sample';
-import { BITAP_WINDOW, buildSearchIndex, findActivities, MATCHER_OPTIONS, matchKeys, searchKeyOf } from './find-activities';
+import { BITAP_WINDOW, buildSearchIndex, findActivities, MATCHER_OPTIONS, matchKeys, searchFold, searchKeyOf } from './find-activities';
 import { heldPictures } from '../config/gallery-content';
 
 const gallery = (n: number, titles: readonly string[]): PhotoGalleryConfig =>
@@ -202,5 +202,35 @@ describe('findActivities', () => {
     const first = galleries[0] as PhotoGalleryConfig;
     const title = heldPictures(first.content)[0]!.title;
     expect(findActivities(title, sample)).toContain(first);
+  });
+});
+
+describe('matching across languages', () => {
+  it.each([
+    ['lumiere', 'Lumière'],
+    ['LUMIÈRE', 'lumiere'],
+    ['istanbul', 'İstanbul'],
+    ['ｆｕｊｉ', 'Fuji'],
+    ['غروب', 'غُرُوب'],
+    ['أمواج', 'امواج'],
+    ['شاطئ', 'شاطـئ'],
+    ['שלום', 'שָׁלוֹם'],
+    ['ｻｸﾗ', 'サクラ'],
+  ])('%s is the same words as %s: an exact match', (query, key) => {
+    expect(matchKeys(query, [key])).toEqual([{ key, score: 0 }]);
+  });
+
+  it('finds a gallery by a picture title written with accents, whatever the query writes', () => {
+    const config = buildSampleConfig();
+    const gallery = config.activities.find((entry) => entry.config.kind === 'PhotoGallery')!.config;
+    const accented = { ...gallery, searchTerms: ['photo', 'gallery', 'Crème brûlée', 'Crème brûlée'] } as PhotoGalleryConfig;
+    const app = { activities: [{ ...config.activities[0]!, config: accented } as ActivityEntry] };
+    expect(findActivities('creme brulee', app)).toEqual([accented]);
+    expect(matchKeys('creme brulee', [searchKeyOf(accented)])[0]!.score).toBeLessThan(matchKeys('crxme brxlee', [searchKeyOf(accented)])[0]!.score);
+  });
+
+  it('keeps the Japanese voicing marks: か and が stay two letters', () => {
+    expect(searchFold('がぎ')).not.toBe(searchFold('かき'));
+    expect(searchFold('ガギ')).toBe('ガギ');
   });
 });

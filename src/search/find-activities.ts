@@ -81,6 +81,21 @@ export function buildSearchIndex(config: Pick<AppConfig, 'activities'>): SearchI
 
 export type KeyMatch = { readonly key: string; readonly score: number };
 
+// Marks that make another letter rather than accent one: the Japanese voicing marks (か and が differ).
+const ASCII = /^[\x00-\x7f]*$/;
+const MARKS_TO_DROP = /(?![\u3099\u309A])\p{M}/gu;
+
+/**
+ * A text as the search compares it: in lower case, with accents and other marks dropped ("Lumière"
+ * as "lumiere", Hebrew and Arabic vowel points, the hamza of أ), width variants made one (full-width
+ * Latin, half-width kana) and the Arabic tatweel removed.
+ */
+export function searchFold(text: string): string {
+  // Plain ASCII has nothing to fold but its case (and is most keys): skip the normalisations.
+  if (ASCII.test(text)) return text.toLowerCase();
+  return text.normalize('NFKD').toLowerCase().replace(MARKS_TO_DROP, '').replace(/\u0640/g, '').normalize('NFC');
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 /**
@@ -89,14 +104,14 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\
  * a longer one matches a key containing any of its words, each taken literally.
  */
 export function matchKeys(query: string, keys: readonly string[]): readonly KeyMatch[] {
-  const q = query.toLowerCase();
+  const q = searchFold(query);
   if (q.length === 0 || keys.length === 0) return [];
   if (q.length > LONGEST_BITAP_PATTERN) {
     const words = q.split(/ +/).filter((word) => word.length > 0);
     const anyWord = words.length === 0 ? null : new RegExp(words.map(escapeRegExp).join('|'));
     const matches: KeyMatch[] = [];
     for (const key of keys) {
-      const k = key.toLowerCase();
+      const k = searchFold(key);
       // A whole key typed out is still the best match, however long it is.
       if (k === q) matches.push({ key, score: 0 });
       else if (anyWord?.test(k)) matches.push({ key, score: WORD_MATCH_SCORE });
@@ -104,13 +119,13 @@ export function matchKeys(query: string, keys: readonly string[]): readonly KeyM
     return matches;
   }
   const scores = new Map<number, number>();
-  const heads = keys.map((key) => (key.length > BITAP_WINDOW ? key.slice(0, BITAP_WINDOW) : key));
+  const heads = keys.map((key) => searchFold(key.length > BITAP_WINDOW ? key.slice(0, BITAP_WINDOW) : key));
   for (const result of new Fuse(heads, MATCHER_OPTIONS).search(q)) {
     scores.set(result.refIndex, result.score ?? 1);
   }
   const matches: KeyMatch[] = [];
   keys.forEach((key, i) => {
-    if (key.toLowerCase() === q) matches.push({ key, score: 0 });
+    if (searchFold(key) === q) matches.push({ key, score: 0 });
     else {
       const score = scores.get(i);
       if (score !== undefined) matches.push({ key, score });

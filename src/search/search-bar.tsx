@@ -8,6 +8,7 @@ import { useBackHandler } from '../toolkit/navigator-view';
 import { useHolderState, useStateListener } from '../toolkit/use-state-holder';
 import { CloseSearch } from './search-bar-cubit';
 import { useSearchHolders } from './search-scope';
+import { useTexts } from '../i18n';
 
 export const SEARCH_BAR_MS = 400;
 /** The standard ease curve, cubic (0.25, 0.1, 0.25, 1.0). */
@@ -95,6 +96,7 @@ export type SearchFieldProps = {
 /** A single-line field with a back button before it and a search button after it. */
 export function SearchField(props: SearchFieldProps) {
   const { scheme, text } = props;
+  const texts = useTexts();
   // The field is filled with the background colour: its text, hint and icons are read on that.
   const field = flatten(scheme.background);
   const primary = argbToCss(legibleInk(scheme.primary, field, graphicInk, scheme.onBackground));
@@ -107,9 +109,9 @@ export function SearchField(props: SearchFieldProps) {
       value={text}
       onChange={(event) => props.onText(event.target.value)}
       inputRef={props.inputRef}
-      placeholder="Search"
+      placeholder={texts.text('search.placeholder')}
       inputProps={{
-        'aria-label': 'Search',
+        'aria-label': texts.text('app.search'),
         type: 'text',
         enterKeyHint: 'search',
         autoComplete: 'off',
@@ -121,12 +123,12 @@ export function SearchField(props: SearchFieldProps) {
         if (event.key === 'Enter') (event.target as HTMLElement).blur();
       }}
       startAdornment={
-        <IconButton aria-label="Close search" onClick={props.onLeading} sx={iconButton}>
+        <IconButton aria-label={texts.text('search.close')} onClick={props.onLeading} sx={iconButton}>
           <GlyphIcon glyph={MaterialGlyph.arrowBackIos} size={24} mirrorInRtl />
         </IconButton>
       }
       endAdornment={
-        <IconButton aria-label="Search now" onClick={props.onTrailing} sx={iconButton}>
+        <IconButton aria-label={texts.text('search.now')} onClick={props.onTrailing} sx={iconButton}>
           <GlyphIcon glyph={MaterialGlyph.search} size={24} />
         </IconButton>
       }

@@ -1,3 +1,4 @@
+import { en } from '../i18n/catalogues/en';
 import { allPicturesNow, readAllPictures } from '../config/gallery-content';
 import type { ActivityConfig, AppConfig } from '../config/schema';
 import { StateHolder } from '../toolkit/state-holder';
@@ -13,7 +14,7 @@ export type SearchState =
 
 export const SearchIdle: SearchState = Object.freeze({ kind: 'SearchIdle', results: Object.freeze([]) });
 const SearchWaiting: SearchState = Object.freeze({ kind: 'SearchWaiting', results: Object.freeze([]) });
-export const SEARCH_FAILED_MESSAGE = 'The galleries could not be searched: their pictures could not be read.';
+export const SEARCH_FAILED_MESSAGE = en['search.failed'];
 
 export type FindActivities = (query: string, config: Pick<AppConfig, 'activities'>) => readonly ActivityConfig[];
 

@@ -12,9 +12,10 @@ import { argbToCss, legibleInk, textInk } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { SearchState } from './search-cubit';
 import { useSearchHolders } from './search-scope';
+import { en, useTexts } from '../i18n';
 
 export const RESULTS_FADE_MS = 200;
-export const NO_MATCHES = 'No matches found';
+export const NO_MATCHES = en['search.noMatches'];
 
 const layer = (shown: boolean) =>
   ({
@@ -39,6 +40,7 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
   if (showing && state !== last) setLast(state);
   // The rows sit on the surface colour: a screen's background picture would make them hard to read.
   const scheme = useTheme().app.colorScheme;
+  const texts = useTexts();
   const ink = argbToCss(legibleInk(scheme.onSurface, scheme.surface | 0xff000000, textInk(14), scheme.onSurface));
   return (
     <>
@@ -58,11 +60,11 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
       >
         {last.kind === 'SearchWaiting' ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress color="secondary" size={36} thickness={(4 * 44) / 36} aria-label="Searching" />
+            <CircularProgress color="secondary" size={36} thickness={(4 * 44) / 36} aria-label={texts.text('search.searching')} />
           </Box>
         ) : last.kind === 'SearchFailed' ? (
           <Box role="alert" sx={{ p: '24px', textAlign: 'center' }}>
-            <Typography variant="body1">{last.message}</Typography>
+            <Typography variant="body1">{texts.known(last.message)}</Typography>
           </Box>
         ) : (
           <SearchResultsPanel results={last.results} />
@@ -75,6 +77,7 @@ export function SearchResultsArea({ children }: { children: ReactNode }) {
 /** The results of the screen's search: one row per activity, or "No matches found". */
 export function SearchResultsPanel({ results }: { results: readonly ActivityConfig[] }) {
   const { bar, openResult } = useSearchHolders();
+  const texts = useTexts();
   return (
     <Box
       data-testid="search-results"
@@ -93,15 +96,15 @@ export function SearchResultsPanel({ results }: { results: readonly ActivityConf
       {results.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="subtitle2" component="p">
-            {NO_MATCHES}
+            {texts.text('search.noMatches')}
           </Typography>
         </Box>
       ) : (
-        <List disablePadding sx={{ py: '8px' }} aria-label="Search results">
+        <List disablePadding sx={{ py: '8px' }} aria-label={texts.text('search.results')}>
           {results.map((config, i) => (
             <ListItem key={`${config.route}-${i}`} disablePadding>
               <ListItemButton data-search-row onClick={() => openResult(config)}>
-                <ListItemText primary={config.title} />
+                <ListItemText primary={<bdi>{config.title}</bdi>} />
               </ListItemButton>
             </ListItem>
           ))}

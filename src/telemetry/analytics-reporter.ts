@@ -1,8 +1,7 @@
 import type { AnalyticsSettings } from '../config/schema';
 import type { Clock, HttpClient, HttpResponse, Lifecycle, Random, TimerHandle, Timers } from '../platform/ports';
-import { analyticsUrl } from './analytics-address';
+import { analyticsUrl } from '../config/analytics-address';
 import { signEvent } from './analytics-signature';
-import type { ReporterHolder } from './reporter-holder';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -23,7 +22,7 @@ export interface InterstitialIntervalTarget {
 
 export type AnalyticsReporterOptions = {
   /** The process-wide slot the new reporter registers itself in. */
-  readonly holder: ReporterHolder;
+  readonly holder: { set(reporter: AnalyticsReporter): void };
   readonly interstitialManager?: InterstitialIntervalTarget;
   readonly settings: AnalyticsSettings;
   readonly http: HttpClient;

@@ -8,9 +8,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { useHolderState } from '../toolkit/use-state-holder';
 import type { RatePrompt } from './rate-prompt';
+import { en, useTexts } from '../i18n';
 
-export const RATE_DIALOG_TITLE = 'Rate app';
-export const RATE_BUTTON_LABELS = { rate: 'RATE', later: 'MAYBE LATER', no: 'NO THANKS' } as const;
+export const RATE_DIALOG_TITLE = en['rate.title'];
+export const RATE_BUTTON_LABELS = { rate: en['rate.rate'], later: en['rate.later'], no: en['rate.no'] } as const;
 
 export type RateDialogProps = {
   readonly prompt: RatePrompt;
@@ -27,6 +28,7 @@ export function RateDialog({ prompt, registerBack }: RateDialogProps) {
   const state = useHolderState(prompt);
   const open = state.kind === 'RatePromptShown';
   const oneShot = useOneShot();
+  const texts = useTexts();
 
   useEffect(() => {
     if (!open || !registerBack) return;
@@ -36,15 +38,15 @@ export function RateDialog({ prompt, registerBack }: RateDialogProps) {
   if (state.kind !== 'RatePromptShown') return null;
   return (
     <Dialog open onClose={() => oneShot(() => prompt.dismiss())} aria-labelledby="rate-dialog-title" aria-describedby="rate-dialog-message">
-      <DialogTitle id="rate-dialog-title">{RATE_DIALOG_TITLE}</DialogTitle>
+      <DialogTitle id="rate-dialog-title">{texts.text('rate.title')}</DialogTitle>
       <DialogContent>
         <DialogContentText id="rate-dialog-message">{state.message}</DialogContentText>
       </DialogContent>
       {/* Three buttons in one row on a narrow phone: tighter padding than MUI's default actions. */}
       <DialogActions sx={{ px: 1, flexWrap: 'wrap', '& > :not(style) ~ :not(style)': { ml: 0 }, '& .MuiButton-root': { px: 1, minWidth: 0 } }}>
-        <Button onClick={() => oneShot(() => prompt.rate())}>{RATE_BUTTON_LABELS.rate}</Button>
-        <Button onClick={() => oneShot(() => prompt.later())}>{RATE_BUTTON_LABELS.later}</Button>
-        <Button onClick={() => oneShot(() => prompt.noThanks())}>{RATE_BUTTON_LABELS.no}</Button>
+        <Button onClick={() => oneShot(() => prompt.rate())}>{texts.text('rate.rate')}</Button>
+        <Button onClick={() => oneShot(() => prompt.later())}>{texts.text('rate.later')}</Button>
+        <Button onClick={() => oneShot(() => prompt.noThanks())}>{texts.text('rate.no')}</Button>
       </DialogActions>
     </Dialog>
   );

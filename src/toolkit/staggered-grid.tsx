@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { equals } from './equals';
 import { type GridSpan, isFitSpan, layoutStaggered } from './staggered-layout';
 
@@ -298,6 +299,8 @@ type TileBoxProps = {
 // Memoised so scrolling re-renders the grid without rebuilding tiles that did not move.
 const TileBox = memo(function TileBox({ item, entryId, remove, index, count, renderTile, boxRef, x, y, width, height }: TileBoxProps) {
   const removeOwn = useCallback<RemoveTile>((asked) => remove(asked, entryId), [remove, entryId]);
+  // Columns are laid from the reading side: the first at the right in a right-to-left layout.
+  const side = useTheme().direction === 'rtl' ? 'right' : 'left';
   return (
     <TileRemoval.Provider value={removeOwn}>
     <div
@@ -305,7 +308,7 @@ const TileBox = memo(function TileBox({ item, entryId, remove, index, count, ren
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      style={{ position: 'absolute', left: x, top: y, width, height }}
+      style={{ position: 'absolute', [side]: x, top: y, width, height }}
     >
       {(renderTile as (item: unknown, index: number) => ReactNode)(item, index)}
     </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DEFAULT_LOCALE, useTexts } from '../i18n';
 
 /*
  * Home and lock screen mocks drawn over the crop frame, in the screen's own units: the SVG's view
@@ -38,7 +39,12 @@ export function formatClock(now: Date): string {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-export function formatDate(now: Date, look: MockLook): string {
+/** The mock's date line: English as it always was, or the locale's own words and order for another language. */
+export function formatDate(now: Date, look: MockLook, locale: string = DEFAULT_LOCALE): string {
+  if (locale !== DEFAULT_LOCALE) {
+    const options: Intl.DateTimeFormatOptions = look === 'ios' ? { weekday: 'long', day: 'numeric', month: 'long' } : { weekday: 'short', day: 'numeric', month: 'short' };
+    return new Intl.DateTimeFormat(locale, options).format(now);
+  }
   const weekday = WEEKDAYS[now.getDay()]!;
   const month = MONTHS[now.getMonth()]!;
   return look === 'ios' ? `${weekday} ${now.getDate()} ${month}` : `${weekday.slice(0, 3)}, ${now.getDate()} ${month.slice(0, 3)}`;
@@ -146,7 +152,7 @@ function AndroidHome({ width, height, now }: Omit<MockProps, 'kind' | 'look'>) {
           {formatClock(now)}
         </text>
         <text x={26} y={140} fontSize={16}>
-          {formatDate(now, 'android')}
+          {formatDate(now, 'android', useTexts().locale)}
         </text>
       </g>
       <g data-part="icon-row">
@@ -173,7 +179,7 @@ function IosHome({ width, height, now }: Omit<MockProps, 'kind' | 'look'>) {
       <g data-part="clock" fontFamily={IOS_FONT}>
         <rect x={24} y={60} width={width - 48} height={120} rx={22} fill={SHADE} fillOpacity={SHADE_UNDER_TEXT} />
         <text x={44} y={94} fontSize={13} fontWeight={600} fill={INK} letterSpacing={0.5}>
-          {formatDate(now, 'ios').toUpperCase()}
+          {formatDate(now, 'ios', useTexts().locale).toLocaleUpperCase(useTexts().locale)}
         </text>
         <text x={42} y={156} fontSize={56} fontWeight={500} fill={INK}>
           {formatClock(now)}
@@ -228,7 +234,7 @@ function AndroidLock({ width, height, now }: Omit<MockProps, 'kind' | 'look'>) {
       <StatusBar look="android" width={width} now={now} />
       <g data-part="clock" fill={INK} fontFamily={ANDROID_FONT} textAnchor="middle">
         <text x={width / 2} y={96} fontSize={16}>
-          {formatDate(now, 'android')}
+          {formatDate(now, 'android', useTexts().locale)}
         </text>
         <text x={width / 2} y={220} fontSize={112} fontWeight={300}>
           {formatClock(now)}
@@ -253,7 +259,7 @@ function IosLock({ width, height, now }: Omit<MockProps, 'kind' | 'look'>) {
       <Padlock cx={width / 2} y={62} />
       <g data-part="clock" fill={INK} fontFamily={IOS_FONT} textAnchor="middle">
         <text x={width / 2} y={118} fontSize={20} fontWeight={600}>
-          {formatDate(now, 'ios')}
+          {formatDate(now, 'ios', useTexts().locale)}
         </text>
         <text x={width / 2} y={214} fontSize={96} fontWeight={600}>
           {formatClock(now)}

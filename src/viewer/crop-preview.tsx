@@ -6,11 +6,13 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { GalleryPicture } from '../config/schema';
 import type { PlatformName } from '../platform/ports';
 import { ScreenMock, type MockKind, type MockLook } from './crop-preview-mocks';
+import { en, useTexts, type MessageKey } from '../i18n';
 
-export const PREVIEW_LABEL = 'Preview';
+export const PREVIEW_LABEL = en['wallpaper.preview'];
 /** What the toggle says while a mock shows: which one it is (the next press shows the other, or none). */
-export const PREVIEW_STEP_LABELS: Record<MockKind, string> = { home: 'Home screen', lock: 'Lock screen' };
-const ANNOUNCED: Record<MockKind, string> = { home: 'Home screen preview', lock: 'Lock screen preview' };
+const STEP_LABELS: Record<MockKind, MessageKey> = { home: 'wallpaper.homeScreen', lock: 'wallpaper.lockScreen' };
+export const PREVIEW_STEP_LABELS: Record<MockKind, string> = { home: en['wallpaper.homeScreen'], lock: en['wallpaper.lockScreen'] };
+const ANNOUNCED: Record<MockKind, MessageKey> = { home: 'wallpaper.homePreview', lock: 'wallpaper.lockPreview' };
 
 type PreviewStep = 'off' | MockKind;
 /** Each press shows the next: the home screen, then the lock screen, then the crop alone. */
@@ -41,6 +43,7 @@ export function useCropPreview(enabled: boolean, platform: PlatformName, screen:
   }, [enabled]);
   // The mock's clock shows the time the preview was turned on.
   const [now, setNow] = useState(() => new Date());
+  const texts = useTexts();
   if (!enabled) return {};
   const look = mockLook(platform);
   const width = screen.width > 0 ? screen.width : 360;
@@ -57,10 +60,10 @@ export function useCropPreview(enabled: boolean, platform: PlatformName, screen:
           startIcon={step === 'off' ? <VisibilityOutlined /> : <Visibility />}
           sx={{ color, mr: '4px', textTransform: 'none', fontSize: 16, fontWeight: 500, minHeight: 40 }}
         >
-          {step === 'off' ? PREVIEW_LABEL : PREVIEW_STEP_LABELS[step]}
+          {texts.text(step === 'off' ? 'wallpaper.preview' : STEP_LABELS[step])}
         </Button>
         <Box component="span" role="status" sx={VISUALLY_HIDDEN}>
-          {step === 'off' ? '' : ANNOUNCED[step]}
+          {step === 'off' ? '' : texts.text(ANNOUNCED[step])}
         </Box>
       </>
     ),

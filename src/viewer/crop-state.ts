@@ -1,3 +1,4 @@
+import { en } from '../i18n/catalogues/en';
 /** The crop file: the cropped picture written to the temporary directory. */
 export type CropFile = { readonly path: string };
 
@@ -17,8 +18,8 @@ export type CropState =
 export const CROP_FILE_NAME = 'cropped_image.jpg';
 
 export const CROP_MESSAGES = Object.freeze({
-  network: 'Could not download the wallpaper. Please, check the internet connection.',
-  other: 'An error has occurred while trying to set wallpaper.',
+  network: en['wallpaper.downloadFailed'],
+  other: en['wallpaper.failed'],
 });
 
 /** The text form of a failure for the debug log: "Name: message" for errors, else the value as text. */

@@ -10,8 +10,9 @@ import { argbToCss, FontAwesomeGlyph, GlyphIcon, graphicInk, legibleInk, Materia
 import { ownTouchGesturesRef } from '../toolkit/own-touch-gestures';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { cropToPng, initialPercentCrop, naturalCropRect } from './crop-image';
+import { en, useTexts } from '../i18n';
 
-export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
+export const CROP_BUTTON_LABEL = en['wallpaper.crop'];
 
 /** Black at alpha 200 of 255, above and below the editor. */
 const STRIP_COLOR = 'rgba(0, 0, 0, 0.784)';
@@ -119,6 +120,7 @@ export function CropBody(props: {
   const [crop, setCrop] = useState<PercentCrop>();
   const [busy, setBusy] = useState(false);
   const oneShot = useOneShot();
+  const texts = useTexts();
 
   // The latest callbacks, and whether the view is still up when a crop finishes.
   const latest = useRef(props);
@@ -228,11 +230,12 @@ export function CropBody(props: {
         color="secondary"
         disabled={busy || !crop}
         onClick={() => oneShot(cropNow)}
-        sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: '8px', whiteSpace: 'nowrap' }}
+        // Centred by equal insets, not a shift by half its width, which a mirrored layout would turn the wrong way.
+        sx={{ position: 'absolute', bottom: 16, insetInline: 0, marginInline: 'auto', width: 'max-content', maxWidth: 'calc(100% - 32px)', height: 'auto', minHeight: 48, gap: '8px' }}
       >
         {/* A big picture takes a moment to crop and encode: the spinner says it is under way. */}
         {busy ? <CircularProgress size={24} color="inherit" aria-hidden /> : <GlyphIcon glyph={MaterialGlyph.crop} />}
-        {CROP_BUTTON_LABEL}
+        {texts.text('wallpaper.crop')}
       </Fab>
     </Box>
   );
@@ -244,7 +247,7 @@ export function CropBody(props: {
  */
 export function CropBackButton(props: { onPress: () => void }) {
   return (
-    <IconButton aria-label="Back" onClick={props.onPress} sx={{ p: '8px', color: 'inherit' }}>
+    <IconButton aria-label={useTexts().text('app.back')} onClick={props.onPress} sx={{ p: '8px', color: 'inherit' }}>
       <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={24} mirrorInRtl />
     </IconButton>
   );

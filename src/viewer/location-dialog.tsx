@@ -9,8 +9,9 @@ import { useTheme } from '@mui/material/styles';
 import { argbToCss, GlyphIcon, graphicInk, legibleInk, raisedSurface } from '../theme';
 import { useOneShot } from '../toolkit/use-input-guard';
 import { wallpaperLocations, type WallpaperLocation } from './wallpaper-location';
+import { en, useTexts, type MessageKey } from '../i18n';
 
-export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
+export const LOCATION_DIALOG_TITLE = en['wallpaper.dialogTitle'];
 
 /** The standard dialog insets: 40 from the screen's sides, 24 from its top and bottom. */
 export const dialogPaperInsets = {
@@ -29,6 +30,7 @@ export function LocationDialog(props: { open: boolean; onAnswer: (location: Wall
   const iconColor = argbToCss(legibleInk(theme.colorScheme.primaryVariant, surface, graphicInk, theme.colorScheme.onBackground));
   const titleId = useId();
   const oneShot = useOneShot();
+  const texts = useTexts();
   return (
     <Dialog
       open={props.open}
@@ -37,7 +39,7 @@ export function LocationDialog(props: { open: boolean; onAnswer: (location: Wall
       slotProps={{ paper: { sx: dialogPaperInsets } }}
     >
       <DialogTitle id={titleId} variant="h6" sx={{ pt: '24px', px: '24px', pb: '20px' }}>
-        {LOCATION_DIALOG_TITLE}
+        {texts.text('wallpaper.dialogTitle')}
       </DialogTitle>
       <List disablePadding sx={{ pb: '12px' }}>
         {wallpaperLocations.map((option) => (
@@ -45,7 +47,7 @@ export function LocationDialog(props: { open: boolean; onAnswer: (location: Wall
             <ListItemIcon sx={{ minWidth: 0, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={option.glyph} color={iconColor} />
             </ListItemIcon>
-            <ListItemText primary={option.label} />
+            <ListItemText primary={texts.text(option.labelKey)} />
           </ListItemButton>
         ))}
       </List>

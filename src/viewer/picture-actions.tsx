@@ -7,14 +7,15 @@ import SaveAlt from '@mui/icons-material/SaveAlt';
 import type { GalleryPicture } from '../config/schema';
 import { useAppMessageBars } from '../toolkit/message-bar';
 import { useOneShot } from '../toolkit/use-input-guard';
-import { OPEN_SETTINGS_LABEL, SAVE_LABEL, SAVING_LABEL, saveMessage, savePicture, type SavePictureDeps } from './save-picture';
+import { SAVE_LABEL, SAVING_LABEL, saveMessage, savePicture, type SavePictureDeps } from './save-picture';
+import { en, useTexts } from '../i18n';
 
-export const ADD_FAVOURITE_LABEL = 'Add to favourites';
-export const REMOVE_FAVOURITE_LABEL = 'Remove from favourites';
-export const ADDED_MESSAGE = 'Added to favourites';
-export const REMOVED_MESSAGE = 'Removed from favourites';
-export const FAVOURITE_FAILED_MESSAGE = 'Your favourites could not be stored. Please try again.';
-export const FAVOURITES_UNREADABLE_MESSAGE = 'Your favourites could not be read. Please try again.';
+export const ADD_FAVOURITE_LABEL = en['viewer.addFavourite'];
+export const REMOVE_FAVOURITE_LABEL = en['viewer.removeFavourite'];
+export const ADDED_MESSAGE = en['viewer.addedFavourite'];
+export const REMOVED_MESSAGE = en['viewer.removedFavourite'];
+export const FAVOURITE_FAILED_MESSAGE = en['viewer.favouriteFailed'];
+export const FAVOURITES_UNREADABLE_MESSAGE = en['viewer.favouritesUnreadable'];
 /** Presses of the heart closer together than this are one tap bouncing, not two taps. */
 export const HEART_BOUNCE_MS = 100;
 /** The heart's confirmation is short: the heart itself already shows the change. */
@@ -70,6 +71,9 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
   const appBars = useAppMessageBars();
   const latest = useRef({ deps, messages, appBars });
   latest.current = { deps, messages, appBars };
+  const texts = useTexts();
+  const latestTexts = useRef(texts);
+  latestTexts.current = texts;
   // Save starts a task: the taps of its gesture after the first, and any tap while it runs, do nothing.
   const oneShot = useOneShot();
   const save = useCallback(async (picture: GalleryPicture) => {
@@ -83,7 +87,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
       const openSettings = saveDeps.photoLibrary.openSettings?.bind(saveDeps.photoLibrary);
       const action: MessageAction | undefined =
         outcome === 'refused' && openSettings
-          ? { label: OPEN_SETTINGS_LABEL, onAction: () => void openSettings().catch((error: unknown) => saveDeps.debugLog(`Settings did not open: ${String(error)}`)) }
+          ? { label: latestTexts.current.text('viewer.openSettings'), onAction: () => void openSettings().catch((error: unknown) => saveDeps.debugLog(`Settings did not open: ${String(error)}`)) }
           : undefined;
       const text = saveMessage(outcome);
       const { messages: shown, appBars: elsewhere } = latest.current;
@@ -92,7 +96,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
         else shown.error(text, action);
       } else {
         // The viewer has gone: the screen showing now says how the save ended.
-        elsewhere?.({ text, durationMs: OUTCOME_MS, tone: outcome === 'saved' ? 'status' : 'alert', ...(action ? { action } : {}) });
+        elsewhere?.({ text: latestTexts.current.known(text), durationMs: OUTCOME_MS, tone: outcome === 'saved' ? 'status' : 'alert', ...(action ? { action } : {}) });
       }
     } finally {
       busy.current = false;
@@ -106,7 +110,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
           {deps.favourites && <FavouriteButton picture={picture} favourites={deps.favourites} messages={messages} color={color} />}
           {deps.save && (
             <IconButton
-              aria-label={saving ? SAVING_LABEL : SAVE_LABEL}
+              aria-label={texts.text(saving ? 'viewer.saving' : 'viewer.save')}
               aria-busy={saving}
               disabled={unavailable !== undefined && !saving}
               aria-describedby={unavailable?.reasonId}
@@ -118,7 +122,7 @@ export function usePictureActions(deps: PictureActionsDeps, messages: ViewerMess
           )}
         </>
       ) : null,
-    [deps.favourites, deps.save, messages, saving, save, oneShot],
+    [deps.favourites, deps.save, messages, saving, save, oneShot, texts],
   );
 }
 
@@ -134,6 +138,7 @@ function FavouriteButton(props: { picture: GalleryPicture; favourites: Favourite
     (onChange) => favourites.subscribe(onChange),
     () => favourites.isFavourite(path),
   );
+  const texts = useTexts();
   const lastTap = useRef(-Infinity);
   const latestToggle = useRef(0);
   const toggle = (timeStamp: number) => {
@@ -149,7 +154,7 @@ function FavouriteButton(props: { picture: GalleryPicture; favourites: Favourite
   };
   return (
     <IconButton
-      aria-label={kept ? REMOVE_FAVOURITE_LABEL : ADD_FAVOURITE_LABEL}
+      aria-label={texts.text(kept ? 'viewer.removeFavourite' : 'viewer.addFavourite')}
       aria-pressed={kept}
       // The page's clock, as the input gate reads it.
       onClick={() => toggle(performance.now())}

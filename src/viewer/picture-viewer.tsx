@@ -11,7 +11,8 @@ import { useBackHandler } from '../toolkit/navigator-view';
 import { useActionOnChange, useInputHold, useOneShot } from '../toolkit/use-input-guard';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
-import { ZoomablePager, type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
+import { type PagerPicture, type ZoomablePagerHandle } from '../toolkit/zoomable-pager';
+import { DirectionalPager } from '../toolkit/directional-pager';
 import { CurrentPage, PageLoadFailures } from './current-page';
 import { CropCubit } from './crop-cubit';
 import { CROP_MESSAGES, type CropFile } from './crop-state';
@@ -24,6 +25,7 @@ import { ViewerAppBar } from './viewer-app-bar';
 import { WallpaperCubit } from './wallpaper-cubit';
 import { usePictureActions, type MessageAction, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
 import { useCropPreview } from './crop-preview';
+import { en, useTexts } from '../i18n';
 
 const NO_PICTURE_ACTIONS: PictureActionsDeps = {};
 
@@ -69,7 +71,7 @@ const MESSAGE_MS = 4000;
 /** Between a message bar and the controls it rises above. */
 const BAR_CLEARANCE = 8;
 /** What the page of a picture that did not load says, and why Share and SET AS WALLPAPER cannot act there. */
-export const PICTURE_NOT_LOADED = 'The picture cannot be loaded';
+export const PICTURE_NOT_LOADED = en['viewer.notLoaded'];
 /** Longer than the opening flight: the chrome shows even if the pager never reports the flight's end. */
 const ENTER_FALLBACK_MS = 800;
 
@@ -98,6 +100,7 @@ export function PictureViewer(props: PictureViewerProps) {
   // The viewer brings itself in: until the picture has landed, nothing on it or beneath takes a tap.
   useInputHold(entering, ENTER_FALLBACK_MS);
   const oneShot = useOneShot();
+  const texts = useTexts();
 
   const failures = useOwnedHolder(() => new PageLoadFailures());
   const crop = useOwnedHolder(
@@ -125,14 +128,14 @@ export function PictureViewer(props: PictureViewerProps) {
   const errorBar = useCallback(
     (text: string, action?: MessageAction) =>
       bars.show({
-        text,
+        text: texts.known(text),
         durationMs: MESSAGE_MS,
         tone: 'alert',
         ...(action ? { action } : {}),
         background: messageBarColors(scheme, 'error').background,
         textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'error').color },
       }),
-    [bars, scheme, theme],
+    [bars, scheme, theme, texts],
   );
 
   useStateListener(crop, (state) => {
@@ -143,14 +146,14 @@ export function PictureViewer(props: PictureViewerProps) {
     switch (state.kind) {
       case 'WallpaperSet':
         bars.show({
-          text: state.message,
+          text: texts.known(state.message),
           durationMs: MESSAGE_MS,
           background: messageBarColors(scheme, 'primary').background,
           textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'primary').color },
         });
         return;
       case 'WallpaperFailed':
-        errorBar('There was an error.');
+        errorBar(texts.text('viewer.error'));
         return;
       case 'WallpaperPreviewBlocked':
         setPreviewNotice(true);
@@ -184,6 +187,7 @@ export function PictureViewer(props: PictureViewerProps) {
       debugLog: deps.debugLog,
       reportError: deps.reportError,
       showError: errorBar,
+      shareTitle: texts.text('viewer.share'),
       showProgress: () => new Promise<void>((resolve) => setSharing({ shown: resolve })),
       hideProgress: () => setSharing(undefined),
     }, run.signal);
@@ -193,14 +197,14 @@ export function PictureViewer(props: PictureViewerProps) {
     () => ({
       info: (text, durationMs = MESSAGE_MS) =>
         bars.show({
-          text,
+          text: texts.known(text),
           durationMs,
           background: messageBarColors(scheme, 'primary').background,
           textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'primary').color },
         }),
       error: errorBar,
     }),
-    [bars, scheme, theme, errorBar],
+    [bars, scheme, theme, errorBar, texts],
   );
   const renderActions = usePictureActions(deps.pictureActions ?? NO_PICTURE_ACTIONS, messages);
   // Why the actions of a picture that did not load cannot act: said once, named by each of them.
@@ -271,7 +275,7 @@ export function PictureViewer(props: PictureViewerProps) {
             onLoadFailed={(index) => failures.add(index)}
             setChromeVisible={setChromeVisible}
             backButton={
-              <IconButton aria-label="Back" onClick={() => oneShot(props.onClose)} sx={{ color: 'inherit', p: '8px' }}>
+              <IconButton aria-label={texts.text('app.back')} onClick={() => oneShot(props.onClose)} sx={{ color: 'inherit', p: '8px' }}>
                 <GlyphIcon glyph={MaterialGlyph.arrowBackOutlined} size={theme.app.appBarTheme?.iconTheme?.size ?? 24} mirrorInRtl />
               </IconButton>
             }
@@ -382,6 +386,7 @@ function ViewingLayout(props: {
   reasonId: string;
 }) {
   const { pictures, page, chromeVisible, deps, setChromeVisible } = props;
+  const texts = useTexts();
   // The list is the gallery's own; the pager's items are made once for it.
   const pagerPictures = useMemo<readonly PagerPicture[]>(
     () =>
@@ -400,7 +405,8 @@ function ViewingLayout(props: {
   const [initialIndex] = useState(page.state);
   return (
     <>
-      <ZoomablePager
+      <DirectionalPager
+        direction={texts.direction}
         pictures={pagerPictures}
         initialIndex={initialIndex}
         spacing={PAGE_GAP}
@@ -409,7 +415,7 @@ function ViewingLayout(props: {
         background="#000"
         foreground="#fff"
         keysEnabled={props.keysEnabled}
-        errorMessage={PICTURE_NOT_LOADED}
+        errorMessage={texts.text('viewer.notLoaded')}
         onLoadFailed={props.onLoadFailed}
         onPageChange={(index) => page.show(index)}
         onTap={() => setChromeVisible((visible) => !visible)}
@@ -417,7 +423,7 @@ function ViewingLayout(props: {
         heroElement={props.heroElement}
         onOpened={props.onOpened}
         handleRef={props.pagerRef}
-        aria-label="Pictures"
+        aria-label={texts.text('viewer.pictures')}
       />
       {chromeVisible && (
         <Box sx={{ display: 'contents', '& > *': props.entering ? { visibility: 'hidden' } : { animation: 'viewer-chrome-in 150ms ease-out' } }}>
@@ -476,18 +482,19 @@ function PictureActions(props: {
 }) {
   const { page, failures, wallpaperBusy, reasonId } = props;
   const notLoaded = useNotLoaded(page, failures);
+  const texts = useTexts();
   const reason = notLoaded ? reasonId : undefined;
   return (
     <>
       {notLoaded && (
         <span id={reasonId} hidden>
-          {PICTURE_NOT_LOADED}
+          {texts.text('viewer.notLoaded')}
         </span>
       )}
-      <Fab aria-label="Zoom" color="secondary" onClick={props.onZoom}>
+      <Fab aria-label={texts.text('viewer.zoom')} color="secondary" onClick={props.onZoom}>
         <GlyphIcon glyph={MaterialGlyph.zoomOutMap} />
       </Fab>
-      <Fab aria-label="Share" color="secondary" onClick={props.onShare} disabled={notLoaded} aria-describedby={reason} sx={unavailableLook}>
+      <Fab aria-label={texts.text('viewer.share')} color="secondary" onClick={props.onShare} disabled={notLoaded} aria-describedby={reason} sx={unavailableLook}>
         <GlyphIcon glyph={MaterialGlyph.share} />
       </Fab>
       {props.canSetWallpaper && (
@@ -506,7 +513,7 @@ function PictureActions(props: {
             '&.Mui-disabled[aria-busy="true"]': { bgcolor: 'secondary.main', color: 'secondary.contrastText', opacity: 1 },
           }}
         >
-          SET AS WALLPAPER
+          {texts.text('viewer.setAsWallpaper')}
           {/* Reading a big picture, or the wallpaper service at work, takes a moment: the spinner says it is under way. */}
           {wallpaperBusy ? <CircularProgress size={24} color="inherit" aria-hidden /> : <GlyphIcon glyph={MaterialGlyph.wallpaper} />}
         </Fab>

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,21 +6,26 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { dialogPaperInsets } from './location-dialog';
+import { createTexts, useTexts, type MessageKey, type Texts } from '../i18n';
 
-export const PREVIEW_NOTICE = Object.freeze({
-  title: 'Unavailable in preview',
-  lines: Object.freeze([
-    'Unfortunately you cannot set a wallpaper in preview mode.',
-    'On a real device the wallpaper will be set at the chosen location.',
-    'Build your app and check it out!',
-  ]),
-  button: 'Got it!',
-});
+const LINES: readonly MessageKey[] = ['wallpaper.previewBlockedLine1', 'wallpaper.previewBlockedLine2', 'wallpaper.previewBlockedLine3'];
+
+function noticeOf(texts: Pick<Texts, 'text'>) {
+  return Object.freeze({
+    title: texts.text('wallpaper.previewBlockedTitle'),
+    lines: Object.freeze(LINES.map((key) => texts.text(key))),
+    button: texts.text('wallpaper.previewBlockedButton'),
+  });
+}
+
+export const PREVIEW_NOTICE = noticeOf(createTexts({ catalogues: {} }));
 
 /** Tells the user that the builder's preview sets no wallpaper. Dismissible. */
 export function PreviewNoticeDialog(props: { open: boolean; onClose: () => void }) {
   const titleId = useId();
   const contentId = useId();
+  const texts = useTexts();
+  const notice = useMemo(() => noticeOf(texts), [texts]);
   return (
     <Dialog
       open={props.open}
@@ -30,18 +35,18 @@ export function PreviewNoticeDialog(props: { open: boolean; onClose: () => void 
       slotProps={{ paper: { sx: dialogPaperInsets } }}
     >
       <DialogTitle id={titleId} sx={{ pt: '24px', px: '24px', pb: 0, textAlign: 'center' }}>
-        {PREVIEW_NOTICE.title}
+        {notice.title}
       </DialogTitle>
       {/* Doubled class: MUI zeroes the top padding of content that follows a title. */}
       <DialogContent id={contentId} sx={{ '&&': { pt: '20px', px: '24px', pb: '24px' } }}>
-        {PREVIEW_NOTICE.lines.map((line) => (
+        {notice.lines.map((line) => (
           <Typography key={line} variant="body1" sx={{ textAlign: 'start' }}>
             {line}
           </Typography>
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onClose}>{PREVIEW_NOTICE.button}</Button>
+        <Button onClick={props.onClose}>{notice.button}</Button>
       </DialogActions>
     </Dialog>
   );

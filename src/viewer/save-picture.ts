@@ -3,16 +3,17 @@ import { imageType } from '../platform/image-type';
 import { MissingAssetError, PhotoLibraryPermissionError, TimeoutError, type AssetBundle, type PhotoLibrary, type Timers } from '../platform/ports';
 import { errorText } from './crop-state';
 import { withinTime } from './time-limit';
+import { en } from '../i18n/catalogues/en';
 
-export const SAVE_LABEL = 'Save to phone';
-export const SAVING_LABEL = 'Saving to phone';
-export const SAVED_MESSAGE = 'Saved';
-export const SAVE_REFUSED_MESSAGE = 'Saving needs access to your photos. Allow it in Settings, then try again.';
-export const SAVE_FAILED_MESSAGE = 'The picture could not be saved. Check there is room on your phone, then try again.';
-export const SAVE_NOT_A_PICTURE_MESSAGE = 'This picture cannot be saved.';
-export const SAVE_TIMED_OUT_MESSAGE = 'Saving took too long. Please try again.';
+export const SAVE_LABEL = en['viewer.save'];
+export const SAVING_LABEL = en['viewer.saving'];
+export const SAVED_MESSAGE = en['viewer.saved'];
+export const SAVE_REFUSED_MESSAGE = en['viewer.saveRefused'];
+export const SAVE_FAILED_MESSAGE = en['viewer.saveFailed'];
+export const SAVE_NOT_A_PICTURE_MESSAGE = en['viewer.saveNotAPicture'];
+export const SAVE_TIMED_OUT_MESSAGE = en['viewer.saveTimedOut'];
 /** The action of the refused-permission message, where the platform can open the app's settings. */
-export const OPEN_SETTINGS_LABEL = 'Open settings';
+export const OPEN_SETTINGS_LABEL = en['viewer.openSettings'];
 
 /** Reading the file and the library's answer take no longer than this, as a share's preparation does. */
 export const SAVE_LIMIT_MS = 20_000;

@@ -1,4 +1,5 @@
 import type { GalleryPicture } from '../config/schema';
+import { en } from '../i18n/catalogues/en';
 import { imageType } from '../platform/image-type';
 import { MissingAssetError, type AssetBundle, type ShareSheet, type Timers } from '../platform/ports';
 import { errorText } from './crop-state';
@@ -18,7 +19,7 @@ export function nearestPage(position: number): number {
 export const SHARE_PREPARE_LIMIT_MS = 20_000;
 
 /** What the user is told whenever a share does not reach the system's sheet, or the sheet fails. */
-export const SHARE_FAILED_MESSAGE = 'This picture could not be shared.';
+export const SHARE_FAILED_MESSAGE = en['viewer.shareFailed'];
 
 /** Packaged bytes that are not a picture: sharing them would send something broken. */
 class NotAPictureError extends Error {
@@ -36,6 +37,8 @@ export interface SharePictureDeps {
   hideProgress(): void;
   /** A message bar telling the user the share failed. */
   showError(message: string): void;
+  /** The share sheet's title, in the app's language; "Share" by default. */
+  readonly shareTitle?: string;
 }
 
 type Outcome =
@@ -87,7 +90,7 @@ export async function sharePicture(
       if (imageType(bytes) === undefined) throw new NotAPictureError(`"${picture.image.assetPath}" does not hold a picture`);
       await deps.shareSheet.shareFile(
         {
-          sharePopupTitle: 'Share',
+          sharePopupTitle: deps.shareTitle ?? 'Share',
           text: undefined,
           subject: undefined,
           fileName: picture.fileName,

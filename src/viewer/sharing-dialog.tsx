@@ -6,9 +6,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { dialogPaperInsets } from './location-dialog';
+import { en, useTexts, type MessageKey } from '../i18n';
 
-export const SHARING_TEXT = 'Sharing';
-export const CANCEL_SHARING_LABEL = 'Cancel';
+export const SHARING_TEXT = en['viewer.sharing'];
+export const CANCEL_SHARING_LABEL = en['viewer.cancel'];
 
 /**
  * Modal, spinner + "Sharing". A tap beside it does not close it; Cancel and Escape give the share up
@@ -17,6 +18,7 @@ export const CANCEL_SHARING_LABEL = 'Cancel';
  */
 export function SharingDialog(props: { open: boolean; onShown?: () => void; onCancel: () => void }) {
   const textId = useId();
+  const texts = useTexts();
   const onShown = useRef(props.onShown);
   onShown.current = props.onShown;
   // Once per opening, when the enter transition has finished.
@@ -46,11 +48,11 @@ export function SharingDialog(props: { open: boolean; onShown?: () => void; onCa
       <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '24px', p: '24px', pb: '8px' }}>
         <CircularProgress aria-labelledby={textId} />
         <Typography id={textId} variant="body1">
-          {SHARING_TEXT}
+          {texts.text('viewer.sharing')}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onCancel}>{CANCEL_SHARING_LABEL}</Button>
+        <Button onClick={props.onCancel}>{texts.text('viewer.cancel')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,3 +1,4 @@
+import { en } from '../i18n/catalogues/en';
 export type WallpaperState =
   | { readonly kind: 'WallpaperIdle' }
   /** A request to the wallpaper service is running. */
@@ -8,6 +9,6 @@ export type WallpaperState =
   | { readonly kind: 'WallpaperPreviewBlocked' };
 
 export const WALLPAPER_MESSAGES = Object.freeze({
-  set: 'Wallpaper set',
-  error: 'There was an error.',
+  set: en['wallpaper.set'],
+  error: en['viewer.error'],
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { workedExampleConfig } from '../../config/test-fixtures';
-import { bannerUnit, nativeAdUnit } from '../ad-units';
+import { nativeAdUnit } from '../ad-units';
 import { AdsProvider, type AdServices } from '../ads-context';
-import { BannerManager } from '../banner-manager';
+import { BannerManager, bannerUnit } from '../banner-manager';
 import { InterstitialManager } from '../interstitial-manager';
 import { NativeAdManager } from '../native-ad-manager';
 import { FakeMobileAds } from './fake-mobile-ads';

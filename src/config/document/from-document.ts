@@ -215,5 +215,7 @@ export function configFromDocument(document: AppDocument, pictureLists: PictureL
       preview: features.preview ?? false,
     })),
     ...optional('launchNotice', document.launchNotice, (notice) => notice),
+    ...optional('locale', document.locale, (locale) => locale),
+    ...optional('strings', document.strings, (strings) => strings),
   });
 }

@@ -31,6 +31,28 @@ describe('the rules that tie an app document together', () => {
     ]);
   });
 
+  it.each([
+    { units: [], warned: true },
+    { units: [{ unitId: 'ca-app-pub-3940256099942544/2247696110' }], warned: false },
+  ])('a native-ad card with native units $units.length: warned $warned', ({ units, warned }) => {
+    const app: Json = tinyAppJson();
+    const key = 'nativeadcard_1700000900_0f0e0d0c0b';
+    (app.activities[1].placements as Record<string, unknown>)[key] = { kind: 'NativeAdCard', span: { crossAxisCells: 2, mainAxisCells: 2 }, backgroundColor: '0xFFFFFFFF', margin: { left: 0, top: 0, right: 0, bottom: 0 }, shape: { radius: 10, border: { color: '0xFF000000', width: 0, style: 'BorderStyle.none' } } };
+    app.activities[1].config.items.push({ activityRoute: app.activities[1].config.route, placementKey: key });
+    (app as { nativeUnits: unknown[] }).nativeUnits = units;
+    const issues = documentRuleIssues(app, FONTS).filter((issue) => issue.path.includes(key));
+    expect(issues).toEqual(warned ? [{ severity: 'warning', path: ['activities', 1, 'placements', key], message: expect.stringContaining('no native ad unit') }] : []);
+  });
+
+  it.each([
+    { what: 'header links', set: (c: Record<string, unknown>) => (c.headerLinks = [{ kind: 'WebLink', address: 'https://tiny.example.com', icon: { codePoint: 61633, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false }, color: '0xFF000000' }]), field: 'headerLinks', says: 'header links are not shown' },
+    { what: 'three grid columns', set: (c: Record<string, unknown>) => (c.gridColumns = 3), field: 'gridColumns', says: '3 is not used' },
+  ])('warns of dashboard settings the dashboard never draws: $what', ({ set, field, says }) => {
+    const app: Json = tinyAppJson();
+    set(app.activities[1].config as unknown as Record<string, unknown>);
+    expect(documentRuleIssues(app, FONTS)).toEqual([{ severity: 'warning', path: ['activities', 1, 'config', field], message: expect.stringContaining(says) }]);
+  });
+
   it('finds nothing in the sound tiny app', () => {
     expect(documentRuleIssues(tinyAppJson(), FONTS)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { hasIconGlyph } from '../../theme/icon-codepoints';
 import { DEFAULT_ICONS, describeGlyph, ICON_ROLE_NAMES, iconRoleOfKind } from '../icon-defaults';
 import { bareAddressRule } from './addresses';
+import { textRuleIssues } from './text-rules';
 import { ABOUT_ROUTE, isRouteOfKind, parseActivityId, type ActivityKind } from '../ids';
 
 /*
@@ -128,6 +129,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
     return placement;
   };
 
+  const noNativeUnit = Array.isArray(doc.nativeUnits) && doc.nativeUnits.length === 0;
   activities.forEach((entry, index) => {
     if (!isRecord(entry)) return;
     const entryKind = text(entry.kind);
@@ -137,6 +139,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
       if (!isRecord(placement)) continue;
       const at: Path = ['activities', index, 'placements', key];
       const placementKind = text(placement.kind);
+      if (placementKind === 'NativeAdCard' && noNativeUnit) warning(at, 'a native-ad card with no native ad unit (nativeUnits is empty): the card stays an empty frame');
       if (entryKind === 'DashboardEntry') {
         const allowed = SECTION_KINDS[parseActivityId(key)?.kind ?? 'dashboard'];
         if (!allowed) error(at, 'a dashboard section is stored under its id: "carouselgroup_…", "titlecarouselgroup_…", "titlelistgroup_…", "linkcard_…" or "nativeadcard_…"');
@@ -226,6 +229,7 @@ export function documentRuleIssues(doc: unknown, knownFontFamilies: readonly str
       error([...path, 'fontFamily'], `No font family by name '${family}' was found (known: ${knownFontFamilies.join(', ')}).`);
     }
   });
+  issues.push(...textRuleIssues(doc));
   return issues;
 }
 
@@ -263,6 +267,9 @@ function checkFeatures(doc: unknown, error: (path: Path, message: string) => voi
 function dashboardWarnings(config: Json, at: Path, warning: (path: Path, message: string) => void, note: (path: Path, message: string) => void) {
   if (config.showTitle === true) warning([...at, 'showTitle'], 'the dashboard draws no app bar, so its title is not shown');
   if (list(config.actions).length > 0) warning([...at, 'actions'], 'the dashboard draws no app bar, so its actions are not shown');
+  if (list(config.headerLinks).length > 0) warning([...at, 'headerLinks'], 'the dashboard draws no header, so its header links are not shown (About shows its own)');
+  const columns = count(config.gridColumns);
+  if (columns !== undefined && columns !== 2) warning([...at, 'gridColumns'], `the dashboard lays its sections out on 2 columns whatever this says; ${columns} is not used`);
   const leading = text(config.leadingControl);
   if (leading === 'drawer') {
     note([...at, 'leadingControl'], 'the dashboard draws no app bar: its drawer opens only with a swipe from the leading edge of the screen');

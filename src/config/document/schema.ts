@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { textRoles } from '../../theme/text-roles';
 import { assetPathProblem } from '../asset-path';
+import { canonicalLocale } from '../../i18n/translator';
 import { APP_BAR_ACTIONS_RULE } from '../app-bar-actions';
 import { addressProblem, dsnProblem, emailProblem, phoneProblem } from './addresses';
 
@@ -459,6 +460,18 @@ const adMobAppId = (platform: string) =>
     .regex(/^ca-app-pub-\d{16}~\d{10}$/, { error: 'expected an AdMob application id "ca-app-pub-<16 digits>~<10 digits>"' })
     .describe(`the AdMob application id on ${platform}`);
 
+const pluralForms = z
+  .strictObject({
+    zero: text('the text for a count of the "zero" category').optional(),
+    one: text('the text for a count of the "one" category (in English: 1)').optional(),
+    two: text('the text for a count of the "two" category').optional(),
+    few: text('the text for a count of the "few" category').optional(),
+    many: text('the text for a count of the "many" category').optional(),
+    other: text('the text for every other count; it shows {count}'),
+  })
+  .describe('a text with a count, by plural category; "other" is required');
+const builderString = z.union([z.string(), pluralForms]).describe('a text, or for a text with a count its plural forms');
+
 export const appDocumentSchema = z
   .strictObject({
     $schema: text('where editors find this format\'s JSON Schema').optional(),
@@ -551,6 +564,17 @@ export const appDocumentSchema = z
     launchNotice: z
       .strictObject({ title: text('dialog title'), message: text('dialog text'), buttonLabel: text('the button') })
       .describe('a notice shown once on the first launch')
+      .optional(),
+    locale: z
+      .string()
+      .check((ctx) => {
+        if (canonicalLocale(ctx.value) === undefined) ctx.issues.push({ code: 'custom', message: 'expected a BCP 47 language tag, for example "fr" or "pt-BR"', input: ctx.value });
+      })
+      .describe('the language of the runtime\'s own texts and the form of its numbers, a BCP 47 tag ("fr", "pt-BR", "ar"); a right-to-left language mirrors the layout; absent: English (United States)')
+      .optional(),
+    strings: z
+      .record(z.string(), builderString)
+      .describe('the builder\'s own wording for texts of the runtime, by key (see the catalogue of texts); "{name}" places as in English')
       .optional(),
   })
   .describe('A wallpaper-gallery app: its identity, screens, pictures, ads and telemetry settings');

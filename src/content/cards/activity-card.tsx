@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TileCard } from '../../config/schema';
@@ -23,6 +23,7 @@ import {
 } from '../../theme';
 import { useOneShot } from '../../toolkit/use-input-guard';
 import { insetsToPadding, shapeCss } from './card-style';
+import { useCardTextFit } from './card-text-fit';
 
 export const CARD_TEXT_PANEL_MIN_HEIGHT = 67;
 
@@ -101,9 +102,14 @@ export function ActivityCard(props: {
   const { card, theme, assets, label, onTap, overlay } = props;
   const [imageFailed, setImageFailed] = useState(false);
   const oneShot = useOneShot();
+  const refs = { card: useRef<HTMLButtonElement>(null), panel: useRef<HTMLDivElement>(null), title: useRef<HTMLSpanElement>(null), description: useRef<HTMLSpanElement>(null) };
+  const titleCss = panelTextCss(theme, card, card.titleStyle, 'headline6');
+  const descriptionCss = panelTextCss(theme, card, card.descriptionStyle, 'subtitle2');
+  useCardTextFit(refs, titleCss.fontSize, [card.title, card.description, descriptionCss.fontSize, titleCss.letterSpacing, descriptionCss.letterSpacing]);
   return (
     <Box sx={{ p: insetsToPadding(card.margin), width: '100%', height: '100%', boxSizing: 'border-box' }}>
       <ButtonBase
+        ref={refs.card}
         aria-label={label}
         onClick={() => oneShot(onTap)}
         focusRipple
@@ -148,11 +154,15 @@ export function ActivityCard(props: {
         )}
         {overlay}
         <Box
+          ref={refs.panel}
           sx={{
             position: 'absolute',
             insetInline: 0,
             bottom: 0,
-            minHeight: `${CARD_TEXT_PANEL_MIN_HEIGHT}px`,
+            // Never taller than the card: what does not fit gives way (useCardTextFit).
+            minHeight: `min(${CARD_TEXT_PANEL_MIN_HEIGHT}px, 100%)`,
+            maxHeight: '100%',
+            overflow: 'hidden',
             boxSizing: 'border-box',
             px: '16px',
             py: '8px',
@@ -163,10 +173,10 @@ export function ActivityCard(props: {
           }}
           style={showsPictureThrough(card.textAreaColor) ? { backgroundColor: 'transparent', ...shadedPanelCss(theme, card) } : undefined}
         >
-          <Box component="span" sx={{ display: 'block', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={panelTextCss(theme, card, card.titleStyle, 'headline6')}>
+          <Box ref={refs.title} component="span" dir="auto" sx={{ display: 'block', flexShrink: 0, lineHeight: 1.2, overflowWrap: 'anywhere' }} style={titleCss}>
             {card.title}
           </Box>
-          <Box component="span" aria-hidden sx={{ display: 'block', mt: '2.5px', minHeight: '1em' }} style={panelTextCss(theme, card, card.descriptionStyle, 'subtitle2')}>
+          <Box ref={refs.description} component="span" aria-hidden dir="auto" sx={{ display: 'block', flexShrink: 0, mt: '2.5px', minHeight: '1em', lineHeight: 1.2, overflowWrap: 'anywhere' }} style={descriptionCss}>
             {card.description}
           </Box>
         </Box>

@@ -6,6 +6,7 @@ import { useElementWidth } from '../../toolkit/use-element-width';
 import { carouselGeometry } from './carousel-geometry';
 import { GalleryTileCard } from './gallery-tile-card';
 import type { PlacementEnv } from './placement-env';
+import { useTexts } from '../../i18n';
 
 /** A strip of gallery cards across the full width that scrolls sideways when they do not fit. */
 export function CarouselGroupView({ group, appConfig, env }: { group: CarouselGroup; appConfig: AppConfig; env: PlacementEnv }) {
@@ -13,12 +14,13 @@ export function CarouselGroupView({ group, appConfig, env }: { group: CarouselGr
   const [tiles] = useState(() => resolvePlacements(appConfig, group.galleries));
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const width = useElementWidth(strip);
+  const texts = useTexts();
   const geometry = useMemo(() => carouselGeometry(width, tiles.map((t) => t.span)), [width, tiles]);
   return (
     <Box
       ref={setStrip}
       role="group"
-      aria-label="Featured galleries"
+      aria-label={texts.text('dashboard.featured')}
       sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       style={{ height: geometry.height }}
     >

@@ -3,12 +3,15 @@ import type { GalleryTile } from '../../config/schema';
 import { haloCss, HALO_OPACITY, scrimBase } from '../../theme';
 import { ActivityCard, cardTextColor, shadedCardTextCss } from './activity-card';
 import type { PlacementEnv } from './placement-env';
+import { useTexts } from '../../i18n';
 
 const COUNT_INSET = 15;
 
 /** A gallery's card: its picture, title and picture count; a tap opens the gallery. */
 export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: PlacementEnv }) {
   const { card } = tile;
+  const texts = useTexts();
+  const count = Number(tile.pictureCount);
   const countColor = cardTextColor(env.theme, card.descriptionStyle);
   return (
     <ActivityCard
@@ -34,7 +37,7 @@ export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: Placeme
           }}
           style={shadedCardTextCss(env.theme, card.descriptionStyle, 'subtitle2', scrimBase(countColor), HALO_OPACITY)}
         >
-          {tile.pictureCount}
+          {Number.isInteger(count) ? texts.number(count) : tile.pictureCount}
         </Box>
       }
     />

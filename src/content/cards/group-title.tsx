@@ -35,11 +35,11 @@ export function GroupTitleView({ title, theme, overPicture = false }: { title: G
       style={{ ...textStyleToCss(style), color: argbToCss(color) }}
     >
       {overPicture ? (
-        <Box component="span" data-testid="group-title-halo" sx={{ borderRadius: '6px', boxDecorationBreak: 'clone', WebkitBoxDecorationBreak: 'clone' }} style={haloCss(configured)}>
+        <Box component="span" dir="auto" data-testid="group-title-halo" sx={{ borderRadius: '6px', boxDecorationBreak: 'clone', WebkitBoxDecorationBreak: 'clone' }} style={haloCss(configured)}>
           {title.text}
         </Box>
       ) : (
-        title.text
+        <span dir="auto">{title.text}</span>
       )}
     </Box>
   );
