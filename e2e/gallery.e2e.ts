@@ -615,8 +615,9 @@ describe('the drawer of a screen that has one', () => {
     await transitionsDone(page);
     await back.tap();
     await dashboard.waitFor({ state: 'detached' });
-    // Back where the row was tapped: the drawer, still open over the gallery.
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).waitFor();
+    // Back on the screen under the drawer, the drawer closed, as on Android.
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
   });
 });
