@@ -187,7 +187,7 @@ describe('search on the showcase configuration', () => {
   });
 });
 
-// A second build with PREVIEW_MODE=1; `npm test` makes it (see README).
+// A second build with PREVIEW_MODE=1; `npm test` makes it (see docs/testing.md).
 const previewDist = process.env.E2E_PREVIEW_DIST ?? 'dist-sim-preview';
 
 describe('preview build', () => {
