@@ -14,8 +14,9 @@
 //  - one memory-infra dump: for the page's renderer and the GPU process, the OS's private
 //    footprint and the allocators that hold pictures; and, from /proc, the shared memory resident
 //    in either, each segment once (the private footprint leaves shared memory out).
-// Then the same again after a critical memory-pressure signal: what is left is what the page holds,
-// not a cache the browser gives back.
+// Then the same again after a critical memory-pressure signal, to the browser and to the app (through
+// the simulated device, as a phone's system tells both): what is left is what the page holds, not a
+// cache the browser gives back.
 // The figures beside the goal (≤ 1.2 × the element grid's): the page's total (renderer and GPU
 // footprints + shared memory), the renderer's footprint alone, and JS heaps + pictures held.
 // Builds the simulator build when it is missing (pass --build to rebuild), in the folder
@@ -354,7 +355,10 @@ async function measureOnce(browser, url, grid) {
     const rested = await measure(cdp, realms);
     // Whether what stays is a cache Chromium gives back when memory runs short, or held by the page.
     // Nothing in the page says when the purge is done: it runs in the tasks the signal posts, a second is ample.
+    // A phone tells both the browser engine and the app (Android's trim-memory call reaches the web
+    // view and our plugin): the simulated device stands in for the plugin.
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await evaluate(cdp, 'window.simulatedDevice.signalMemoryPressure()');
     await page.waitForTimeout(1000);
     const afterPressure = await measure(cdp, realms);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);

@@ -4,6 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { requests, useSimulator } from './support/app';
 import { allowConsoleErrors } from './support/console-errors';
+import { buildSampleConfig } from '../src/config/sample';
+import { galleryNamed } from './support/config';
+import { heldPictures } from '../src/config/gallery-content';
+import { untilCellsShowTheirPictures } from './support/grid-pixels';
 
 const sim = useSimulator();
 
@@ -166,6 +170,45 @@ describe('crash reports through the real client', () => {
     const events = await eventsUntilSettled(ingest, page, since);
     expect(messagesOf(events).sort()).toEqual(['rejected before the client', 'thrown before the client']);
     for (const event of events) expect(event).toMatchObject({ user: { id: '482915' }, tags: { appId: 'com.example.aurorawallpapers' } });
+  });
+
+  it('a grid worker that fails after it started: the gallery goes on in page elements where it was, reported once and logged once', async () => {
+    allowConsoleErrors(/grid worker boom|marker 0\.\d+/);
+    const page = await openAtDashboard(dsn);
+    const fallbacks: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug' && message.text().startsWith('[debug] Gallery grid: page elements')) fallbacks.push(message.text());
+    });
+    await page.getByRole('button', { name: /Abstract/ }).tap();
+    await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
+    const grid = page.locator('[data-screen]').last().getByTestId('picture-grid');
+    const abstract = galleryNamed(buildSampleConfig(), 'Abstract');
+    const pictureOf = (i: number) => heldPictures(abstract.content)[i]?.image.assetPath;
+    await grid.locator('[role="gridcell"] button').first().waitFor();
+    expect(await grid.getAttribute('data-grid')).toBe('worker');
+    await grid.evaluate(
+      (el) =>
+        new Promise((done) => {
+          el.addEventListener('scrollend', done, { once: true });
+          el.scrollTop = 600;
+        }),
+    );
+    await untilCellsShowTheirPictures(page, grid, pictureOf);
+    const since = ingest.events().length;
+
+    const painter = page.workers().find((w) => w.url().includes('grid-worker'));
+    expect(painter, page.workers().map((w) => w.url()).join(', ')).toBeDefined();
+    await painter!.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('grid worker boom');
+      }),
+    );
+    await expect.poll(() => grid.getAttribute('data-grid')).toBeNull();
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(600);
+    await untilCellsShowTheirPictures(page, grid, pictureOf);
+    const events = await eventsUntilSettled(ingest, page, since);
+    expect(messagesOf(events)).toEqual([expect.stringMatching(/^Gallery grid: the worker failed after it started \(.*grid worker boom.*\); page elements from now on$/)]);
+    expect(fallbacks).toHaveLength(1);
   });
 
   it('sends a thrown value and a rejection that are not Errors once each', async () => {

@@ -9,10 +9,12 @@ import { BLOCK_POOL, blockRowsFor } from '../src/content/grid-blocks';
 import { nextGesture, shot, transitionsDone, useSimulator } from './support/app';
 import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
-import { cellsShowingWrongPictures, GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
+import { GRID_PATHS, gridCell, gridCells, gridSettled, shareOfColour, type GridPathCase } from './support/grid';
+import { cellsWithoutTheirPicture, describeVerdict, judgeGrid, untilCellsShowTheirPictures } from './support/grid-pixels';
 import { heldPictures } from '../src/config/gallery-content';
 
 const sim = useSimulator();
+
 
 const sampleAbstract = galleryNamed(buildSampleConfig(), 'Abstract');
 
@@ -29,6 +31,8 @@ async function tiles(page: Page): Promise<TileBox[]> {
 const allPicturesSettled = (page: Page) => gridSettled(grid(page));
 /** The first cell is in the document. */
 const firstCell = (page: Page) => grid(page).locator('[role="gridcell"] button').first().waitFor();
+/** The packaged path of the sample Abstract gallery's picture at an index. */
+const abstractPicture = (index: number) => heldPictures(sampleAbstract.content)[index]?.image.assetPath;
 
 /** Sample app: past the splash, tap the dashboard button named by the gallery's title. */
 async function openSampleGallery(query: Record<string, string> = {}, beforeTap?: (page: Page) => unknown) {
@@ -138,7 +142,7 @@ describe('photo gallery', () => {
       expect(cellRequests.every((url) => held.some((path) => url.endsWith(`/thumbnails/cell/${path}.webp`)))).toBe(true);
     }
     // What the screen shows in each cell is that cell's thumbnail.
-    expect(await cellsShowingWrongPictures(page, grid(page), (i) => heldPictures(sampleAbstract.content)[i]?.image.assetPath)).toEqual([]);
+    expect(await cellsWithoutTheirPicture(page, grid(page), (i) => heldPictures(sampleAbstract.content)[i]?.image.assetPath)).toEqual([]);
     await shot(page, `gallery-grid-${path}`);
 
     await page.getByRole('button', { name: titles[4], exact: true }).tap();
@@ -170,6 +174,156 @@ describe('photo gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  describe('keyboard focus', () => {
+    /**
+     * The index of the picture whose button has keyboard focus (-1: none) once the grid has been still
+     * (the same scroll offset, the same buttons, the same focus) for 20 frames in a row: the layer of
+     * buttons follows a scroll a moment after it ends, and focus must survive that.
+     */
+    const focusedWhenStill = (page: Page) =>
+      grid(page).evaluate(
+        (el) =>
+          new Promise<number>((done, fail) => {
+            let last = '';
+            let still = 0;
+            let frames = 0;
+            const look = () => {
+              const active = document.activeElement as HTMLElement | null;
+              const now = `${el.scrollTop} ${[...el.querySelectorAll<HTMLElement>('button[data-index]')].map((b) => b.dataset.index).join(',')} ${active?.dataset.index}`;
+              still = now === last ? still + 1 : 0;
+              last = now;
+              if (still >= 20) return done(el.contains(active) && active?.dataset.index !== undefined ? Number(active.dataset.index) : -1);
+              if (++frames > 1200) return fail(new Error('the grid never came to rest'));
+              requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+      );
+    const count = heldPictures(sampleAbstract.content).length;
+    const last = count - 1;
+    const rowStart = (index: number) => index - (index % 3);
+    type Walk = { readonly name: string; readonly jumpTo?: number; readonly from: number; readonly keys: readonly (readonly [string, number])[] };
+    // Each step: the key pressed and the picture that must have focus after it.
+    const tabs = (from: number, steps: number) => Array.from({ length: steps }, (_, i) => ['Tab', from + i + 1] as const);
+    const walks: Walk[] = [
+      { name: 'Tab from the top', from: 0, keys: [...tabs(0, 6), ['Shift+Tab', 5]] },
+      { name: 'Tab in the middle', from: 24, keys: tabs(24, 7) },
+      { name: 'Tab through the last two rows', from: rowStart(last) - 3, keys: tabs(rowStart(last) - 3, last - rowStart(last) + 3) },
+      { name: 'Tab after a jump', jumpTo: 1e6, from: rowStart(last) - 9, keys: tabs(rowStart(last) - 9, 5) },
+      { name: 'arrows from the top', from: 0, keys: [['ArrowRight', 1], ['ArrowDown', 4], ['ArrowDown', 7], ['ArrowLeft', 6], ['ArrowLeft', 5], ['ArrowUp', 2], ['ArrowUp', 2]] },
+      {
+        name: 'arrows to the last picture',
+        from: rowStart(last) - 6,
+        keys: [
+          ['ArrowDown', rowStart(last) - 3],
+          ...Array.from({ length: last - rowStart(last) + 3 }, (_, i) => ['ArrowRight', rowStart(last) - 2 + i] as const),
+          ['ArrowRight', last],
+          ['ArrowDown', last],
+        ],
+      },
+      { name: 'arrows after a jump', jumpTo: 1e6, from: rowStart(last) - 9, keys: [['ArrowDown', rowStart(last) - 6], ['ArrowRight', rowStart(last) - 5], ['ArrowUp', rowStart(last) - 8]] },
+    ];
+
+    it.each(walks)('stays on its picture and walks them in reading order, $name', async ({ jumpTo, from, keys }) => {
+      const { page, errors } = await openSampleGallery(query);
+      await firstCell(page);
+      await transitionsDone(page);
+      // Real time from here: the layer follows a scroll on the page's own timers.
+      await page.clock.resume();
+      // A jump far away, or to the start's row at the foot of the screen (Tab then scrolls the grid row by row).
+      await grid(page).evaluate(
+        (el, { jumpTo, row }) => {
+          const cell = el.querySelector('button[data-index]')!.getBoundingClientRect().height;
+          el.scrollTop = jumpTo ?? row * (cell + 4) + cell - el.clientHeight;
+        },
+        { jumpTo, row: Math.floor(from / 3) },
+      );
+      await focusedWhenStill(page);
+      const start = grid(page).locator(`button[data-index="${from}"]`);
+      await start.waitFor({ state: 'attached' });
+      await start.focus();
+      expect(await focusedWhenStill(page)).toBe(from);
+      for (const [key, expected] of keys) {
+        await page.keyboard.press(key);
+        expect(await focusedWhenStill(page), `${key} towards ${expected}`).toBe(expected);
+      }
+      if (keys.at(-1)![1] === last && keys.at(-1)![0] === 'Tab') {
+        // Past the last picture, focus leaves the grid rather than going back to an earlier one.
+        await page.keyboard.press('Tab');
+        expect(await focusedWhenStill(page)).toBe(-1);
+      }
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it.runIf(path === 'worker')('after a rotation no button says its cell is drawn while the cell shows anything but its picture', async () => {
+    const { page, errors } = await openSampleGallery(query);
+    const pictureOf = (i: number) => heldPictures(sampleAbstract.content)[i]?.image.assetPath;
+    await firstCell(page);
+    await transitionsDone(page);
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf);
+    const marked = () => grid(page).evaluate((el) => [...el.querySelectorAll<HTMLElement>('button[data-picture="shown"]')].map((b) => Number(b.dataset.index)));
+    await page.setViewportSize({ width: 740, height: 360 });
+    // Cells a third of the screen tall: those cut by the edges count too.
+    const judged = { partialFrom: 40 };
+    // From the moment the layer of buttons has the new layout (the canvases' old pixels are stretched for a frame before).
+    const cell = (740 - 8) / 3;
+    await page.waitForFunction(
+      ({ cell }) => Math.abs((document.querySelector('[data-grid="worker"] button[data-index]')?.getBoundingClientRect().width ?? 0) - cell) < 1,
+      { cell },
+      { polling: 'raf' },
+    );
+    const stale = new Set<string>();
+    // Until the grid shows its pictures again: a button marked before and after a screenshot claims its cell throughout.
+    for (let round = 0; round < 400; round++) {
+      const before = new Set(await marked());
+      const verdicts = await judgeGrid(page, grid(page), pictureOf, judged);
+      const after = new Set(await marked());
+      for (const v of verdicts) if (v.shows !== 'own' && before.has(v.index) && after.has(v.index)) stale.add(describeVerdict(v));
+      if (verdicts.length > 0 && verdicts.every((v) => v.shows === 'own') && verdicts.every((v) => after.has(v.index))) break;
+    }
+    expect([...stale]).toEqual([]);
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf, judged);
+    expect(errors).toEqual([]);
+  });
+
+  it.runIf(path === 'worker')('follows a new device pixel ratio: the canvases on screen are drawn at it, each cell with its picture', async () => {
+    const { page, errors } = await openSampleGallery(query);
+    const pictureOf = (i: number) => heldPictures(sampleAbstract.content)[i]?.image.assetPath;
+    await firstCell(page);
+    await transitionsDone(page);
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 740, deviceScaleFactor: 3, mobile: true });
+    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(3);
+    // What the worker last drew on each canvas on screen, in device pixels, beside its size on screen times the ratio.
+    const drawnSizes = async () => {
+      // A frame drawn over the same session: a still page hears of the new ratio when it renders one.
+      await cdp.send('Page.captureScreenshot', { format: 'png', clip: { x: 0, y: 0, width: 8, height: 8, scale: 1 } });
+      return grid(page).evaluate(async (el) => {
+        const view = el.getBoundingClientRect();
+        const onScreen = [...el.querySelectorAll('canvas')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+        return Promise.all(
+          onScreen.map(async (canvas) => {
+            const frame = await createImageBitmap(canvas);
+            const r = canvas.getBoundingClientRect();
+            const sizes = { drawn: [frame.width, frame.height], wanted: [Math.round(r.width * devicePixelRatio), Math.round(r.height * devicePixelRatio)] };
+            frame.close();
+            return sizes;
+          }),
+        );
+      });
+    };
+    await expect.poll(async () => (await drawnSizes()).every((s) => s.drawn.join() === s.wanted.join()), { timeout: 15_000 }).toBe(true);
+    expect((await drawnSizes()).length).toBeGreaterThan(0);
+    // Playwright's own screenshots would put its scale factor back: what the cells show is read before the override goes.
+    await untilCellsShowTheirPictures(page, grid(page), pictureOf);
+    expect(errors).toEqual([]);
+  });
+
   it('pull to refresh shows the indicator, then the same grid', async () => {
     const { page, errors } = await openSampleGallery(query);
     await firstCell(page);
@@ -195,6 +349,7 @@ describe('photo gallery', () => {
     expect(await page.evaluate(() => (window as unknown as { sawRefreshing: boolean }).sawRefreshing)).toBe(true);
     await allPicturesSettled(page);
     expect((await tiles(page)).map((t) => t.alt)).toEqual(before);
+    expect(await cellsWithoutTheirPicture(page, grid(page), abstractPicture)).toEqual([]);
     expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -252,6 +407,7 @@ describe('photo gallery', () => {
     const shown = await tiles(page);
     expect(shown.length).toBeGreaterThanOrEqual(12);
     expect(shown.every((t) => t.loaded)).toBe(true);
+    expect(await cellsWithoutTheirPicture(page, grid(page), abstractPicture)).toEqual([]);
     expect(await page.locator('[data-glyph="MaterialIcons 0xE237"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -328,7 +484,7 @@ describe('the 10,000-picture gallery', () => {
     await page.getByTestId('zoomable-pager').waitFor({ state: 'detached' });
     await transitionsDone(page);
     await gridSettled(grid(page));
-    expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf)).toEqual([]);
+    expect(await cellsWithoutTheirPicture(page, grid(page), assetPathOf)).toEqual([]);
     // Far enough that every block moves on, then back: the cells let go of are drawn anew.
     for (const top of [20_000, 0]) {
       await grid(page).evaluate(
@@ -340,12 +496,13 @@ describe('the 10,000-picture gallery', () => {
         top,
       );
       await gridSettled(grid(page));
-      expect(await cellsShowingWrongPictures(page, grid(page), assetPathOf), `at ${top}px`).toEqual([]);
+      expect(await cellsWithoutTheirPicture(page, grid(page), assetPathOf), `at ${top}px`).toEqual([]);
     }
     expect(errors).toEqual([]);
   });
 
-  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
+  // Eight screens, each judged by its pixels: more than the default minute on a loaded machine.
+  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', { timeout: 180_000 }, async () => {
     const { page, errors, large } = await openLargeGallery();
     for (const offset of [400, 900, 1500, 30_000, 29_600, 29_100, 12_345, 0]) {
       const wrong = await grid(page).evaluate(
@@ -394,7 +551,7 @@ describe('the 10,000-picture gallery', () => {
       if (path === 'worker') {
         // And the canvas under them shows each cell's own picture.
         await gridSettled(grid(page));
-        expect(await cellsShowingWrongPictures(page, grid(page), (i) => heldPictures(large.content)[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
+        expect(await cellsWithoutTheirPicture(page, grid(page), (i) => heldPictures(large.content)[i]?.image.assetPath), `at ${offset}px`).toEqual([]);
       }
     }
     expect(errors).toEqual([]);

@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 /** Where a wallpaper goes: the numbers the native side expects. */
 export const WALLPAPER_HOME_SCREEN = 1;
 export const WALLPAPER_LOCK_SCREEN = 2;
@@ -20,6 +22,14 @@ export interface WallpaperPlugin {
 export interface SystemBarsPlugin {
   hideNavigationBar(): Promise<void>;
   showNavigationBar(): Promise<void>;
+}
+
+/**
+ * "MemoryPressure" (Android only): an event "memoryPressure" when the system asks the app for memory
+ * back (a trim level from "running low" up, or a low-memory call), with the system's trim level.
+ */
+export interface MemoryPressurePlugin {
+  addListener(eventName: 'memoryPressure', listener: (event: { level: number }) => void): Promise<PluginListenerHandle>;
 }
 
 /**

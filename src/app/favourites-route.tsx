@@ -42,10 +42,11 @@ export function FavouritesRoute() {
   // The title in the app's language; the English record stays as it is when the text is the same.
   const title = texts.text('favourites.title');
   const config = useMemo(() => (title === favouritesScreenConfig.title ? favouritesScreenConfig : Object.freeze({ ...favouritesScreenConfig, title })), [title]);
+  const system = useMemo(() => ({ lifecycle: platform.lifecycle, memoryPressure: platform.memoryPressure }), [platform]);
   return (
     <ScreenFrame config={config}>
       <div ref={grid} style={{ display: 'contents' }}>
-        {store && <FavouritesScreen store={store} assets={assets} onOpen={open} />}
+        {store && <FavouritesScreen store={store} assets={assets} onOpen={open} debugLog={services.debugLog} reportError={(error) => void services.reportError(error)} system={system} />}
       </div>
     </ScreenFrame>
   );

@@ -18,6 +18,7 @@ export function GalleryRoute({ own }: { own: PhotoGalleryConfig }) {
       connectivity: platform.connectivity,
       debugLog,
       reportError: (error) => void reportError(error),
+      system: { lifecycle: platform.lifecycle, memoryPressure: platform.memoryPressure },
     }),
     [platform, debugLog, reportError],
   );

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import type { AssetBundle, Connectivity } from '../platform/ports';
-import { argbToCss, messageBarColors } from '../theme';
+import { messageBarColors } from '../theme';
 import { equals } from '../toolkit/equals';
 import { useMessageBars } from '../toolkit/message-bar';
 import { useHolderState, useOwnedHolder, useStateListener } from '../toolkit/use-state-holder';
@@ -13,11 +13,7 @@ import { GalleryErrorPanel } from './gallery-error-panel';
 import { GalleryProgress } from './gallery-progress';
 import type { GalleryState } from './gallery-state';
 import { PackagedContentSource } from './picture-store';
-import { PictureGrid, useCellThumbnailOf } from './picture-grid';
-import { failedTileFill, PictureTile, PictureTileStyles } from './picture-tile';
-import { gridPath, workerGridFailed, type GridPath } from './grid-path';
-import type { GridColors } from './grid-protocol';
-import { WorkerPictureGrid } from './worker-picture-grid';
+import { PicturesGrid, type GridPath, type GridSystemSignals } from './pictures-grid';
 import { PullToRefresh } from './pull-to-refresh';
 import { useTexts } from '../i18n';
 
@@ -33,6 +29,8 @@ export interface GalleryScreenDeps {
   readonly developerLog?: (message: string) => void;
   /** Which grid to draw; by default the one this browser can draw best, chosen once. */
   readonly gridPath?: GridPath;
+  /** When the grid gives memory back: the app in the background, the system short of memory. */
+  readonly system?: GridSystemSignals;
 }
 
 export const UNKNOWN_STATE_LINE = 'Error, unknown GalleryCubit state.';
@@ -139,31 +137,6 @@ export function GalleryBody(props: {
   const open = useRef<(index: number) => void>(() => {});
   open.current = (index) => props.onOpenPicture(shown ?? [], index, config);
   const onOpen = useCallback((index: number) => open.current(index), []);
-  const { assets } = deps;
-  // Chosen once; a worker that fails to start leaves this grid (and the next) to page elements.
-  const [path, setPath] = useState<GridPath>(() => deps.gridPath ?? gridPath(deps.debugLog));
-  const onWorkerFailed = useCallback(
-    (reason: string) => {
-      workerGridFailed(deps.debugLog, reason);
-      setPath('elements');
-    },
-    [deps.debugLog],
-  );
-  const error = theme.app.colorScheme.error;
-  const spinner = theme.palette.secondary.main;
-  const colors = useMemo<GridColors>(() => ({ spinner, error: argbToCss(error), failedFill: argbToCss(failedTileFill(error)) }), [spinner, error]);
-  const thumbnailOf = useCellThumbnailOf(assets);
-
-  // What both grids are given alike.
-  const gridProps = (pictures: readonly GalleryPicture[]) => ({
-    pictures,
-    columns: config.columns,
-    scroller,
-    scrollerRef: setScroller,
-    onScroll,
-    label: config.title,
-    thumbnailOf,
-  });
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StateView
@@ -173,21 +146,21 @@ export function GalleryBody(props: {
         grid={(pictures) => (
           <>
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              <PictureTileStyles />
               <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
-                {path === 'worker' ? (
-                  <WorkerPictureGrid
-                    {...gridProps(pictures)}
-                    colors={colors}
-                    onOpen={onOpen}
-                    onFailed={onWorkerFailed}
-                  />
-                ) : (
-                  <PictureGrid
-                    {...gridProps(pictures)}
-                    renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
-                  />
-                )}
+                <PicturesGrid
+                  pictures={pictures}
+                  columns={config.columns}
+                  label={config.title}
+                  assets={deps.assets}
+                  onOpen={onOpen}
+                  debugLog={deps.debugLog}
+                  reportError={deps.reportError}
+                  system={deps.system}
+                  gridPath={deps.gridPath}
+                  onScroll={onScroll}
+                  scroller={scroller}
+                  scrollerRef={setScroller}
+                />
               </PullToRefresh>
             </Box>
             {state.kind === 'GalleryLoadingMore' && (

@@ -8,6 +8,10 @@ export type GridColors = {
   readonly failedFill: string;
 };
 
+/**
+ * A layout or a list of pictures sent to the worker starts a new epoch: every cell is drawn anew,
+ * and what the worker tells of cells under an earlier one (still on its way) is stale.
+ */
 export type ToWorker =
   | { readonly type: 'canvases'; readonly canvases: readonly OffscreenCanvas[]; readonly dpr: number }
   | {
@@ -18,14 +22,23 @@ export type ToWorker =
       readonly gap: number;
       readonly blockRows: number;
       readonly colors: GridColors;
+      /** Device pixels per CSS pixel now: the canvases' backing size and the pictures' decoded size follow it. */
+      readonly dpr: number;
+      readonly epoch: number;
     }
   /** The thumbnail of every picture, in grid order (sent when the gallery's pictures change). */
-  | { readonly type: 'pictures'; readonly urls: readonly string[] }
+  | { readonly type: 'pictures'; readonly urls: readonly string[]; readonly epoch: number }
   /** The block of rows each canvas shows (-1: none). */
   | { readonly type: 'blocks'; readonly blocks: readonly number[] }
   | { readonly type: 'view'; readonly offset: number; readonly height: number; readonly forward: boolean }
-  /** Out of sight (covered by another page, or the app in the background): let go of every bitmap; the canvases keep what they show. */
-  | { readonly type: 'trim' }
+  /**
+   * Give back what is not on screen: every bitmap, and the canvases of the blocks more than `margin`
+   * blocks off screen (those kept keep what they show, so a return shows it at once). `deep` (memory
+   * pressure, the app in the background): the thumbnails' bytes kept for decoding again go too.
+   */
+  | { readonly type: 'trim'; readonly deep: boolean; readonly margin: number }
+  /** The grid is seen again: canvases given back are sized and drawn anew (a scroll or new blocks do the same). */
+  | { readonly type: 'restore' }
   | { readonly type: 'close' };
 
 /** A picture's state as a cell shows it. */
@@ -35,5 +48,9 @@ export type FromWorker =
   | { readonly type: 'ready' }
   /** The worker cannot draw on the canvases it was handed. */
   | { readonly type: 'unsupported'; readonly reason: string }
+  /** A canvas lost its drawing context (the system took it back): what it shows can no longer be trusted. */
+  | { readonly type: 'lost' }
+  /** Canvases given back by a trim: the cells of these blocks no longer show anything. */
+  | { readonly type: 'released'; readonly blocks: readonly number[]; readonly epoch: number }
   /** Cells drawn whole with their picture (or the broken tile) since the last report, by picture index. */
-  | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[] };
+  | { readonly type: 'states'; readonly indices: readonly number[]; readonly states: readonly PictureState[]; readonly epoch: number };

@@ -50,6 +50,8 @@ let canvases: ReturnType<typeof fakeCanvas>[];
 let frames: ((time: number) => void)[];
 let fetched: Map<string, number>;
 let bitmaps: FakeBitmap[];
+/** Each picture decoded at a cell's size: its source and the size. */
+let decodes: string[];
 let send: (message: ToWorker) => void;
 let received: FromWorker[];
 
@@ -71,7 +73,10 @@ beforeEach(async () => {
     fetched.set(url, (fetched.get(url) ?? 0) + 1);
     return { ok: true, status: 200, blob: async (): Promise<FakeBytes> => ({ url, size: 1000 }) };
   });
-  vi.stubGlobal('createImageBitmap', async (from: FakeBytes | FakeBitmap) => {
+  decodes = [];
+  vi.stubGlobal('createImageBitmap', async (from: FakeBytes | FakeBitmap, ...crop: unknown[]) => {
+    const options = crop[4] as { resizeWidth?: number } | undefined;
+    if (options?.resizeWidth) decodes.push(`${'url' in from ? from.url : from.source} at ${options.resizeWidth}`);
     const bitmap: FakeBitmap = {
       source: 'url' in from ? from.url : from.source,
       width: 400,
@@ -117,8 +122,8 @@ function wrongCells(urls: readonly string[], blocks: readonly number[]): string[
 
 function start(urls: readonly string[], blocks: readonly number[]) {
   send({ type: 'canvases', canvases: canvases as unknown as OffscreenCanvas[], dpr: 1 });
-  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' } });
-  send({ type: 'pictures', urls });
+  send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, dpr: 1, epoch: 1 });
+  send({ type: 'pictures', urls, epoch: 2 });
   send({ type: 'view', offset: blocks[0]! * BLOCK_ROWS * PITCH, height: 400, forward: true });
   send({ type: 'blocks', blocks });
 }
@@ -155,10 +160,40 @@ describe('the grid painter', () => {
     expect(received.some((m) => m.type === 'states')).toBe(true);
   });
 
+  it.each([
+    ['once the screen is drawn', false],
+    ['while the screen is still being decoded', true],
+  ])('a new layout %s decodes each picture once at the new size and leaves no bitmap open', async (_, early) => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    if (!early) await settle();
+    decodes = [];
+    // A rotation: other cells, decoded at their own size.
+    send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL - 10, gap: PITCH - CELL + 10, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, dpr: 1, epoch: 3 });
+    // The next frame comes before any decode has finished, as it does in a browser.
+    for (const run of frames.splice(0)) run(performance.now());
+    await settle();
+    const sized = decodes.filter((d) => d.endsWith(` at ${CELL - 10}`));
+    expect(sized.sort()).toEqual([...new Set(urls)].map((u) => `${u} at ${CELL - 10}`).sort());
+    expect(openBitmaps()).toEqual([]);
+    expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+  });
+
+  it('a new device pixel ratio sizes the canvases to it and decodes each picture once at its device size', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    await settle();
+    decodes = [];
+    send({ type: 'layout', width: COLUMNS * PITCH, columns: COLUMNS, cell: CELL, gap: PITCH - CELL, blockRows: BLOCK_ROWS, colors: { spinner: '#000', error: '#f00', failedFill: '#ccc' }, dpr: 3, epoch: 3 });
+    for (const run of frames.splice(0)) run(performance.now());
+    await settle();
+    expect(canvases.map((c) => [c.width, c.height])).toEqual(canvases.map(() => [COLUMNS * PITCH * 3, BLOCK_ROWS * PITCH * 3]));
+    expect(decodes.sort()).toEqual([...new Set(urls)].map((u) => `${u} at ${CELL * 3}`).sort());
+    expect(openBitmaps()).toEqual([]);
+  });
+
   it('after a trim, blocks drawn anew show their own pictures again', async () => {
     start(urls, [0, 1, 2, 3, 4, 5]);
     await settle();
-    send({ type: 'trim' });
+    send({ type: 'trim', deep: false, margin: 0 });
     expect(openBitmaps()).toEqual([]);
     moveTo([8, 9, 10, 11, 12, 13]);
     await settle();
@@ -167,6 +202,59 @@ describe('the grid painter', () => {
     await settle();
     expect(wrongCells(urls, [0, 1, 2, 3, 4, 5])).toEqual([]);
     expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+  });
+
+  it('a trim gives back the canvases off screen and every bitmap, keeps the pixels on screen, and a restore draws the rest again', async () => {
+    // Blocks are 200 px tall: the screen (400 px from 200) is blocks 1 and 2.
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    send({ type: 'view', offset: 200, height: 400, forward: true });
+    await settle();
+    const before = canvases.map((c) => new Map(c.shows));
+    send({ type: 'trim', deep: true, margin: 0 });
+    await settle();
+    // The others' canvases hold nothing.
+    expect(canvases.map((c) => `${c.width}x${c.height}`)).toEqual(['1x1', '300x200', '300x200', '1x1', '1x1', '1x1']);
+    expect(openBitmaps()).toEqual([]);
+    [1, 2].forEach((slot) => expect(canvases[slot]!.shows, `slot ${slot}`).toEqual(before[slot]));
+    expect(received.filter((m) => m.type === 'released')).toEqual([{ type: 'released', blocks: [0, 3, 4, 5], epoch: 2 }]);
+    // Nothing is fetched or decoded for the canvases given back while they are.
+    const decoded = bitmaps.length;
+    send({ type: 'trim', deep: true, margin: 0 });
+    await settle();
+    expect(bitmaps.length).toBe(decoded);
+
+    send({ type: 'restore' });
+    await settle();
+    expect(canvases.every((c) => c.width === 300 && c.height === 200)).toBe(true);
+    expect(wrongCells(urls, [0, 1, 2, 3, 4, 5])).toEqual([]);
+    expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+    // The bytes went with a deep trim: fetched again.
+    expect(Math.max(...fetched.values())).toBe(2);
+  });
+
+  it('a trim with a margin keeps the blocks that near the screen drawn as they are', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    send({ type: 'view', offset: 200, height: 400, forward: true });
+    await settle();
+    const before = canvases.map((c) => new Map(c.shows));
+    send({ type: 'trim', deep: false, margin: 1 });
+    await settle();
+    // The screen is blocks 1 and 2: blocks 0 and 3 stay beside them.
+    expect(canvases.map((c) => c.width)).toEqual([300, 300, 300, 300, 1, 1]);
+    [0, 1, 2, 3].forEach((slot) => expect(canvases[slot]!.shows, `slot ${slot}`).toEqual(before[slot]));
+    expect(openBitmaps()).toEqual([]);
+  });
+
+  it('a scroll after a trim brings the canvases back with the blocks they are given', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    await settle();
+    send({ type: 'trim', deep: false, margin: 0 });
+    moveTo([3, 4, 5, 6, 7, 8]);
+    await settle();
+    expect(wrongCells(urls, [3, 4, 5, 6, 7, 8])).toEqual([]);
+    expect(canvases.flatMap((c) => c.faults)).toEqual([]);
+    // Not deep: the bytes kept are decoded again, nothing fetched twice.
+    expect([...fetched.values()]).toEqual(Array(7).fill(1));
   });
 
   it('a block placed beside cells drawn with the same picture shows it too', async () => {

@@ -43,8 +43,10 @@ type Picture = {
   bitmap?: ImageBitmap;
   /** When it became ready while on screen (it then fades in); 0: shown at once. */
   readyAt: number;
-  /** The device size it was decoded at. */
+  /** The device size it was (or is being) decoded at. */
   size: number;
+  /** A decode is under way: no second one starts, and the entry stays (or its bitmap would be lost). */
+  decoding: boolean;
 };
 
 type Layout = { width: number; columns: number; cell: number; gap: number; blockRows: number; colors: GridColors };
@@ -54,11 +56,15 @@ let contexts: OffscreenCanvasRenderingContext2D[] = [];
 let dpr = 1;
 let layout: Layout | undefined;
 let urls: readonly string[] = [];
+/** The page's epoch of the layout and pictures drawn, told back with every report. */
+let epoch = 0;
 let blocks: number[] = [];
 let view = { offset: 0, height: 0, forward: true };
 const pictures = new Map<string, Picture>();
 let running = 0;
 let closed = false;
+/** Canvases given back by a trim (1 × 1, drawing nothing) until the grid is seen or scrolled again. */
+const released = new Set<number>();
 let frameAsked = false;
 /** Cells whose pixels are stale, by picture index. */
 const dirty = new Set<number>();
@@ -106,18 +112,19 @@ function shownIndices(): number[] {
   if (!layout) return [];
   const list: number[] = [];
   const perBlock = layout.blockRows * layout.columns;
-  for (const block of blocks) {
-    if (block < 0) continue;
+  blocks.forEach((block, slot) => {
+    if (block < 0 || released.has(slot)) return;
     const from = block * perBlock;
     const to = Math.min(urls.length, from + perBlock);
     for (let i = from; i < to; i++) list.push(i);
-  }
+  });
   return list.sort((a, b) => distance(a) - distance(b));
 }
 
 /** The picture indices of the blocks just past those held, in the direction of the scroll, nearest first. */
 function aheadIndices(): number[] {
-  if (!layout) return [];
+  // Trimmed, nothing is decoded that the screen does not show.
+  if (!layout || released.size > 0) return [];
   const perBlock = layout.blockRows * layout.columns;
   const held = blocks.filter((b) => b >= 0);
   if (held.length === 0) return [];
@@ -174,15 +181,23 @@ function fetchSome() {
     const url = urls[index];
     if (url === undefined) continue;
     const known = pictures.get(url);
-    if (known && (known.state !== 'ready' || known.size === size)) continue;
-    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size };
+    // One decode of a picture at a time; a picture decoded at this size (or broken) is not decoded again.
+    if (known && (known.decoding || known.state === 'failed' || (known.state === 'ready' && known.size === size))) continue;
+    const picture: Picture = known ?? { state: 'loading', readyAt: 0, size, decoding: false };
     picture.size = size;
+    picture.decoding = true;
     pictures.set(url, picture);
     running++;
     decode(url, size).then(
       (bitmap) => {
         running--;
-        if (closed) return bitmap.close();
+        picture.decoding = false;
+        // Forgotten meanwhile (evicted, closed), or decoded for a layout that has gone: not kept.
+        if (closed || pictures.get(url) !== picture || size !== deviceCell()) {
+          bitmap.close();
+          if (!closed) fetchSome();
+          return;
+        }
         picture.bitmap?.close();
         picture.bitmap = bitmap;
         if (picture.state !== 'ready') {
@@ -196,7 +211,8 @@ function fetchSome() {
       },
       () => {
         running--;
-        if (closed) return;
+        picture.decoding = false;
+        if (closed || pictures.get(url) !== picture) return;
         picture.state = 'failed';
         touched(url);
         fetchSome();
@@ -223,11 +239,11 @@ function evict() {
   const shown = new Set(shownIndices().map((i) => urls[i]));
   const spare: [string, Picture][] = [];
   for (const [url, p] of pictures) {
-    if (shown.has(url) || p.state === 'loading') continue;
+    if (shown.has(url) || p.state === 'loading' || p.decoding) continue;
     if (p.state === 'ready' && !p.bitmap) pictures.delete(url);
     else spare.push([url, p]);
   }
-  const kept = KEPT_SPARE + aheadIndices().length;
+  const kept = released.size > 0 ? 0 : KEPT_SPARE + aheadIndices().length;
   if (spare.length <= kept) return;
   // Map order is insertion order: the oldest go first.
   for (const [url, p] of spare.slice(0, spare.length - kept)) {
@@ -270,7 +286,7 @@ function draw(now: number) {
   }
   if (animating || dirty.size > 0) askFrame();
   if (reports.indices.length > 0) {
-    scope.postMessage({ type: 'states', ...reports });
+    scope.postMessage({ type: 'states', ...reports, epoch });
     reports = { indices: [], states: [] };
   }
 }
@@ -301,17 +317,17 @@ let refetch = false;
 /** Draws one cell; true while it animates. */
 function drawCell(index: number, now: number): boolean {
   const place = placeOf(index);
-  if (!place || !layout) return false;
+  if (!place || !layout || released.has(place.slot)) return false;
   const ctx = contexts[place.slot];
   if (!ctx) return false;
   const url = urls[index];
-  let p = url === undefined ? undefined : pictures.get(url);
+  const p = url === undefined ? undefined : pictures.get(url);
   if (p?.state === 'ready' && !p.bitmap) {
     // Let go of after it was drawn whole: the canvas still shows it.
     if (drawn.has(index)) return false;
     // Not drawn since (a block placed anew, or another cell with the same picture): the spinner shows until it is decoded again.
-    pictures.delete(url!);
-    p = undefined;
+    p.state = 'loading';
+    p.readyAt = 0;
     refetch = true;
   }
   const { x, y, w, h } = place;
@@ -368,7 +384,7 @@ function forgetBlock(block: number) {
 function redrawBlock(slot: number) {
   const ctx = contexts[slot];
   const canvas = canvases[slot];
-  if (!ctx || !canvas || !layout) return;
+  if (!ctx || !canvas || !layout || released.has(slot)) return;
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   const block = blocks[slot] ?? -1;
   if (block < 0) return;
@@ -383,11 +399,98 @@ function sizeCanvases() {
   if (!layout) return;
   const width = Math.max(1, Math.round(layout.width * dpr));
   const height = Math.max(1, Math.round(layout.blockRows * pitch() * dpr));
+  released.clear();
   canvases.forEach((canvas, slot) => {
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     redrawBlock(slot);
   });
+}
+
+/** The blocks whose rows reach into the screen, and `margin` blocks either side. */
+function blocksNearScreen(margin: number): Set<number> {
+  const on = new Set<number>();
+  if (!layout) return on;
+  const blockHeight = layout.blockRows * pitch();
+  if (blockHeight <= 0) return on;
+  const first = Math.floor(view.offset / blockHeight);
+  const last = Math.floor((view.offset + Math.max(0, view.height - 1)) / blockHeight);
+  for (let block = first - margin; block <= last + margin; block++) on.add(block);
+  return on;
+}
+
+/**
+ * Gives back what is not on screen: the canvases of blocks more than `margin` blocks off screen (a
+ * canvas of 1 × 1 holds next to nothing), every bitmap whose cells are drawn and every one decoded
+ * ahead; `deep`, the bytes kept for decoding again too. The blocks kept keep their pixels.
+ */
+function trim(deep: boolean, margin: number) {
+  const keep = blocksNearScreen(margin);
+  const gone: number[] = [];
+  canvases.forEach((canvas, slot) => {
+    const block = blocks[slot] ?? -1;
+    if (keep.has(block) && !released.has(slot)) {
+      // Only the screen kept: its canvases' spare frames go too.
+      if (margin === 0) compact(slot);
+      return;
+    }
+    if (released.has(slot)) return;
+    released.add(slot);
+    canvas.width = 1;
+    canvas.height = 1;
+    if (block < 0) return;
+    forgetBlock(block);
+    gone.push(block);
+  });
+  if (layout)
+    for (const index of [...dirty]) {
+      const place = placeOf(index);
+      if (!place || released.has(place.slot)) dirty.delete(index);
+    }
+  closeDrawn(performance.now(), false);
+  evict();
+  if (deep) thumbnailBytes.clear();
+  if (gone.length > 0) scope.postMessage({ type: 'released', blocks: gone, epoch });
+}
+
+/**
+ * A canvas kept by a trim starts afresh with what it shows: the frames it handed the compositor
+ * before, kept for reuse, go with its old backing store.
+ */
+function compact(slot: number) {
+  const canvas = canvases[slot];
+  const ctx = contexts[slot];
+  if (!canvas || !ctx || typeof canvas.transferToImageBitmap !== 'function') return;
+  const shown = canvas.transferToImageBitmap();
+  try {
+    // A canvas sized anew, even to the same size, has a new backing store.
+    canvas.width = shown.width;
+    canvas.height = shown.height;
+    ctx.drawImage(shown, 0, 0);
+  } finally {
+    shown.close();
+  }
+}
+
+/** The canvases given back are sized again and their blocks drawn anew. */
+function restore() {
+  if (released.size === 0 || !layout) return;
+  const width = Math.max(1, Math.round(layout.width * dpr));
+  const height = Math.max(1, Math.round(layout.blockRows * pitch() * dpr));
+  const slots = [...released];
+  released.clear();
+  for (const slot of slots) {
+    const canvas = canvases[slot]!;
+    canvas.width = width;
+    canvas.height = height;
+    redrawBlock(slot);
+  }
+}
+
+/** Reports gathered under the last epoch are dropped: the page has forgotten those cells. */
+function newEpoch(next: number) {
+  epoch = next;
+  reports = { indices: [], states: [] };
 }
 
 function closeAll() {
@@ -413,19 +516,24 @@ scope.onmessage = ({ data }) => {
         return;
       }
       dpr = data.dpr;
+      for (const canvas of canvases) canvas.addEventListener?.('contextlost', () => scope.postMessage({ type: 'lost' }));
       blocks = canvases.map(() => -1);
       scope.postMessage({ type: 'ready' });
       sizeCanvases();
       break;
     case 'layout':
       layout = { width: data.width, columns: data.columns, cell: data.cell, gap: data.gap, blockRows: data.blockRows, colors: data.colors };
+      dpr = data.dpr;
+      newEpoch(data.epoch);
       sizeCanvases();
       break;
     case 'pictures':
       urls = data.urls;
+      newEpoch(data.epoch);
       canvases.forEach((_, slot) => redrawBlock(slot));
       break;
     case 'blocks':
+      restore();
       data.blocks.forEach((block, slot) => {
         if (blocks[slot] === block) return;
         forgetBlock(blocks[slot] ?? -1);
@@ -435,10 +543,14 @@ scope.onmessage = ({ data }) => {
       break;
     case 'view':
       view = { offset: data.offset, height: data.height, forward: data.forward };
+      restore();
       break;
     case 'trim':
-      closeDrawn(performance.now(), false);
+      trim(data.deep, data.margin);
       return;
+    case 'restore':
+      restore();
+      break;
     case 'close':
       closeAll();
       return;

@@ -3,6 +3,7 @@ import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle } from '../platform/ports';
 import { useElementWidth } from '../toolkit/use-element-width';
 import { prefetchThumbnails, preloadThumbnail } from './thumbnail-cache';
+import { onGridKeyDown } from './grid-keys';
 import { assignSlots, catchUpCells, resizeSlots, type SlotRows } from './row-slots';
 
 /** A grid cell's thumbnail address of a picture, asked for again and again while a grid scrolls: worked out once per picture. */
@@ -192,7 +193,10 @@ export function PictureGrid(props: PictureGridProps) {
   return (
     <div ref={props.scrollerRef} role="grid" aria-label={props.label} aria-rowcount={rows} aria-colcount={columns} data-testid="picture-grid" aria-busy={!complete} style={SCROLLER_STYLE}>
       <CellInViewContext.Provider value={cellInView}>
-      <div style={{ position: 'relative', width: '100%', height: contentHeight }}>
+      <div
+        onKeyDown={(event) => onGridKeyDown(event, { columns, count: pictures.length, scroller, rowTop: (row) => row * pitch })}
+        style={{ position: 'relative', width: '100%', height: contentHeight }}
+      >
         {/* In row order for reading and focus; keyed by slot so a row element is reused, not rebuilt. */}
         {placedRows(slots).map(({ row, slot }) => (
           <GridRow

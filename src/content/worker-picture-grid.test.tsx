@@ -12,7 +12,8 @@ import { BLOCK_POOL } from './grid-blocks';
 import { resetGridPath } from './grid-path';
 import type { FromWorker, ToWorker } from './grid-protocol';
 import { ContentSourceResponse } from './picture-store';
-import { WorkerPictureGrid } from './worker-picture-grid';
+import { WorkerPictureGrid, type GridSystemSignals } from './worker-picture-grid';
+import { SimulatedDevice } from '../platform/simulated/simulated-device';
 
 const theme = toMuiTheme(buildSampleConfig().baseTheme);
 const pic = (n: number) => picture({ assetPath: `downloaded_assets/g/file_${1626366600000 + n}.jpg`, title: `p${n}`, fileName: `p${n}.jpg` });
@@ -39,6 +40,11 @@ class FakeWorker {
   answer(message: FromWorker) {
     act(() => this.onmessage?.({ data: message } as MessageEvent<FromWorker>));
   }
+  /** The epoch of the last layout or list of pictures it was told of, which its reports carry. */
+  get epoch() {
+    const last = this.told.filter((m) => m.type === 'layout' || m.type === 'pictures').at(-1);
+    return last && 'epoch' in last ? last.epoch : 0;
+  }
   of<K extends ToWorker['type']>(type: K) {
     return this.told.filter((m): m is Extract<ToWorker, { type: K }> => m.type === type);
   }
@@ -58,12 +64,12 @@ afterEach(() => {
   resetGridPath();
 });
 
-function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: string) => void; onScroll?: () => void }) {
+function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: string) => void; onScroll?: () => void; system?: GridSystemSignals; columns?: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <WorkerPictureGrid
       pictures={pictures}
-      columns={3}
+      columns={props.columns ?? 3}
       scroller={scroller}
       scrollerRef={setScroller}
       onScroll={props.onScroll ?? (() => {})}
@@ -73,16 +79,17 @@ function Harness(props: { onOpen: (index: number) => void; onFailed: (reason: st
       onOpen={props.onOpen}
       onFailed={props.onFailed}
       startWorker={() => new FakeWorker() as unknown as Worker}
+      system={props.system}
     />
   );
 }
 
-function setup() {
+function setup(system?: GridSystemSignals) {
   const onOpen = vi.fn();
   const onFailed = vi.fn();
   const view = render(
     <ThemeProvider theme={theme}>
-      <Harness onOpen={onOpen} onFailed={onFailed} />
+      <Harness onOpen={onOpen} onFailed={onFailed} system={system} />
     </ThemeProvider>,
   );
   const worker = FakeWorker.last!;
@@ -97,7 +104,7 @@ describe('WorkerPictureGrid', () => {
     expect(more).toEqual([]);
     expect(canvases!.canvases).toHaveLength(BLOCK_POOL);
     // Blocks of a screen and a quarter: the fewest rows of 118.7 px that make 750 px of a 600 px scroller.
-    expect(worker.of('layout').at(-1)).toEqual({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 7, colors });
+    expect(worker.of('layout').at(-1)).toMatchObject({ type: 'layout', width: 352, columns: 3, cell: (352 - 8) / 3, gap: 4, blockRows: 7, colors });
     expect(worker.of('pictures').at(-1)!.urls).toEqual(pictures.map(thumbnailOf));
     expect([...worker.of('blocks').at(-1)!.blocks].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
     view.unmount();
@@ -112,6 +119,79 @@ describe('WorkerPictureGrid', () => {
     visibility.mockReturnValue('hidden');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(worker.of('trim')).toHaveLength(1);
+  });
+
+  it('gives back what is off screen in the background and when memory runs short, and draws it again once seen', () => {
+    const device = new SimulatedDevice({ storage: null });
+    const { worker } = setup({ lifecycle: { subscribe: (l) => device.subscribeLifecycle(l) }, memoryPressure: { subscribe: (l) => device.subscribeMemoryPressure(l) } });
+    const told = () => worker.told.filter((m) => m.type === 'trim' || m.type === 'restore');
+    expect(told()).toEqual([]);
+    act(() => device.setLifecycle('paused'));
+    expect(told()).toEqual([{ type: 'trim', deep: true, margin: 0 }]);
+    act(() => device.setLifecycle('resumed'));
+    expect(told()).toEqual([{ type: 'trim', deep: true, margin: 0 }, { type: 'restore' }]);
+    act(() => device.signalMemoryPressure());
+    expect(told().at(-1)).toEqual({ type: 'trim', deep: true, margin: 0 });
+    // Told once per change, not again for a repeat.
+    act(() => device.setLifecycle('resumed'));
+    expect(told()).toHaveLength(3);
+  });
+
+  it('at rest a moment, gives back what lies beyond a block either side of the screen; a scroll brings it back', () => {
+    vi.useFakeTimers();
+    try {
+      const { worker, grid } = setup();
+      const told = () => worker.told.filter((m) => m.type === 'trim' || m.type === 'restore');
+      act(() => void vi.advanceTimersByTime(400));
+      expect(told()).toEqual([]);
+      act(() => void vi.advanceTimersByTime(200));
+      expect(told()).toEqual([{ type: 'trim', deep: false, margin: 1 }]);
+      grid.scrollTop = 300;
+      act(() => void grid.dispatchEvent(new Event('scroll')));
+      expect(told().at(-1)).toEqual({ type: 'restore' });
+      // Scrolling on: no trim until it rests again.
+      for (let i = 0; i < 5; i++) {
+        act(() => void vi.advanceTimersByTime(400));
+        grid.scrollTop += 100;
+        act(() => void grid.dispatchEvent(new Event('scroll')));
+      }
+      expect(told()).toHaveLength(2);
+      act(() => void vi.advanceTimersByTime(600));
+      expect(told()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('forgets what a canvas given back showed: its cells are marked drawn no longer', () => {
+    const { worker, grid } = setup();
+    worker.answer({ type: 'states', indices: [0, 1, 30], states: ['shown', 'shown', 'shown'], epoch: worker.epoch });
+    const button = (index: number) => grid.querySelector<HTMLElement>(`button[data-index="${index}"]`)!;
+    expect(button(30).dataset.picture).toBe('shown');
+    // Blocks of 7 rows: picture 30 is in block 1.
+    worker.answer({ type: 'released', blocks: [1], epoch: worker.epoch });
+    expect(button(30).dataset.picture).toBeUndefined();
+    expect(button(0).dataset.picture).toBe('shown');
+  });
+
+  it('after a new layout no button says its cell is drawn, whatever the worker reported before it', () => {
+    const { worker, view, onOpen, onFailed } = setup();
+    const before = worker.epoch;
+    worker.answer({ type: 'states', indices: [0, 1], states: ['shown', 'shown'], epoch: before });
+    expect(screen.getByRole('button', { name: 'p0' })).toHaveAttribute('data-picture', 'shown');
+    view.rerender(
+      <ThemeProvider theme={theme}>
+        <Harness onOpen={onOpen} onFailed={onFailed} columns={2} />
+      </ThemeProvider>,
+    );
+    expect(worker.of('layout').at(-1)!.columns).toBe(2);
+    expect(worker.epoch).toBeGreaterThan(before);
+    expect(screen.getByRole('button', { name: 'p0' })).not.toHaveAttribute('data-picture');
+    // A report sent before the worker heard of the layout, arriving after it, is stale.
+    worker.answer({ type: 'states', indices: [0, 1], states: ['shown', 'shown'], epoch: before });
+    expect(screen.getByRole('button', { name: 'p0' })).not.toHaveAttribute('data-picture');
+    worker.answer({ type: 'states', indices: [0], states: ['shown'], epoch: worker.epoch });
+    expect(screen.getByRole('button', { name: 'p0' })).toHaveAttribute('data-picture', 'shown');
   });
 
   it('lays buttons with the pictures\u2019 names over the cells on screen and a screen beyond, in reading order', () => {
@@ -130,7 +210,7 @@ describe('WorkerPictureGrid', () => {
   it('marks the buttons with what the worker has drawn, and forgets a block that moves on', () => {
     const { worker, grid } = setup();
     worker.answer({ type: 'ready' });
-    worker.answer({ type: 'states', indices: [0, 4], states: ['shown', 'failed'] });
+    worker.answer({ type: 'states', indices: [0, 4], states: ['shown', 'failed'], epoch: worker.epoch });
     expect(screen.getByRole('button', { name: 'p0' })).toHaveAttribute('data-picture', 'shown');
     expect(screen.getByRole('button', { name: 'p4' })).toHaveAttribute('data-picture', 'failed');
     expect(screen.getByRole('button', { name: 'p1' })).not.toHaveAttribute('data-picture');
@@ -173,20 +253,30 @@ describe('WorkerPictureGrid', () => {
   });
 
   it.each([
-    { name: 'an error before it is ready', act: (w: FakeWorker) => act(() => w.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent)), called: true },
-    { name: 'a worker that cannot draw', act: (w: FakeWorker) => w.answer({ type: 'unsupported', reason: 'no 2d context' }), called: true },
+    { name: 'an error before it is ready', happen: (w: FakeWorker) => act(() => w.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent)), started: false },
+    { name: 'a worker that cannot draw', happen: (w: FakeWorker) => w.answer({ type: 'unsupported', reason: 'no 2d context' }), started: false },
     {
-      name: 'an error after it is ready',
-      act: (w: FakeWorker) => {
+      name: 'an error after it is ready, twice',
+      happen: (w: FakeWorker) => {
         w.answer({ type: 'ready' });
         act(() => w.onerror?.({ message: 'late', preventDefault() {} } as ErrorEvent));
+        act(() => w.onerror?.({ message: 'later', preventDefault() {} } as ErrorEvent));
       },
-      called: false,
+      started: true,
     },
-  ])('$name: falls back ($called)', ({ act: happen, called }) => {
+    {
+      name: 'a canvas that lost its context',
+      happen: (w: FakeWorker) => {
+        w.answer({ type: 'ready' });
+        w.answer({ type: 'lost' });
+      },
+      started: true,
+    },
+  ])('$name: falls back once', ({ happen, started }) => {
     const { worker, onFailed } = setup();
     happen(worker);
-    expect(onFailed).toHaveBeenCalledTimes(called ? 1 : 0);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls[0]![1]).toBe(started);
   });
 });
 

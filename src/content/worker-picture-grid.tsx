@@ -1,19 +1,30 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/schema';
+import type { Lifecycle, MemoryPressure } from '../platform/ports';
 import { useIsTopPage } from '../toolkit/navigator-view';
+import { useDevicePixelRatio } from '../toolkit/use-device-pixel-ratio';
 import { useElementSize } from '../toolkit/use-element-width';
 import { BLOCK_POOL, blockRowsFor, blocksOf, buttonRows, cellAt, planBlocks, rowsOf, type Direction, type GridGeometry } from './grid-blocks';
 import type { FromWorker, GridColors, PictureState, ToWorker } from './grid-protocol';
+import { onGridKeyDown } from './grid-keys';
 import { GRID_GAP, type PictureGridProps } from './picture-grid';
 
 export interface WorkerPictureGridProps extends Omit<PictureGridProps, 'renderTile' | 'thumbnailOf'> {
   readonly thumbnailOf: (picture: GalleryPicture) => string;
   readonly colors: GridColors;
   readonly onOpen: (index: number) => void;
-  /** The worker could not start or draw: the screen falls back to page elements. */
-  readonly onFailed: (reason: string) => void;
+  /**
+   * The worker could not start or draw (`started`: it had started, and failed since, or a canvas
+   * lost its drawing context): the screen falls back to page elements. Called once.
+   */
+  readonly onFailed: (reason: string, started: boolean) => void;
+  /** When to give memory back: the app in the background, the system short of memory. */
+  readonly system?: GridSystemSignals;
 }
+
+/** What the system tells the app that decides how much a grid holds. */
+export type GridSystemSignals = { readonly lifecycle: Pick<Lifecycle, 'subscribe'>; readonly memoryPressure: Pick<MemoryPressure, 'subscribe'> };
 
 function mark(button: HTMLElement, state: PictureState | undefined) {
   if (button.dataset.picture === state) return;
@@ -51,10 +62,15 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   const scroll = useRef<Scroll>({ offset: 0, height: 0, direction: 'forward', held: Array.from({ length: BLOCK_POOL }, () => -1), standIn: false });
   /** The cells the canvases show whole (picture or broken tile), by picture index, as the worker reports them. */
   const states = useRef(new Map<number, PictureState>());
-  const latest = useRef({ ...props, blockRows });
-  latest.current = { ...props, blockRows };
+  /** Counts the layouts and lists of pictures sent: reports of an earlier one are stale. */
+  const epoch = useRef(0);
+  const isTop = useIsTopPage();
+  const latest = useRef({ ...props, blockRows, isTop });
+  latest.current = { ...props, blockRows, isTop };
   const [buttons, setButtons] = useState({ first: 0, last: -1 });
   const [standIn, setStandIn] = useState<number | null>(null);
+  /** The picture whose button has keyboard focus: its row stays in the layer wherever the scroll goes. */
+  const [focused, setFocused] = useState<number | null>(null);
 
   const post = (message: ToWorker, transfer: Transferable[] = []) => worker.current?.postMessage(message, transfer);
 
@@ -66,18 +82,27 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       painter = (props.startWorker ?? startGridWorker)();
       offscreen = canvases.current.map((canvas) => canvas!.transferControlToOffscreen());
     } catch (error) {
-      latest.current.onFailed(String(error));
+      latest.current.onFailed(String(error), false);
       return;
     }
     let ready = false;
+    let failed = false;
+    const fail = (reason: string) => {
+      if (failed) return;
+      failed = true;
+      latest.current.onFailed(reason, ready);
+    };
     painter.onerror = (event) => {
       event.preventDefault?.();
-      if (!ready) latest.current.onFailed(event.message || 'it did not start');
+      fail(event.message || (ready ? 'it stopped' : 'it did not start'));
     };
     painter.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+      if (failed) return;
       if (data.type === 'ready') ready = true;
-      else if (data.type === 'unsupported') latest.current.onFailed(data.reason);
-      else if (data.type === 'states') noteStates(data.indices, data.states);
+      else if (data.type === 'unsupported') fail(data.reason);
+      else if (data.type === 'lost') fail('a canvas lost its drawing context');
+      else if (data.type === 'states' && data.epoch === epoch.current) noteStates(data.indices, data.states);
+      else if (data.type === 'released' && data.epoch === epoch.current) forgetBlocks(data.blocks);
     };
     painter.postMessage({ type: 'canvases', canvases: offscreen, dpr: window.devicePixelRatio || 1 } satisfies ToWorker, offscreen);
     worker.current = painter;
@@ -103,6 +128,16 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       if (button) mark(button, states.current.get(index));
     }
   };
+  /** The cells of blocks no canvas shows any more are drawn no longer. */
+  const forgetBlocks = (list: readonly number[]) => {
+    const perBlock = latest.current.blockRows * latest.current.columns;
+    for (const block of list)
+      for (let i = block * perBlock; i < (block + 1) * perBlock; i++) {
+        states.current.delete(i);
+        const button = buttonOf.current.get(i);
+        if (button) mark(button, undefined);
+      }
+  };
   /** The layer's buttons by picture index, found again whenever the layer changes. */
   const buttonOf = useRef(new Map<number, HTMLElement>());
   /** What the buttons tell of their cells follows the reports (also for a button React handed another cell). */
@@ -117,7 +152,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     }
   };
 
-  useLayoutEffect(syncButtons, [buttons, pictures]);
+  useLayoutEffect(syncButtons, [buttons, pictures, focused]);
 
   // The simulator's benches ask, every frame of a fling, which cells on screen the worker has drawn.
   useEffect(() => {
@@ -127,29 +162,51 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     return () => void delete probe.__cellDrawn;
   }, [scroller]);
 
-  useEffect(() => {
-    // Another list (a refresh): every cell is drawn and reported anew.
+  /** Every cell is drawn and reported anew (another list, another layout): no button says its cell is drawn until then. */
+  const forgetDrawn = () => {
     states.current.clear();
     syncButtons();
-    post({ type: 'pictures', urls: pictures.map(thumbnailOf) });
+    return ++epoch.current;
+  };
+
+  useEffect(() => {
+    post({ type: 'pictures', urls: pictures.map(thumbnailOf), epoch: forgetDrawn() });
   }, [pictures, thumbnailOf]);
 
-  // Out of sight, the bitmaps go: a phone short of memory ends a background app holding many.
-  const isTop = useIsTopPage();
+  // Out of sight, or short of memory, what is not on screen goes: a phone short of memory ends the
+  // background app holding the most. Seen again, it is drawn again before the user can scroll to it.
+  const { system } = props;
+  const out = useRef({ paused: false, seen: true });
+  const follow = () => {
+    const { paused } = out.current;
+    const hidden = document.visibilityState === 'hidden';
+    const seen = latest.current.isTop && !paused && !hidden;
+    if (seen === out.current.seen) return;
+    out.current.seen = seen;
+    post(seen ? { type: 'restore' } : { type: 'trim', deep: paused || hidden, margin: 0 });
+  };
+  useEffect(follow, [isTop]);
   useEffect(() => {
-    const trimWhenHidden = () => {
-      if (document.visibilityState === 'hidden') post({ type: 'trim' });
+    document.addEventListener('visibilitychange', follow);
+    const stopLifecycle = system?.lifecycle.subscribe((state) => {
+      out.current.paused = state === 'paused';
+      follow();
+    });
+    const stopPressure = system?.memoryPressure.subscribe(() => post({ type: 'trim', deep: true, margin: 0 }));
+    return () => {
+      document.removeEventListener('visibilitychange', follow);
+      stopLifecycle?.();
+      stopPressure?.();
     };
-    if (!isTop) post({ type: 'trim' });
-    document.addEventListener('visibilitychange', trimWhenHidden);
-    return () => document.removeEventListener('visibilitychange', trimWhenHidden);
-  }, [isTop]);
+  }, [system]);
 
   const { colors } = props;
-  useEffect(() => {
+  const dpr = useDevicePixelRatio();
+  // Before the scroll's layout effect tells the worker of blocks numbered by this layout.
+  useLayoutEffect(() => {
     if (width <= 0) return;
-    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors });
-  }, [width, columns, cell, blockRows, colors.spinner, colors.error, colors.failedFill]);
+    post({ type: 'layout', width, columns, cell, gap: GRID_GAP, blockRows, colors, dpr, epoch: forgetDrawn() });
+  }, [width, columns, cell, blockRows, dpr, colors.spinner, colors.error, colors.failedFill]);
 
   // Scrolling: arithmetic, a message, and a transform for a block that moves; nothing rendered.
   useLayoutEffect(() => {
@@ -196,6 +253,17 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     // The buttons follow a scroll once it has rested a moment: a finger that stops a fling ends one
     // scroll and starts the next, and rebuilding the layer there would cost that frame.
     let settleTimer = 0;
+    // A grid at rest gives back what lies beyond a block either side of the screen: a reader who
+    // stops to look needs no more, and a new scroll has a block ahead drawn while the rest come back.
+    let restTimer = 0;
+    let restTrimmed = false;
+    const restSoon = () => {
+      clearTimeout(restTimer);
+      restTimer = window.setTimeout(() => {
+        restTrimmed = true;
+        post({ type: 'trim', deep: false, margin: 1 });
+      }, REST_TRIM_MS);
+    };
     const hasScrollEnd = 'onscrollend' in scroller;
     const settleSoon = (afterMs: number) => {
       clearTimeout(settleTimer);
@@ -203,6 +271,11 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     };
     const onScroll = () => {
       clearTimeout(settleTimer);
+      restSoon();
+      if (restTrimmed) {
+        restTrimmed = false;
+        post({ type: 'restore' });
+      }
       const offset = scroller.scrollTop;
       if (offset !== previous) state.direction = offset > previous ? 'forward' : 'backward';
       previous = offset;
@@ -226,6 +299,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     place(true);
     tell();
     settle();
+    restSoon();
     // React's root listener walks the whole tree for every scroll event of the page, and nothing in
     // React listens to this scroller's: the grid takes its own at the window, before React sees them.
     const onAnyScroll = (event: Event) => {
@@ -240,6 +314,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     observer?.observe(scroller);
     return () => {
       clearTimeout(settleTimer);
+      clearTimeout(restTimer);
       window.removeEventListener('scroll', onAnyScroll, { capture: true });
       scroller.removeEventListener('scrollend', settleAfterEnd);
       observer?.disconnect();
@@ -275,7 +350,18 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
       data-grid="worker"
       style={SCROLLER_STYLE}
     >
-      <div ref={content} onClick={onClick} style={{ position: 'relative', width: '100%', height: contentHeight, overflow: 'hidden' }}>
+      <div
+        ref={content}
+        onClick={onClick}
+        onFocus={(event) => {
+          const index = (event.target as HTMLElement).dataset.index;
+          if (index !== undefined) setFocused(Number(index));
+        }}
+        onBlur={(event) => {
+          if (!content.current?.contains(event.relatedTarget as Node | null)) setFocused(null);
+        }}
+        onKeyDown={(event) => onGridKeyDown(event, { columns, count: pictures.length, scroller, rowTop: (row) => row * pitch })}
+        style={{ position: 'relative', width: '100%', height: contentHeight, overflow: 'hidden' }}>
         {Array.from({ length: BLOCK_POOL }, (_, slot) => (
           <canvas
             key={slot}
@@ -299,6 +385,7 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
           <ButtonRows
             first={buttons.first}
             last={Math.min(buttons.last, rows - 1)}
+            focusedRow={focused === null || focused >= pictures.length ? -1 : Math.floor(focused / columns)}
             pictures={pictures}
             columns={columns}
             cell={cell}
@@ -328,6 +415,8 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   );
 }
 
+/** How long a grid is still before it gives back what lies beyond a block either side of the screen. */
+const REST_TRIM_MS = 500;
 /** How long a scroll rests before the buttons follow it; without `scrollend`, how long after its last event. */
 const SETTLE_AFTER_SCROLLEND_MS = 60;
 const SETTLE_WITHOUT_SCROLLEND_MS = 120;
@@ -340,19 +429,31 @@ type ButtonRowsProps = {
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly cell: number;
+  /** The row of the focused button (-1: none), kept with the rows either side of it. */
+  readonly focusedRow: number;
 };
 
-/** Rows of transparent buttons in reading order, keyed by a recycled slot so their elements are reused. */
-const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell }: ButtonRowsProps) {
-  if (cell <= 0 || last < first) return null;
+/**
+ * Rows of transparent buttons in reading order, keyed by row: a button keeps its picture for as
+ * long as it exists, so keyboard focus never passes to another picture when the layer follows a
+ * scroll. The focused row and its neighbours stay wherever the scroll goes, so Tab and the arrow
+ * keys always find the next picture.
+ */
+const ButtonRows = memo(function ButtonRows({ first, last, pictures, columns, cell, focusedRow }: ButtonRowsProps) {
+  const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
+  if (cell <= 0 || rowCount === 0) return null;
   const pitch = cell + GRID_GAP;
-  const pool = last - first + 1;
+  const shown: number[] = [];
+  for (let row = first; row <= last; row++) shown.push(row);
+  if (focusedRow >= 0)
+    for (let row = Math.max(0, focusedRow - 1); row <= Math.min(rowCount - 1, focusedRow + 1); row++) if (row < first || row > last) shown.push(row);
+  shown.sort((a, b) => a - b);
   const list = [];
-  for (let row = first; row <= last; row++) {
+  for (const row of shown) {
     const cells = Math.max(0, Math.min(columns, pictures.length - row * columns));
     list.push(
       <div
-        key={row % pool}
+        key={row}
         role="row"
         aria-rowindex={row + 1}
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: cell, contain: 'strict', transform: `translateY(${row * pitch}px)` }}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,8 +7,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import { GalleryErrorPanel } from '../content/gallery-error-panel';
 import { GalleryProgress } from '../content/gallery-progress';
-import { PictureGrid, useCellThumbnailOf } from '../content/picture-grid';
-import { PictureTile, PictureTileStyles } from '../content/picture-tile';
+import { PicturesGrid, type GridSystemSignals } from '../content/pictures-grid';
 import type { AssetBundle } from '../platform/ports';
 import { argbToCss, flatten, graphicInk, legibleInk, legibleTextCss, resolveTextStyle, textInk, type AppTheme, type Argb } from '../theme';
 import { useHolderState } from '../toolkit/use-state-holder';
@@ -30,7 +29,16 @@ export type OpenFavourite = (pictures: readonly GalleryPicture[], index: number,
  * The Favourites screen's body: the kept pictures newest first, in the gallery's grid; a word on
  * how to add one while there is none.
  */
-export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
+export type FavouritesScreenProps = {
+  readonly store: FavouritesStore;
+  readonly assets: Pick<AssetBundle, 'thumbnailUrl'>;
+  readonly onOpen: OpenFavourite;
+  readonly debugLog: (message: string) => void;
+  readonly reportError: (error: unknown) => void;
+  readonly system?: GridSystemSignals;
+};
+
+export function FavouritesScreen(props: FavouritesScreenProps) {
   const state = useHolderState(props.store);
   const texts = useTexts();
   if (state.kind === 'FavouritesLoading') {
@@ -45,12 +53,11 @@ export function FavouritesScreen(props: { store: FavouritesStore; assets: Pick<A
   }
   if (state.kind === 'FavouritesUnreadable') return <UnreadableFavourites onRetry={() => void props.store.load().catch(() => {})} />;
   if (state.favourites.length === 0) return <EmptyFavourites />;
-  return <FavouritesGrid favourites={state.favourites} assets={props.assets} onOpen={props.onOpen} />;
+  return <FavouritesGrid {...props} favourites={state.favourites} />;
 }
 
-function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<AssetBundle, 'thumbnailUrl'>; onOpen: OpenFavourite }) {
+function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourites: readonly Favourite[] }) {
   const { favourites, assets } = props;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const texts = useTexts();
   const pictures = useMemo(() => favourites.map((favourite) => favourite.picture), [favourites]);
   const latest = useRef({ pictures, favourites, onOpen: props.onOpen });
@@ -60,19 +67,17 @@ function FavouritesGrid(props: { favourites: readonly Favourite[]; assets: Pick<
     const favourite = kept[index];
     if (favourite) open(shown, index, favourite.gallery);
   }, []);
-  const thumbnailOf = useCellThumbnailOf(assets);
   return (
     <Box sx={{ height: '100%' }}>
-      <PictureTileStyles />
-      <PictureGrid
+      <PicturesGrid
         pictures={pictures}
         columns={FAVOURITES_COLUMNS}
-        scroller={scroller}
-        scrollerRef={setScroller}
-        onScroll={() => {}}
         label={texts.text('favourites.title')}
-        thumbnailOf={thumbnailOf}
-        renderTile={(picture, index) => <PictureTile picture={picture} index={index} src={thumbnailOf(picture)} onOpen={onOpen} />}
+        assets={assets}
+        onOpen={onOpen}
+        debugLog={props.debugLog}
+        reportError={props.reportError}
+        system={props.system}
       />
     </Box>
   );

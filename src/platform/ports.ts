@@ -57,6 +57,14 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
 }
 
+/**
+ * The system asking the app to give back memory (Android's trim-memory levels from "running low"
+ * up, and its low-memory call): a phone short of memory ends the app holding the most.
+ */
+export interface MemoryPressure {
+  subscribe(listener: () => void): Unsubscribe;
+}
+
 /** The hardware / browser back action. */
 export interface BackButton {
   /** Only the most recently added handler is called for each back action. */
@@ -239,6 +247,7 @@ export interface Platform {
   readonly preferences: Preferences;
   readonly device: DeviceInfo;
   readonly lifecycle: Lifecycle;
+  readonly memoryPressure: MemoryPressure;
   readonly backButton: BackButton;
   readonly systemOverlays: SystemOverlays;
   readonly display: Display;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { MissingNativeHandlerError, type LifecycleState } from '../ports';
-import { connectionFromStatus, createCapacitorBackButton, createCapacitorLifecycle, createCapacitorPlatform, createCapacitorPreferences, type CapacitorPlugins } from './index';
+import { connectionFromStatus, createCapacitorBackButton, createCapacitorLifecycle, createCapacitorMemoryPressure, createCapacitorPlatform, createCapacitorPreferences, type CapacitorPlugins } from './index';
 
 /** The App plugin at its boundary: listeners by event name, each removable, and a way to fire an event. */
 function fakeAppPlugin() {
@@ -98,6 +98,33 @@ describe('capacitor adapters', () => {
     await vi.waitFor(() => expect(count()).toBe(0));
     fire('pause');
     expect(states).toEqual(['paused', 'resumed']);
+  });
+
+  it('passes on the system\u2019s requests for memory until unsubscribed; without the native plugin, nothing', async () => {
+    const { app, fire, count } = fakeAppPlugin();
+    let signals = 0;
+    const stop = createCapacitorMemoryPressure(app as never).subscribe(() => signals++);
+    fire('memoryPressure', { level: 15 });
+    fire('memoryPressure', { level: 80 });
+    expect(signals).toBe(2);
+    stop();
+    await vi.waitFor(() => expect(count()).toBe(0));
+    fire('memoryPressure', { level: 80 });
+    expect(signals).toBe(2);
+
+    // iOS: the plugin is not there; its rejection is no unhandled error, and unsubscribing is fine.
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const missing = { addListener: () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) };
+      const stopMissing = createCapacitorMemoryPressure(missing as never).subscribe(() => signals++);
+      await new Promise((done) => setTimeout(done, 10));
+      stopMissing();
+      await new Promise((done) => setTimeout(done, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('gives the crop the whole screen in logical pixels, not the web view inside the system bars', () => {

@@ -8,7 +8,7 @@ import { createCapacitorWallpaper, type WallpaperPlugin } from './wallpaper';
 import { createCapacitorSystemOverlays } from './system-overlays';
 import { createCapacitorPhotoLibrary, type MediaLike, type OwnPhotoLibraryLike, type SaveFilesystemLike } from './photo-library';
 import { Media } from '@capacitor-community/media';
-import { PhotoLibrary, SystemBars, Wallpaper, type SystemBarsPlugin } from '@wallpaper-runtime/native-plugins';
+import { MemoryPressure as MemoryPressureNative, PhotoLibrary, SystemBars, Wallpaper, type MemoryPressurePlugin, type SystemBarsPlugin } from '@wallpaper-runtime/native-plugins';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
@@ -27,6 +27,7 @@ import type {
   DeviceInfo,
   Display,
   Lifecycle,
+  MemoryPressure,
   Platform,
   PlatformName,
   Preferences,
@@ -59,6 +60,7 @@ export interface CapacitorPlugins {
   readonly share?: Pick<SharePlugin, 'share'>;
   readonly wallpaper?: WallpaperPlugin;
   readonly systemBars?: SystemBarsPlugin;
+  readonly memoryPressure?: MemoryPressurePlugin;
   readonly media?: MediaLike;
   readonly photoLibrary?: OwnPhotoLibraryLike;
   readonly saveFilesystem?: SaveFilesystemLike;
@@ -156,6 +158,27 @@ export function createCapacitorLifecycle(app: Pick<AppPlugin, 'addListener'>): L
   };
 }
 
+/**
+ * The system asking for memory back, from our native plugin (Android). Where the native side has no
+ * such plugin (iOS) nothing is ever signalled: the app then gives memory back when it goes to the
+ * background only.
+ */
+export function createCapacitorMemoryPressure(plugin: MemoryPressurePlugin): MemoryPressure {
+  return {
+    subscribe: (listener) => {
+      let added: Promise<PluginListenerHandle>;
+      try {
+        added = plugin.addListener('memoryPressure', () => listener());
+      } catch (error) {
+        added = Promise.reject(error);
+      }
+      // A missing plugin rejects here; there is nothing to listen to then.
+      added.catch(() => {});
+      return listen(() => added);
+    },
+  };
+}
+
 function nativePlatformName(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'ios' || name === 'android' ? name : 'web';
@@ -208,6 +231,7 @@ export function createCapacitorPlatform(
     preferences: createCapacitorPreferences(plugins.preferences),
     device,
     lifecycle: createCapacitorLifecycle(plugins.app),
+    memoryPressure: createCapacitorMemoryPressure(plugins.memoryPressure ?? MemoryPressureNative),
     backButton: createCapacitorBackButton(plugins.app),
     systemOverlays: createCapacitorSystemOverlays(plugins.statusBar, plugins.systemBars ?? SystemBars, platformName),
     display: plugins.display ?? createWindowDisplay(),

@@ -265,4 +265,17 @@ describe('SimulatedDevice preferences persistence', () => {
     expect(listener).toHaveBeenCalledWith({ kind: 'files' });
     expect(device.files.get('/cache/crop.png')).toEqual(new Uint8Array([1]));
   });
+
+  it('signals memory pressure to each subscriber until it unsubscribes or a new session starts', () => {
+    const device = new SimulatedDevice({ storage: null });
+    const heard: string[] = [];
+    const stopA = createSimulatedPlatform(device, { platform: 'android', sdk: 34 }).memoryPressure.subscribe(() => heard.push('a'));
+    device.subscribeMemoryPressure(() => heard.push('b'));
+    device.signalMemoryPressure();
+    stopA();
+    device.signalMemoryPressure();
+    device.beginSession();
+    device.signalMemoryPressure();
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
 });

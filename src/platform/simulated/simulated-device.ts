@@ -100,6 +100,7 @@ export class SimulatedDevice {
   private readonly changeListeners = new ListenerSet<DeviceChange>();
   private readonly connectivityListeners = new ListenerSet<Connection>();
   private readonly lifecycleListeners = new ListenerSet<LifecycleState>();
+  private readonly memoryPressureListeners = new ListenerSet<void>();
   private readonly backHandlers = new HandlerStack();
   private readonly prefs = new Map<string, PreferenceValue>();
   private readonly storage: SimulatedDeviceOptions['storage'];
@@ -174,6 +175,11 @@ export class SimulatedDevice {
     this.lifecycleListeners.emit(state);
   }
 
+  /** The system asks the app for memory back (as Android's trim-memory call does). */
+  signalMemoryPressure(): void {
+    this.memoryPressureListeners.emit();
+  }
+
   /** The hardware back button: records app/backButton and calls the newest handler. */
   pressBack(): Promise<void> {
     return this.request('app', 'backButton', {}, () => {
@@ -196,6 +202,10 @@ export class SimulatedDevice {
     return this.lifecycleListeners.add(listener);
   }
 
+  subscribeMemoryPressure(listener: () => void): Unsubscribe {
+    return this.memoryPressureListeners.add(listener);
+  }
+
   subscribeBack(handler: () => void): Unsubscribe {
     return this.backHandlers.push(handler);
   }
@@ -216,6 +226,7 @@ export class SimulatedDevice {
   beginSession(): void {
     this.connectivityListeners.clear();
     this.lifecycleListeners.clear();
+    this.memoryPressureListeners.clear();
     this.backHandlers.clear();
     this.exited = false;
     this.changed({ kind: 'session' });

@@ -18,6 +18,7 @@ import type {
   CrashReporter,
   DeviceInfo,
   Lifecycle,
+  MemoryPressure,
   Platform,
   PlatformName,
   Preferences,
@@ -101,6 +102,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
   };
 
   const lifecycle: Lifecycle = { subscribe: (listener) => device.subscribeLifecycle(listener) };
+  const memoryPressure: MemoryPressure = { subscribe: (listener) => device.subscribeMemoryPressure(listener) };
 
   const backButton: BackButton = {
     subscribe: (handler) => device.subscribeBack(handler),
@@ -185,6 +187,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     preferences,
     device: deviceInfo,
     lifecycle,
+    memoryPressure,
     backButton,
     systemOverlays,
     display: { screenSize: () => upright(device.screen) },

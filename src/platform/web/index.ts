@@ -109,6 +109,8 @@ export function createWebPlatform(): Platform {
     preferences: createLocalStoragePreferences(),
     device,
     lifecycle: createVisibilityLifecycle(),
+    // A browser tells a page nothing of the system's memory: hidden, the page gives back what it can.
+    memoryPressure: { subscribe: () => () => {} },
     backButton: createHistoryBackButton(),
     systemOverlays,
     display: createWindowDisplay(),
