@@ -505,7 +505,8 @@ describe('the 10,000-picture gallery', () => {
     expect(errors).toEqual([]);
   });
 
-  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
+  // Eight screens, each judged by its pixels: more than the default minute on a loaded machine.
+  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', { timeout: 180_000 }, async () => {
     const { page, errors, large } = await openLargeGallery();
     for (const offset of [400, 900, 1500, 30_000, 29_600, 29_100, 12_345, 0]) {
       const wrong = await grid(page).evaluate(

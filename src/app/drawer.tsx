@@ -66,6 +66,8 @@ export function NavigationDrawer(props: {
     const style = resolveTextStyle(theme, theme.textTheme, role);
     return legibleTextCss({ ...style, color: style.color ?? scheme.onBackground }, canvas, scheme.onBackground);
   };
+  // A builder's title reads in its own direction, set at the drawer's leading side.
+  const builderRowText = { sx: { ...rowText('subtitle1'), textAlign: 'left' }, dir: 'auto' } as const;
   // A header style without a colour of its own would inherit the drawer's text colour, made for
   // the canvas rather than the primary colour: it starts from the on-primary colour instead.
   const headerText = (role: 'headline5' | 'subtitle1') => {
@@ -85,7 +87,7 @@ export function NavigationDrawer(props: {
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={item.config.icon} fallback={defaultIconOf(item.config.kind)} size={iconSize} />
             </ListItemIcon>
-            <ListItemText primary={item.config.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
+            <ListItemText primary={item.config.title} slotProps={{ primary: builderRowText }} />
           </ListItemButton>
         );
       case 'DrawerFavouritesItem':
@@ -94,7 +96,7 @@ export function NavigationDrawer(props: {
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={item.icon} fallback={DEFAULT_ICONS.favourites} size={iconSize} />
             </ListItemIcon>
-            <ListItemText primary={item.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
+            <ListItemText primary={item.title} slotProps={{ primary: builderRowText }} />
           </ListItemButton>
         );
       case 'DrawerLabel':
