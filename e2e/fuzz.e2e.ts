@@ -58,7 +58,8 @@ describe('generated app folders', () => {
     return;
   }
   // Chance rarely draws these together: cards whose texts are taller than the card (a 200 px
-  // description, a card half a cell tall under a 50 px margin, a paragraph on a one-cell link card),
+  // description, a card half a cell tall under a 50 px margin with its picture count in a 200 px
+  // font, a paragraph on a one-cell link card),
   // link cards to mail and the phone, and a splash spinner of side 1 in a corner.
   it('a folder at the edges: card texts taller than their cards, mail and phone link cards, the smallest spinner', { timeout: 240_000 }, async () => {
     const [sampled] = fc.sample(appDraws, { seed: 4, numRuns: 1 });
@@ -81,7 +82,7 @@ describe('generated app folders', () => {
     const paragraph = 'Soft gradients and quiet landscapes, picked for phones with tall screens and bright panels alike, '.repeat(2).trim();
     const sections: Section[] = [
       { kind: 'link', span: { crossAxisCells: 1, mainAxisCells: 1 }, url: 'https://tiny.example.com', card: card({ title: 'Big words', description: 'Huge', descriptionStyle: { inherit: false, fontSize: 200 } }) },
-      { kind: 'tile', gallery: 0, counted: false, span: { crossAxisCells: 1, mainAxisCells: 0.5 }, card: card({ description: 'A few words under the title', margin: { left: 0, top: 0, right: 0, bottom: 50 } }) },
+      { kind: 'tile', gallery: 0, counted: true, span: { crossAxisCells: 1, mainAxisCells: 0.5 }, card: card({ description: 'A few words under the title', descriptionStyle: { inherit: false, fontSize: 200 }, margin: { left: 0, top: 0, right: 0, bottom: 50 } }) },
       { kind: 'link', span: { crossAxisCells: 1, mainAxisCells: 1 }, url: 'mailto:hello@tiny.example.com', card: card({ title: 'Write to us', description: paragraph }) },
       { kind: 'link', span: { crossAxisCells: 1, mainAxisCells: 1 }, url: 'tel:+15550100', card: card({ title: 'גלריית ים', description: 'Sea بحر 42 waves' }) },
     ];

@@ -505,7 +505,8 @@ describe('the 10,000-picture gallery', () => {
     expect(errors).toEqual([]);
   });
 
-  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', async () => {
+  // Eight screens, each judged by its pixels: more than the default minute on a loaded machine.
+  it('every cell on screen shows its own picture after jumps down and back up, each a frame after the scroll', { timeout: 180_000 }, async () => {
     const { page, errors, large } = await openLargeGallery();
     for (const offset of [400, 900, 1500, 30_000, 29_600, 29_100, 12_345, 0]) {
       const wrong = await grid(page).evaluate(
@@ -614,8 +615,9 @@ describe('the drawer of a screen that has one', () => {
     await transitionsDone(page);
     await back.tap();
     await dashboard.waitFor({ state: 'detached' });
-    // Back where the row was tapped: the drawer, still open over the gallery.
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).waitFor();
+    // Back on the screen under the drawer, the drawer closed, as on Android.
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
   });
 });

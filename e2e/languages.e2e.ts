@@ -95,6 +95,7 @@ describe('the runtime in the app’s language', () => {
     await drawer.getByRole('button', { name: t('app.about'), exact: true }).waitFor();
     await transitionsDone(page);
     await expectOnlyOwnLanguage(page, locale, 'drawer');
+    await shot(page, `language-${locale}-${platform}-drawer`);
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
 
@@ -102,6 +103,7 @@ describe('the runtime in the app’s language', () => {
     await page.getByRole('button', { name: platform === 'android' ? t('viewer.setAsWallpaper') : t('viewer.share'), exact: true }).waitFor();
     await transitionsDone(page);
     await expectOnlyOwnLanguage(page, locale, 'viewer');
+    await shot(page, `language-${locale}-${platform}-viewer`);
     await page.close();
   });
 });

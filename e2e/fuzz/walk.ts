@@ -223,7 +223,8 @@ export async function walkCase(options: {
     for (let i = 0; i < 4; i++) {
       const settled = await waitTop(route, i === 0 ? 1_000 : 5_000).then(() => true, () => false);
       if (settled) {
-        if (i > 0) await nextGesture();
+        // The next tap is a gesture of its own, even when the last one opened nothing.
+        await nextGesture();
         return;
       }
       const back = page.locator(TOP).getByRole('button', { name: 'Back', exact: true }).first();
@@ -460,7 +461,10 @@ export async function walkCase(options: {
       let reached = false;
       let offered = 0;
       await scrollDashboard('top');
-      for (let part = 0; part < 30 && !reached; part++) {
+      // A dashboard may be many screens long (a title in a 200 px font, say): down to its end.
+      for (let part = 0; part < 300 && !reached; part++) {
+        // The grid draws the sections a scroll brings in on a later frame.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
         const cards = page.locator(scroller).getByRole('button', { name: t.label, exact: true });
         const count = await cards.count();
         for (let k = 0; k < count && !reached; k++) {

@@ -127,7 +127,9 @@ export function ScreenAppBar(props: {
           <Typography
             component="h1"
             noWrap
-            sx={{ flex: 1, ml: '16px', ...titleStyle }}
+            // The builder's title in its own direction (its ellipsis at its own end), set at the bar's leading side.
+            dir="auto"
+            sx={{ flex: 1, ml: '16px', textAlign: 'left', ...titleStyle }}
           >
             {config.title}
           </Typography>

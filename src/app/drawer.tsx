@@ -35,7 +35,7 @@ const INFO_OUTLINE = materialGlyph(0xe33d);
 const DRAWER_WIDTH = 304;
 const DRAWER_ELEVATION = 16;
 
-/** The navigation drawer; it stays open when a row pushes a screen, as the builder's apps do. */
+/** The navigation drawer; a row pushes its screen over it, and the screen frame closes it once covered. */
 export function NavigationDrawer(props: {
   drawer: DrawerConfig;
   theme: AppTheme;
@@ -43,6 +43,8 @@ export function NavigationDrawer(props: {
   onClose: () => void;
   /** The screen it belongs to: only that screen is hidden from assistive technology while it is open. */
   container: HTMLElement | null;
+  /** Another screen covers it: closing then leaves the focus on that screen. */
+  covered?: boolean;
 }) {
   const { drawer, open, onClose } = props;
   const theme = useMemo(() => buildDrawerTheme(props.theme), [props.theme]);
@@ -66,6 +68,8 @@ export function NavigationDrawer(props: {
     const style = resolveTextStyle(theme, theme.textTheme, role);
     return legibleTextCss({ ...style, color: style.color ?? scheme.onBackground }, canvas, scheme.onBackground);
   };
+  // A builder's title reads in its own direction, set at the drawer's leading side.
+  const builderRowText = { sx: { ...rowText('subtitle1'), textAlign: 'left' }, dir: 'auto' } as const;
   // A header style without a colour of its own would inherit the drawer's text colour, made for
   // the canvas rather than the primary colour: it starts from the on-primary colour instead.
   const headerText = (role: 'headline5' | 'subtitle1') => {
@@ -85,7 +89,7 @@ export function NavigationDrawer(props: {
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={item.config.icon} fallback={defaultIconOf(item.config.kind)} size={iconSize} />
             </ListItemIcon>
-            <ListItemText primary={item.config.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
+            <ListItemText primary={item.config.title} slotProps={{ primary: builderRowText }} />
           </ListItemButton>
         );
       case 'DrawerFavouritesItem':
@@ -94,7 +98,7 @@ export function NavigationDrawer(props: {
             <ListItemIcon sx={{ minWidth: leadingWidth, mr: '16px', color: iconColor }}>
               <GlyphIcon glyph={item.icon} fallback={DEFAULT_ICONS.favourites} size={iconSize} />
             </ListItemIcon>
-            <ListItemText primary={item.title} slotProps={{ primary: { sx: rowText('subtitle1') } }} />
+            <ListItemText primary={item.title} slotProps={{ primary: builderRowText }} />
           </ListItemButton>
         );
       case 'DrawerLabel':
@@ -118,7 +122,7 @@ export function NavigationDrawer(props: {
         open={open}
         onClose={onClose}
         disablePortal
-        ModalProps={{ container: props.container }}
+        ModalProps={{ container: props.container, disableRestoreFocus: props.covered === true }}
         PaperProps={{
           elevation: DRAWER_ELEVATION,
           'aria-label': texts.text('app.navigationMenu'),

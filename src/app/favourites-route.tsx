@@ -38,11 +38,11 @@ export function FavouritesRoute() {
   const open: OpenFavourite = useOpenInViewer(grid);
   const store = services.favourites;
   const assets = useMemo(() => platform.assets, [platform.assets]);
-  const system = useMemo(() => ({ lifecycle: platform.lifecycle, memoryPressure: platform.memoryPressure }), [platform]);
   const texts = useTexts();
   // The title in the app's language; the English record stays as it is when the text is the same.
   const title = texts.text('favourites.title');
   const config = useMemo(() => (title === favouritesScreenConfig.title ? favouritesScreenConfig : Object.freeze({ ...favouritesScreenConfig, title })), [title]);
+  const system = useMemo(() => ({ lifecycle: platform.lifecycle, memoryPressure: platform.memoryPressure }), [platform]);
   return (
     <ScreenFrame config={config}>
       <div ref={grid} style={{ display: 'contents' }}>

@@ -22,7 +22,9 @@ export function DirectionalPager(props: ZoomablePagerProps & { readonly directio
   );
   if (direction === 'ltr') return <ZoomablePager {...pager} />;
   const { heroElement, onLoadFailed } = pager;
+  // Its geometry is physical (pages side by side from the left): inside it the layout runs left to right.
   return (
+    <div dir="ltr" style={{ display: 'contents' }}>
     <ZoomablePager
       {...pager}
       pictures={mirrored}
@@ -32,5 +34,6 @@ export function DirectionalPager(props: ZoomablePagerProps & { readonly directio
       heroElement={heroElement && ((index) => heroElement(last - index))}
       handleRef={inner}
     />
+    </div>
   );
 }

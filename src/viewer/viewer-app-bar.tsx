@@ -46,7 +46,7 @@ export function ViewerAppBar(props: {
         sx={{ minHeight: `${VIEWER_APP_BAR_HEIGHT}px !important`, height: VIEWER_APP_BAR_HEIGHT, px: '4px' }}
       >
         <Box sx={{ display: 'contents', color: argbToCss(ink.icons) }}>{props.leading}</Box>
-        <Typography component="h1" noWrap sx={{ flex: 1, ml: '16px', ...titleStyle }}>
+        <Typography component="h1" noWrap dir="auto" sx={{ flex: 1, ml: '16px', textAlign: 'left', ...titleStyle }}>
           {props.title}
         </Typography>
         {props.actions?.(argbToCss(ink.actions))}

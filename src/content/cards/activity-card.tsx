@@ -121,6 +121,8 @@ export function ActivityCard(props: {
           overflow: 'hidden',
           // Clip the picture and the ripple to the rounded shape.
           isolation: 'isolate',
+          // Its size is its box's, never its content's: texts drawn over it may size themselves by it.
+          containerType: 'size',
           ...shapeCss(card.shape),
           backgroundColor: argbToCss(card.cardColor),
           textAlign: 'start',

@@ -13,6 +13,8 @@ export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: Placeme
   const texts = useTexts();
   const count = Number(tile.pictureCount);
   const countColor = cardTextColor(env.theme, card.descriptionStyle);
+  const countCss = shadedCardTextCss(env.theme, card.descriptionStyle, 'subtitle2', scrimBase(countColor), HALO_OPACITY);
+  const size = typeof countCss.fontSize === 'number' ? `${countCss.fontSize}px` : (countCss.fontSize ?? '1em');
   return (
     <ActivityCard
       card={card}
@@ -35,7 +37,8 @@ export function GalleryTileCard({ tile, env }: { tile: GalleryTile; env: Placeme
             borderRadius: '8px',
             ...haloCss(countColor),
           }}
-          style={shadedCardTextCss(env.theme, card.descriptionStyle, 'subtitle2', scrimBase(countColor), HALO_OPACITY)}
+          // Never taller than the card leaves it (the card is a size container): a large configured size gives way.
+          style={{ ...countCss, fontSize: `min(${size}, max(1px, (100cqh - ${2 * COUNT_INSET}px) / 1.2))` }}
         >
           {Number.isInteger(count) ? texts.number(count) : tile.pictureCount}
         </Box>
