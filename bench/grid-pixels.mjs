@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import sharp from 'sharp';
 import { transformWithOxc } from 'vite';
 import { evaluate } from './lib.mjs';
 
@@ -62,13 +63,19 @@ export async function cellsWithoutPictureByPixels(cdp, offsets, { columns = 3, g
             const address = el.__cellThumbnail?.(index);
             if (address) cells.push({ index, name: String(index), x: column * pitch, y: row * pitch - top, width: cell, height: cell, address: new URL(address, document.baseURI).href });
           }
-        return { x: r.x, y: r.y, width: el.clientWidth, height: el.clientHeight, scale: devicePixelRatio, cells };
+        return { x: r.x, y: r.y, width: el.clientWidth, height: el.clientHeight, viewportWidth: innerWidth, cells };
       })()`,
     );
     if (!view || view.cells.length === 0) continue;
-    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { x: view.x, y: view.y, width: view.width, height: view.height, scale: 1 } });
+    // The whole viewport, cut here: a clip would have the browser emulate another scale factor for the shot.
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+    const whole = sharp(Buffer.from(data, 'base64'));
+    // Pixels per CSS pixel of the shot, whatever the browser chose for it.
+    const scale = ((await whole.metadata()).width ?? view.viewportWidth) / view.viewportWidth;
+    const region = { left: Math.round(view.x * scale), top: Math.round(view.y * scale), width: Math.round(view.width * scale), height: Math.round(view.height * scale) };
+    const shot = await whole.extract(region).png().toBuffer();
     const addressOf = new Map(view.cells.map((c) => [c.index, c.address]));
-    const verdicts = await judgeCells(Buffer.from(data, 'base64'), view.scale, view.cells, (index) => thumbnailBytes(addressOf.get(index)), { partialFrom: 20 });
+    const verdicts = await judgeCells(shot, scale, view.cells, (index) => thumbnailBytes(addressOf.get(index)), { partialFrom: 20 });
     judged += verdicts.length;
     for (const v of verdicts) {
       if (v.shows === 'own') continue;
