@@ -137,32 +137,6 @@ describe('WorkerPictureGrid', () => {
     expect(told()).toHaveLength(3);
   });
 
-  it('at rest a moment, gives back what lies beyond a block either side of the screen; a scroll brings it back', () => {
-    vi.useFakeTimers();
-    try {
-      const { worker, grid } = setup();
-      const told = () => worker.told.filter((m) => m.type === 'trim' || m.type === 'restore');
-      act(() => void vi.advanceTimersByTime(400));
-      expect(told()).toEqual([]);
-      act(() => void vi.advanceTimersByTime(200));
-      expect(told()).toEqual([{ type: 'trim', deep: false, margin: 1 }]);
-      grid.scrollTop = 300;
-      act(() => void grid.dispatchEvent(new Event('scroll')));
-      expect(told().at(-1)).toEqual({ type: 'restore' });
-      // Scrolling on: no trim until it rests again.
-      for (let i = 0; i < 5; i++) {
-        act(() => void vi.advanceTimersByTime(400));
-        grid.scrollTop += 100;
-        act(() => void grid.dispatchEvent(new Event('scroll')));
-      }
-      expect(told()).toHaveLength(2);
-      act(() => void vi.advanceTimersByTime(600));
-      expect(told()).toHaveLength(3);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('forgets what a canvas given back showed: its cells are marked drawn no longer', () => {
     const { worker, grid } = setup();
     worker.answer({ type: 'states', indices: [0, 1, 30], states: ['shown', 'shown', 'shown'], epoch: worker.epoch });

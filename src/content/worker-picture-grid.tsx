@@ -253,17 +253,6 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     // The buttons follow a scroll once it has rested a moment: a finger that stops a fling ends one
     // scroll and starts the next, and rebuilding the layer there would cost that frame.
     let settleTimer = 0;
-    // A grid at rest gives back what lies beyond a block either side of the screen: a reader who
-    // stops to look needs no more, and a new scroll has a block ahead drawn while the rest come back.
-    let restTimer = 0;
-    let restTrimmed = false;
-    const restSoon = () => {
-      clearTimeout(restTimer);
-      restTimer = window.setTimeout(() => {
-        restTrimmed = true;
-        post({ type: 'trim', deep: false, margin: 1 });
-      }, REST_TRIM_MS);
-    };
     const hasScrollEnd = 'onscrollend' in scroller;
     const settleSoon = (afterMs: number) => {
       clearTimeout(settleTimer);
@@ -271,11 +260,6 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     };
     const onScroll = () => {
       clearTimeout(settleTimer);
-      restSoon();
-      if (restTrimmed) {
-        restTrimmed = false;
-        post({ type: 'restore' });
-      }
       const offset = scroller.scrollTop;
       if (offset !== previous) state.direction = offset > previous ? 'forward' : 'backward';
       previous = offset;
@@ -299,7 +283,6 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     place(true);
     tell();
     settle();
-    restSoon();
     // React's root listener walks the whole tree for every scroll event of the page, and nothing in
     // React listens to this scroller's: the grid takes its own at the window, before React sees them.
     const onAnyScroll = (event: Event) => {
@@ -314,7 +297,6 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
     observer?.observe(scroller);
     return () => {
       clearTimeout(settleTimer);
-      clearTimeout(restTimer);
       window.removeEventListener('scroll', onAnyScroll, { capture: true });
       scroller.removeEventListener('scrollend', settleAfterEnd);
       observer?.disconnect();
@@ -415,8 +397,6 @@ export function WorkerPictureGrid(props: WorkerPictureGridProps & { readonly sta
   );
 }
 
-/** How long a grid is still before it gives back what lies beyond a block either side of the screen. */
-const REST_TRIM_MS = 500;
 /** How long a scroll rests before the buttons follow it; without `scrollend`, how long after its last event. */
 const SETTLE_AFTER_SCROLLEND_MS = 60;
 const SETTLE_WITHOUT_SCROLLEND_MS = 120;
