@@ -28,6 +28,38 @@ async function openDashboard(script?: () => void) {
 
 const top = async (locator: Locator) => (await locator.boundingBox())!.y;
 
+
+/**
+ * The dashboard with the ad's show answered (and the ad drawn) only when the test calls `finishShow`,
+ * after as many taps on the Abstract card as the warm-up threshold (drawn from 2 to 5) takes for an
+ * interstitial to be awaited.
+ */
+async function untilAnInterstitialIsAwaited() {
+  const opened = await openDashboard(() => {
+    type Device = { answer(service: string, method: string, answer: (args: unknown, draw: () => void) => unknown): void };
+    (window as never as { __simulatedDeviceScript: (device: Device) => void }).__simulatedDeviceScript = (device) =>
+      device.answer('admob', 'showInterstitial', (_args, draw) => new Promise<void>((resolve) => {
+        (window as never as { finishShow: () => void }).finishShow = () => (draw(), resolve());
+      }));
+  });
+  const { page } = opened;
+  const card = page.getByRole('button', { name: /Abstract/ });
+  const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const spinner = page.getByRole('progressbar', { name: 'Opening' });
+  const admob = async (method: string) => (await requests(page)).filter((r) => r.service === 'admob' && r.method === method).length;
+  for (let taps = 1; ; taps++) {
+    await card.tap();
+    await expect.poll(async () => (await admob('showInterstitial')) > 0 || (await heading.count()) > 0).toBe(true);
+    if ((await admob('showInterstitial')) > 0) break;
+    expect(taps).toBeLessThan(5);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await heading.waitFor({ state: 'detached' });
+    await transitionsDone(page);
+  }
+  return { ...opened, card, heading, ad, spinner, admob };
+}
+
 describe('ads on the simulated phone', () => {
   it('shows the interstitial once the warm-up navigations are done, and opens the gallery only after it is closed', async () => {
     const { page, errors, analytics } = await openDashboard();
@@ -89,30 +121,7 @@ describe('ads on the simulated phone', () => {
   });
 
   it('an interstitial that shows after the 5 s limit: a spinner meanwhile, the gallery opens once at the limit, the late ad counts its impression', async () => {
-    // The show is answered (and the ad drawn) only when the test says so.
-    const { page, errors, analytics } = await openDashboard(() => {
-      type Device = { answer(service: string, method: string, answer: (args: unknown, draw: () => void) => unknown): void };
-      (window as never as { __simulatedDeviceScript: (device: Device) => void }).__simulatedDeviceScript = (device) =>
-        device.answer('admob', 'showInterstitial', (_args, draw) => new Promise<void>((resolve) => {
-          (window as never as { finishShow: () => void }).finishShow = () => (draw(), resolve());
-        }));
-    });
-    const card = page.getByRole('button', { name: /Abstract/ });
-    const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
-    const ad = page.getByRole('dialog', { name: 'Test ad' });
-    const spinner = page.getByRole('progressbar', { name: 'Opening' });
-    const admob = async (method: string) => (await requests(page)).filter((r) => r.service === 'admob' && r.method === method).length;
-
-    // The warm-up threshold is drawn from 2 to 5 navigations.
-    for (let taps = 1; ; taps++) {
-      await card.tap();
-      await expect.poll(async () => (await admob('showInterstitial')) > 0 || (await heading.count()) > 0).toBe(true);
-      if ((await admob('showInterstitial')) > 0) break;
-      expect(taps).toBeLessThan(5);
-      await page.getByRole('button', { name: 'Back' }).tap();
-      await heading.waitFor({ state: 'detached' });
-      await transitionsDone(page);
-    }
+    const { page, errors, analytics, card, heading, ad, spinner, admob } = await untilAnInterstitialIsAwaited();
     // Waiting for the ad's answer: something turns over the dashboard, which takes no tap meanwhile.
     await spinner.waitFor();
     await expect.poll(() => page.getByTestId('interstitial-wait').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
@@ -144,27 +153,7 @@ describe('ads on the simulated phone', () => {
   });
 
   it('Back while an interstitial is awaited gives its navigation up at once: the spinner goes, a late ad opens nothing, the card takes the next tap', async () => {
-    const { page, errors } = await openDashboard(() => {
-      type Device = { answer(service: string, method: string, answer: (args: unknown, draw: () => void) => unknown): void };
-      (window as never as { __simulatedDeviceScript: (device: Device) => void }).__simulatedDeviceScript = (device) =>
-        device.answer('admob', 'showInterstitial', (_args, draw) => new Promise<void>((resolve) => {
-          (window as never as { finishShow: () => void }).finishShow = () => (draw(), resolve());
-        }));
-    });
-    const card = page.getByRole('button', { name: /Abstract/ });
-    const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
-    const ad = page.getByRole('dialog', { name: 'Test ad' });
-    const spinner = page.getByRole('progressbar', { name: 'Opening' });
-    const admob = async (method: string) => (await requests(page)).filter((r) => r.service === 'admob' && r.method === method).length;
-    for (let taps = 1; ; taps++) {
-      await card.tap();
-      await expect.poll(async () => (await admob('showInterstitial')) > 0 || (await heading.count()) > 0).toBe(true);
-      if ((await admob('showInterstitial')) > 0) break;
-      expect(taps).toBeLessThan(5);
-      await page.getByRole('button', { name: 'Back' }).tap();
-      await heading.waitFor({ state: 'detached' });
-      await transitionsDone(page);
-    }
+    const { page, errors, card, heading, ad, spinner, admob } = await untilAnInterstitialIsAwaited();
     await spinner.waitFor();
     // Back: no waiting for the limit; the app stays, on the screen the tap was made on.
     await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());

@@ -300,18 +300,30 @@ function libraryFile(page: Page, path: string) {
   }, path);
 }
 
+/** The showcase's Ocean picture in the viewer, its save held until `releaseSave`. */
+async function openOceanPictureWithSaveHeld(picture: GalleryPicture) {
+  const opened = await openShowcase({}, (device) => {
+    device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
+      new Promise((resolve) => {
+        (window as unknown as { releaseSave: () => void }).releaseSave = () => resolve(fallback());
+      }),
+    );
+  });
+  await fromDrawer(opened.page, 'Ocean');
+  await openPicture(opened.page, picture);
+  return opened;
+}
+
+/** Lets the held save go on to the library. */
+async function releaseSave(page: Page) {
+  await page.waitForFunction(() => typeof (window as unknown as { releaseSave?: unknown }).releaseSave === 'function');
+  await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
+}
+
 describe('save to phone', () => {
   it('saves the packaged file byte for byte into the app\'s album, says "Saved", and a second tap while saving does nothing', async () => {
     const picture = heldPictures(ocean.content)[0]!;
-    const { page, errors } = await openShowcase({}, (device) => {
-      device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
-        new Promise((resolve) => {
-          (window as unknown as { releaseSave: () => void }).releaseSave = () => resolve(fallback());
-        }),
-      );
-    });
-    await fromDrawer(page, 'Ocean');
-    await openPicture(page, picture);
+    const { page, errors } = await openOceanPictureWithSaveHeld(picture);
     await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
     const busy = topPage(page).getByRole('button', { name: 'Saving to phone', exact: true });
     await busy.waitFor();
@@ -320,8 +332,7 @@ describe('save to phone', () => {
     // A deliberate second tap, not part of the first gesture: it finds the save under way.
     await nextGesture(page);
     await busy.tap();
-    await page.waitForFunction(() => typeof (window as unknown as { releaseSave?: unknown }).releaseSave === 'function');
-    await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
+    await releaseSave(page);
     await page.getByText('Saved', { exact: true }).waitFor();
     await shot(page, 'features-saved');
     const saves = (await requests(page)).filter((r) => r.service === 'photoLibrary');
@@ -375,21 +386,12 @@ describe('save to phone', () => {
 
   it('a save goes on after Back, and the screen showing then says how it ended', async () => {
     const picture = heldPictures(ocean.content)[2]!;
-    const { page, errors } = await openShowcase({}, (device) => {
-      device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
-        new Promise((resolve) => {
-          (window as unknown as { releaseSave: () => void }).releaseSave = () => resolve(fallback());
-        }),
-      );
-    });
-    await fromDrawer(page, 'Ocean');
-    await openPicture(page, picture);
+    const { page, errors } = await openOceanPictureWithSaveHeld(picture);
     await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
     await topPage(page).getByRole('button', { name: 'Saving to phone', exact: true }).waitFor();
     await back(page);
     await expect.poll(() => heading(page).textContent()).toBe('Ocean');
-    await page.waitForFunction(() => typeof (window as unknown as { releaseSave?: unknown }).releaseSave === 'function');
-    await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
+    await releaseSave(page);
     await page.getByText('Saved', { exact: true }).waitFor();
     await shot(page, 'features-saved-after-back');
     const saves = (await requests(page)).filter((r) => r.service === 'photoLibrary' && r.method === 'savePicture');
