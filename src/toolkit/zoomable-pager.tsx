@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
+import { prefersReducedMotion } from './reduced-motion';
 import { DecodeAhead } from './decode-ahead';
 import { ownTouchGestures } from './own-touch-gestures';
 import 'photoswipe/style.css';
@@ -127,7 +128,8 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       spacing,
       loop: false,
       bgOpacity: 1,
-      showHideAnimationType: latest.current.heroElement ? 'zoom' : 'none',
+      // Less motion: the picture fades in and out where it stands instead of flying from its tile.
+      showHideAnimationType: latest.current.heroElement ? (prefersReducedMotion() ? 'fade' : 'zoom') : 'none',
       initialZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).initial : 1),
       secondaryZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).secondary : 1),
       maxZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).max : 1),
