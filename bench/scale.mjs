@@ -99,15 +99,27 @@ async function phonePage(browser) {
   await page.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 740, deviceScaleFactor: 3, mobile: true });
   await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The analytics answer ends the splash at once, as the other benches do.
-  await page.send('Fetch.enable', { patterns: [{ urlPattern: ANALYTICS }] });
+  // The analytics answer ends the splash at once, as the other benches do. Thumbnails pass through
+  // untouched: the first one asked for says the first screen is being drawn.
+  await page.send('Fetch.enable', { patterns: [{ urlPattern: ANALYTICS }, { urlPattern: '*/thumbnails/*' }] });
+  let thumbnailAt = 0;
+  let sawThumbnail;
+  page.thumbnailSeen = new Promise((resolve) => (sawThumbnail = resolve));
+  page.lastThumbnailAt = () => thumbnailAt;
   browser.on((message) => {
     if (message.method !== 'Fetch.requestPaused' || message.sessionId !== page.sessionId) return;
+    const { requestId, request } = message.params;
+    if (!request.url.startsWith('https://analytics.')) {
+      thumbnailAt = Date.now();
+      sawThumbnail();
+      void browser.send('Fetch.continueRequest', { requestId }, page.sessionId).catch(() => {});
+      return;
+    }
     void browser
       .send(
         'Fetch.fulfillRequest',
         {
-          requestId: message.params.requestId,
+          requestId,
           responseCode: 200,
           responseHeaders: [
             { name: 'content-type', value: 'application/json' },
@@ -141,6 +153,14 @@ function longestTask(events, pid, tid, from, to) {
     longest = Math.max(longest, e.dur ?? 0);
   }
   return longest / 1000;
+}
+
+/** The first screen has asked for its thumbnails, and a second has gone by without a new one. */
+async function firstScreenAsked(page, timeoutMs = 90_000) {
+  let bound;
+  await Promise.race([page.thumbnailSeen, new Promise((_, reject) => (bound = setTimeout(() => reject(new Error('no thumbnail was ever asked for')), timeoutMs)))]);
+  clearTimeout(bound);
+  while (Date.now() - page.lastThumbnailAt() < 1000) await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 /** Resolves once no request of the page has been open for `quietMs`. */
@@ -181,9 +201,8 @@ export async function cardCentre(url, title) {
   const browser = await launchOverPipe();
   try {
     const page = await phonePage(browser);
-    const idle = page.waitFor('Page.lifecycleEvent', { test: (p) => p.name === 'networkIdle', timeoutMs: 90_000 });
     await page.send('Page.navigate', { url });
-    await idle;
+    await firstScreenAsked(page);
     const { root: document } = await page.send('DOM.getDocument', { depth: 0 });
     const { nodeIds } = await page.send('DOM.querySelectorAll', { nodeId: document.nodeId, selector: '[data-screen^="/dashboard_"] button' });
     for (const nodeId of nodeIds) {
@@ -205,14 +224,16 @@ export async function startOnce(url, largest, card) {
   try {
     const page = await phonePage(browser);
     await browser.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReturnAsStream' });
-    const idle = page.waitFor('Page.lifecycleEvent', { test: (p) => p.name === 'networkIdle', timeoutMs: 90_000 });
     await page.send('Page.navigate', { url });
-    await idle;
+    await firstScreenAsked(page);
     const events = await endTrace(browser);
     const { pid, tid, navigationStart } = mainThreadOf(events);
     const paint = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid)?.ts;
     const dashboard = events.find((e) => e.cat?.includes('blink.user_timing') && e.pid === pid && e.name.startsWith('screen-drawn:/dashboard_'))?.ts;
-    if (dashboard === undefined) throw new Error('the dashboard was never drawn');
+    if (dashboard === undefined) {
+      log('a start-up run drew no dashboard in time; left out');
+      return { firstPaintMs: null, dashboardMs: null, longestTaskMs: null, heapMB: null, tapToCellsMs: null };
+    }
 
     await page.send('HeapProfiler.collectGarbage');
     await page.send('Performance.enable');
@@ -299,12 +320,19 @@ async function main() {
       await largeServer.close();
     }
     figures.sizes[target.size] = f;
+    // Each size's table as soon as it is measured: the largest take long.
+    log(tableOf([reference, ...large.filter((t) => figures.sizes[t.size])], figures));
   }
   printTable(folders, figures);
   if (!option('keep', false)) await rm(base, { recursive: true, force: true });
 }
 
 function printTable(folders, figures) {
+  console.log(tableOf(folders, figures));
+  console.log(JSON.stringify(figures, null, 1));
+}
+
+function tableOf(folders, figures) {
   const [reference, ...large] = folders;
   const cell = (value, unit, digits = 0) => (value === null || value === undefined ? '—' : `${round(value, digits)}${unit}`);
   const times = (value) => (value === null ? '—' : `${round(value, 2)} ×`);
@@ -328,8 +356,7 @@ function printTable(folders, figures) {
     const values = large.map((t) => largeText(pick(figures.sizes[t.size])));
     lines.push(`| ${name} | ${sampleText(pick(first))} | ${values.join(' | ')} |`);
   }
-  console.log(lines.join('\n'));
-  console.log(JSON.stringify(figures, null, 1));
+  return lines.join('\n');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -44,6 +44,7 @@ import {
   traceFigures,
   waitInPage,
 } from './lib.mjs';
+import { cellsWithoutPictureByPixels } from './grid-pixels.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const rebuild = process.argv.includes('--build');
@@ -301,14 +302,21 @@ async function flingOnce(browser, url, target) {
     const frames = await framesStop(cdp);
     const missing = await stopMissingCells(cdp);
     const trace = traceFigures(await endTrace(cdp));
-    await throttle(cdp, 1);
-    const scrolledPx = Math.round((await evaluate(cdp, 'window.__probeScroller().scrollTop')) - startTop);
+    const endTop = await evaluate(cdp, 'window.__probeScroller().scrollTop');
+    const scrolledPx = Math.round(endTop - startTop);
     const elements = await evaluate(cdp, `window.__probeScroller().querySelectorAll('*').length`);
-    return { grid, ...frames, scrolledPx, elements, missing, trace };
+    // Outside the measured window, still at 4× CPU: jumps back over the stretch just flung, each
+    // screen judged by its pixels a frame after the jump.
+    const pixels = target.app ? await cellsWithoutPictureByPixels(cdp, PIXEL_JUMPS.map((at) => Math.round(startTop + at * (endTop - startTop)))) : null;
+    await throttle(cdp, 1);
+    return { grid, ...frames, scrolledPx, elements, missing, pixels, trace };
   } finally {
     await context.close();
   }
 }
+
+/** Where along a fling's stretch the pixel pass jumps to, in turn (a share of the stretch). */
+const PIXEL_JUMPS = [0.95, 0.1, 0.8, 0.3, 0.6, 0.45, 0.2, 0.7];
 
 /** The figures of one page's runs: medians, with the runs beside them. */
 function flingSummary(list) {
@@ -339,6 +347,10 @@ function flingSummary(list) {
       worstLongestRunFrames: Math.max(...pick((r) => r.missing.longestRun)),
       frames: med((r) => r.missing.frames, 0),
     },
+    // By the screen's pixels, a frame after each jump of the pass after the fling (the app's grids only).
+    cellsWithoutPictureByPixels: list[0]?.pixels
+      ? { without: med((r) => r.pixels.without, 0), judged: med((r) => r.pixels.judged, 0), runs: pick((r) => `${r.pixels.without}/${r.pixels.judged}`), kindsFirstRun: list[0].pixels.kinds }
+      : null,
     rafDroppedPercent: med((r) => r.droppedShare * 100, 2),
     rafDroppedPercentRuns: pick((r) => round(r.droppedShare * 100, 2)),
     elementsAfter: med((r) => r.elements, 0),
@@ -606,7 +618,7 @@ if (s) {
 }
 if (f) {
   const names = { app: 'this app (worker-drawn grid)', fallback: 'this app, page-element grid (grid=elements)', floor: 'static grid of 180 decoded thumbnails', longFloor: 'static grid of 10,002 decoded thumbnails', pool: 'hand-written recycled rows' };
-  const flingRows = [['fling of the 10,000-picture grid, same run', 'main-thread ms / 1,000 px', 'compositor frames dropped', 'scroll jank', 'cells on screen without picture (frames with any; longest run)', 'rAF gaps', 'flung']];
+  const flingRows = [['fling of the 10,000-picture grid, same run', 'main-thread ms / 1,000 px', 'compositor frames dropped', 'scroll jank', 'cells on screen without picture, as the grid reports (frames with any; longest run)', 'cells without their picture by pixels, a frame after each of 8 jumps (of cells judged)', 'rAF gaps', 'flung']];
   for (const [name, p] of Object.entries(f.pages)) {
     flingRows.push([
       names[name] ?? name,
@@ -614,11 +626,12 @@ if (f) {
       `${p.compositorDroppedPercent} % (${p.compositorFrames.dropped} of ${p.compositorFrames.presented + p.compositorFrames.dropped})`,
       `${p.scrollJankPercent} %`,
       `${p.cellsMissing.framesWithAny} of ${p.cellsMissing.frames}; ${p.cellsMissing.longestRunFrames} (worst ${p.cellsMissing.worstLongestRunFrames})`,
+      p.cellsWithoutPictureByPixels ? `${p.cellsWithoutPictureByPixels.without} of ${p.cellsWithoutPictureByPixels.judged}` : '—',
       `${p.rafDroppedPercent} %`,
       `${p.scrolledPx} px`,
     ]);
   }
-  console.log('\n' + flingRows.map((r) => `| ${r.join(' | ')} |`).join('\n').replace(/\n/, `\n|${' --- |'.repeat(7)}\n`));
+  console.log('\n' + flingRows.map((r) => `| ${r.join(' | ')} |`).join('\n').replace(/\n/, `\n|${' --- |'.repeat(8)}\n`));
 }
 if (f?.goals) {
   rows.push(['fling: main-thread ms per 1,000 px ÷ the 180-cell floor\'s', String(f.pages.app.mainThreadMsPer1000Px), String(f.pages.floor.mainThreadMsPer1000Px), String(f.goals.mainThreadRatioToFloor), '≤ 1.0']);

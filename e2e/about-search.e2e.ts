@@ -180,13 +180,14 @@ describe('search on the showcase configuration', () => {
     // …and the next one leaves the screen.
     await pressBack(page);
     await page.getByRole('heading', { name: 'Ocean', level: 1 }).waitFor({ state: 'detached' });
-    // Ocean was opened from the drawer, which is still open over the home gallery.
-    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    // Ocean was opened from the drawer: back on the home gallery, with the drawer closed, as on Android.
+    await page.getByRole('heading', { name: 'Mountains', level: 1 }).waitFor();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
   });
 });
 
-// A second build with PREVIEW_MODE=1; `npm test` makes it (see README).
+// A second build with PREVIEW_MODE=1; `npm test` makes it (see docs/testing.md).
 const previewDist = process.env.E2E_PREVIEW_DIST ?? 'dist-sim-preview';
 
 describe('preview build', () => {

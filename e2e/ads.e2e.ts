@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requests, shot, transitionsDone, useSimulator } from './support/app';
+import { nextGesture, requests, shot, transitionsDone, useSimulator } from './support/app';
 
 const sim = useSimulator();
 
@@ -119,10 +119,6 @@ describe('ads on the simulated phone', () => {
     await shot(page, 'ads-interstitial-wait');
     expect(await heading.count()).toBe(0);
     const loadsBefore = await admob('loadInterstitial');
-    // Back neither closes the app nor leaves the screen the held navigation starts from.
-    await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
-    expect(await page.evaluate(() => (window as never as { simulatedDevice: { exited: boolean } }).simulatedDevice.exited)).toBe(false);
-    expect(await page.locator('.nav-page').count()).toBe(1);
 
     // The limit lets the held navigation go ahead, and the spinner goes.
     await page.clock.fastForward(5000);
@@ -144,6 +140,52 @@ describe('ads on the simulated phone', () => {
     expect(await heading.count()).toBe(1);
     expect(await admob('loadInterstitial')).toBe(loadsBefore + 1);
     expect(analytics.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('Back while an interstitial is awaited gives its navigation up at once: the spinner goes, a late ad opens nothing, the card takes the next tap', async () => {
+    const { page, errors } = await openDashboard(() => {
+      type Device = { answer(service: string, method: string, answer: (args: unknown, draw: () => void) => unknown): void };
+      (window as never as { __simulatedDeviceScript: (device: Device) => void }).__simulatedDeviceScript = (device) =>
+        device.answer('admob', 'showInterstitial', (_args, draw) => new Promise<void>((resolve) => {
+          (window as never as { finishShow: () => void }).finishShow = () => (draw(), resolve());
+        }));
+    });
+    const card = page.getByRole('button', { name: /Abstract/ });
+    const heading = page.getByRole('heading', { name: 'Abstract', level: 1 });
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    const spinner = page.getByRole('progressbar', { name: 'Opening' });
+    const admob = async (method: string) => (await requests(page)).filter((r) => r.service === 'admob' && r.method === method).length;
+    for (let taps = 1; ; taps++) {
+      await card.tap();
+      await expect.poll(async () => (await admob('showInterstitial')) > 0 || (await heading.count()) > 0).toBe(true);
+      if ((await admob('showInterstitial')) > 0) break;
+      expect(taps).toBeLessThan(5);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await heading.waitFor({ state: 'detached' });
+      await transitionsDone(page);
+    }
+    await spinner.waitFor();
+    // Back: no waiting for the limit; the app stays, on the screen the tap was made on.
+    await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): Promise<void> } }).simulatedDevice.pressBack());
+    await spinner.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as never as { simulatedDevice: { exited: boolean } }).simulatedDevice.exited)).toBe(false);
+    expect(await page.locator('.nav-page').count()).toBe(1);
+    expect(await heading.count()).toBe(0);
+
+    // The ad answers late after all: it shows and closes, and opens nothing.
+    await page.evaluate(() => (window as never as { finishShow: () => void }).finishShow());
+    await ad.waitFor();
+    await ad.getByRole('button', { name: 'Close' }).tap();
+    await ad.waitFor({ state: 'detached' });
+    await transitionsDone(page);
+    expect(await page.locator('.nav-page').count()).toBe(1);
+
+    // The card is free again: the next tap opens the gallery (within the interval, without an ad).
+    await nextGesture(page);
+    await card.tap();
+    await heading.waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(2);
     expect(errors).toEqual([]);
   });
 

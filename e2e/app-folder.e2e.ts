@@ -129,7 +129,7 @@ describe('an app written as a folder', () => {
       // The app's plugins are a copy inside the folder, not a link back.
       expect(existsSync(join(fresh, 'native-plugins/android'))).toBe(true);
       expect(realpathSync(join(fresh, 'native-plugins'))).toBe(realpathSync(fresh) + '/native-plugins');
-      // The recipe of its README (and of the repository's README), in the copy, with a clean npm environment.
+      // The recipe of its README (and of docs/packaging.md), in the copy, with a clean npm environment.
       const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.toLowerCase().startsWith('npm_')));
       const run = (command: string, args: string[]) => execFileSync(command, args, { cwd: fresh, env: { ...env, CAPACITOR_TELEMETRY: 'false', CI: '1' }, stdio: 'pipe', encoding: 'utf8' });
       run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund']);

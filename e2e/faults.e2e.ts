@@ -60,11 +60,19 @@ async function cropOnce(page: Page) {
   await crop.tap();
 }
 
-/** The bar with that text stands wholly above the viewer's button column. */
+/** The bar with that text stands clear of the viewer's buttons: over none of them, low on the screen beside them. */
 async function barAboveButtons(page: Page, text: string) {
   const bar = await page.getByRole('alert').filter({ hasText: text }).boundingBox();
-  const zoom = await button(page, 'Zoom').boundingBox();
-  expect(bar && zoom && bar.y + bar.height <= zoom.y).toBe(true);
+  expect(bar).not.toBeNull();
+  const overlapping: string[] = [];
+  for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+    if ((await button(page, name).count()) === 0) continue;
+    const b = (await button(page, name).boundingBox())!;
+    const apart = bar!.x + bar!.width <= b.x || b.x + b.width <= bar!.x || bar!.y + bar!.height <= b.y || b.y + b.height <= bar!.y;
+    if (!apart) overlapping.push(name);
+  }
+  expect(overlapping).toEqual([]);
+  expect(bar!.y).toBeGreaterThan(740 / 2);
 }
 
 describe('sharing that gets no answer', () => {
@@ -210,7 +218,7 @@ describe('a splash the analytics answer asks to keep up for weeks', () => {
 });
 
 describe('a stored rate-prompt value of the wrong type', () => {
-  it('shows no prompt in that run and writes nothing over what is stored', async () => {
+  it('a "don\'t ask again" that is not a plain no keeps the prompt off, is reported once and rewritten as a flag', async () => {
     const stored = { rateApp_minimumDate: 1, rateApp_launches: 3, rateApp_doNotOpenAgain: 1, launchNoticeShown: true };
     const { page, goto, errors } = await sim.open();
     await page.addInitScript((prefs) => localStorage.setItem('simulatedDevice.preferences', JSON.stringify(prefs)), stored);
@@ -221,10 +229,18 @@ describe('a stored rate-prompt value of the wrong type', () => {
     await page.getByRole('heading', { name: 'Abstract', level: 1 }).waitFor();
     await page.clock.runFor(500);
     expect(await page.getByRole('dialog', { name: 'Rate app' }).count()).toBe(0);
-    const writes = (await requests(page)).filter((r) => r.service === 'preferences' && r.method !== 'get');
-    expect(writes.filter((r) => String(r.args.key).startsWith('rateApp_'))).toEqual([]);
     const now = await page.evaluate(() => Object.fromEntries((window as never as Window).simulatedDevice.preferences));
-    expect(now).toMatchObject({ rateApp_minimumDate: 1, rateApp_launches: 3, rateApp_doNotOpenAgain: 1 });
+    // The start was recorded on top of what was stored; the flag now says what it was read as.
+    expect(now).toMatchObject({ rateApp_minimumDate: 1, rateApp_launches: 4, rateApp_doNotOpenAgain: true });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { simulatedDevice: { crashReporter: { events: { exception?: { values?: { type?: string }[] } }[] } } }).simulatedDevice.crashReporter.events.map(
+            (e) => (e as { type?: string }).type ?? e.exception?.values?.[0]?.type,
+          ),
+        ),
+      )
+      .toEqual(['RateFlagUnreadableError']);
     expect(errors).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildShowcaseConfig } from '../src/config/showcase';
 import type { GalleryPicture } from '../src/config/schema';
-import { requests, shot, transitionsDone, useSimulator } from './support/app';
+import { nextGesture, requests, screenStill, shot, transitionsDone, useSimulator } from './support/app';
 import { measureContrast } from './support/contrast';
 import { galleryNamed } from './support/config';
 import { heldPictures } from '../src/config/gallery-content';
@@ -36,7 +36,8 @@ const currentPicture = (page: Page, title: string) => topPage(page).locator(`.ps
 const packaged = (picture: GalleryPicture) => new Uint8Array(readFileSync(join('apps/showcase', picture.image.assetPath)));
 
 async function openShowcase(query: Record<string, string> = {}, script?: Script) {
-  const opened = await sim.open({ config: 'showcase', ...query }, { clock: false });
+  // The page clock flows, and moves on past a gesture's window when a test says so.
+  const opened = await sim.open({ config: 'showcase', ...query });
   if (script) await opened.page.addInitScript(`window.__simulatedDeviceScript = ${script.toString()};`);
   await opened.goto();
   await opened.page.getByRole('heading', { name: 'Mountains' }).waitFor();
@@ -53,9 +54,8 @@ async function fromDrawer(page: Page, row: string) {
 async function back(page: Page) {
   await transitionsDone(page);
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
-  await transitionsDone(page);
   // A next tap where this one was would count as the same gesture.
-  await page.waitForTimeout(500);
+  await nextGesture(page);
 }
 
 async function openPicture(page: Page, picture: GalleryPicture) {
@@ -82,14 +82,8 @@ async function swipeLeft(page: Page) {
 
 /** Until the picture on screen stays where it is for a few frames (a swipe or a spring-back has ended). */
 async function pagerAtRest(page: Page, title: string) {
-  const picture = currentPicture(page, title);
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await picture.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(150);
-  }
+  await currentPicture(page, title).waitFor();
+  await screenStill(page);
 }
 
 /** The titles of the Favourites grid, in grid order. */
@@ -106,8 +100,7 @@ function storedFavourites(page: Page) {
 
 async function heart(page: Page, name: 'Add to favourites' | 'Remove from favourites') {
   const button = topPage(page).getByRole('button', { name, exact: true });
-  // A tap where the last one landed, within the same gesture's time, would count as part of it.
-  await page.waitForTimeout(500);
+  // A toggle: every tap is answered, however soon after the last.
   await button.tap();
   const next = name === 'Add to favourites' ? 'Remove from favourites' : 'Add to favourites';
   await topPage(page).getByRole('button', { name: next, exact: true }).waitFor();
@@ -143,25 +136,26 @@ describe('favourites', () => {
     await swipeLeft(page);
     await currentPicture(page, first!.title).waitFor();
     await expect.poll(() => heading(page).textContent()).toBe(first!.title);
-    await pagerAtRest(page, first!.title);
+    // No waiting for the strip to settle: a tap as soon as the page has turned is answered.
     await heart(page, 'Remove from favourites');
-    // The last of the favourites: a swipe further springs back.
+    // The last of the favourites: a swipe further springs back, and a tap straight after it is answered.
     await swipeLeft(page);
+    await heart(page, 'Add to favourites');
     await pagerAtRest(page, first!.title);
     expect(await heading(page).textContent()).toBe(first!.title);
+    await heart(page, 'Remove from favourites');
 
-    // Back: the grid without the removed picture, then the gallery the drawer was opened on.
+    // Back: the grid without the removed picture, then the gallery the drawer was opened on, its drawer
+    // closed, as on Android: Back leaves a screen, not a drawer that was covered.
     await back(page);
     await expect.poll(() => gridTitles(page)).toEqual([second!.title]);
-    // The hardware back: the gallery with its drawer still open, as the row left it; again, the drawer closes.
     const pressBack = () => page.evaluate(() => (window as unknown as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack());
     await pressBack();
     await transitionsDone(page);
-    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-    await drawer.waitFor();
-    await pressBack();
-    await drawer.waitFor({ state: 'hidden' });
     await expect.poll(() => heading(page).textContent()).toBe('Mountains');
+    await screenStill(page);
+    expect(await page.getByRole('dialog', { name: 'Navigation menu' }).count()).toBe(0);
+    await shot(page, 'features-back-from-drawer-screen');
 
     await page.reload();
     await page.getByRole('heading', { name: 'Mountains' }).waitFor();
@@ -169,6 +163,62 @@ describe('favourites', () => {
     await expect.poll(() => gridTitles(page)).toEqual([second!.title]);
     // Read once at start: one read of the key per launch.
     expect((await requests(page)).filter((r) => r.service === 'preferences' && r.method === 'get' && r.args.key === 'favourites')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('the heart answers every deliberate tap, and what is stored is the last one shown', async () => {
+    const { page, errors } = await openShowcase();
+    const picture = heldPictures(mountains.content)[2]!;
+    await openPicture(page, picture);
+    const heartButton = topPage(page).getByRole('button', { name: /favourites$/ });
+    const box = (await heartButton.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Four taps 300 ms apart on the page clock, as quick as a person taps: four changes.
+    const pressed: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(() => heartButton.getAttribute('aria-pressed')).toBe(i % 2 === 0 ? 'true' : 'false');
+      pressed.push(await heartButton.getAttribute('aria-pressed'));
+      await page.clock.runFor(300);
+    }
+    expect(pressed).toEqual(['true', 'false', 'true', 'false']);
+    // Once the writes have answered, what is stored is what the heart shows: not a favourite.
+    await page.getByText('Removed from favourites', { exact: true }).waitFor();
+    await expect.poll(async () => (await storedFavourites(page))?.favourites.map((f) => f.assetPath)).toEqual([]);
+    // A bounce of the finger (two presses 40 ms apart) is one tap.
+    await page.touchscreen.tap(at.x, at.y);
+    await page.clock.runFor(40);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => heartButton.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await storedFavourites(page))?.favourites.map((f) => f.assetPath)).toEqual([picture.image.assetPath]);
+    expect(await heartButton.getAttribute('aria-pressed')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('the heart\'s message bar sits above the lowest button and lets a swipe that starts on it through', async () => {
+    const { page, errors } = await openShowcase();
+    const [first, second] = heldPictures(mountains.content);
+    await openPicture(page, first!);
+    await heart(page, 'Add to favourites');
+    const bar = page.getByText('Added to favourites', { exact: true });
+    await screenStill(page);
+    await shot(page, 'features-heart-bar');
+    const barBox = (await topPage(page).locator('.MuiSnackbarContent-root').boundingBox())!;
+    const lowest = (await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox())!;
+    const share = (await topPage(page).getByRole('button', { name: 'Share' }).boundingBox())!;
+    // Just above the bottom row of buttons, not in the middle of the screen, and beside the round buttons, not over them.
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(lowest.y + 1);
+    expect(barBox.y).toBeGreaterThan(740 / 2 + 100);
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(share.x + 1);
+    // A swipe that starts on the bar turns the page.
+    const cdp = await page.context().newCDPSession(page);
+    const y = barBox.y + barBox.height / 2;
+    const x = barBox.x + barBox.width - 16;
+    await touch(cdp, 'touchStart', [{ x, y }]);
+    for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: x - ((x - 16) * i) / 10, y }]);
+    await touch(cdp, 'touchEnd', []);
+    await currentPicture(page, second!.title).waitFor();
+    expect(await bar.count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -267,7 +317,8 @@ describe('save to phone', () => {
     await busy.waitFor();
     expect(await busy.getAttribute('aria-busy')).toBe('true');
     await shot(page, 'features-saving');
-    await page.waitForTimeout(500);
+    // A deliberate second tap, not part of the first gesture: it finds the save under way.
+    await nextGesture(page);
     await busy.tap();
     await page.waitForFunction(() => typeof (window as unknown as { releaseSave?: unknown }).releaseSave === 'function');
     await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
@@ -299,6 +350,84 @@ describe('save to phone', () => {
       [...(window as unknown as { simulatedDevice: Device }).simulatedDevice.files.keys()].filter((path) => path.includes('/Pictures/')),
     );
     expect(saved).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['android', 'web'] as const)('a double tap on "Save to phone" saves once (%s)', async (platform) => {
+    const picture = heldPictures(ocean.content)[1]!;
+    const { page, errors } = await openShowcase({ platform });
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await fromDrawer(page, 'Ocean');
+    await openPicture(page, picture);
+    const save = topPage(page).getByRole('button', { name: 'Save to phone', exact: true });
+    const box = (await save.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(80);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await save.waitFor();
+    await screenStill(page);
+    if (platform === 'web') expect(downloads).toHaveLength(1);
+    else expect((await requests(page)).filter((r) => r.service === 'photoLibrary' && r.method === 'savePicture')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a save goes on after Back, and the screen showing then says how it ended', async () => {
+    const picture = heldPictures(ocean.content)[2]!;
+    const { page, errors } = await openShowcase({}, (device) => {
+      device.answer('photoLibrary', 'savePicture', (_args: unknown, fallback: () => unknown) =>
+        new Promise((resolve) => {
+          (window as unknown as { releaseSave: () => void }).releaseSave = () => resolve(fallback());
+        }),
+      );
+    });
+    await fromDrawer(page, 'Ocean');
+    await openPicture(page, picture);
+    await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
+    await topPage(page).getByRole('button', { name: 'Saving to phone', exact: true }).waitFor();
+    await back(page);
+    await expect.poll(() => heading(page).textContent()).toBe('Ocean');
+    await page.waitForFunction(() => typeof (window as unknown as { releaseSave?: unknown }).releaseSave === 'function');
+    await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await shot(page, 'features-saved-after-back');
+    const saves = (await requests(page)).filter((r) => r.service === 'photoLibrary' && r.method === 'savePicture');
+    expect(saves).toHaveLength(1);
+    expect(await libraryFile(page, saves[0]!.args.filePath as string)).toEqual(Array.from(packaged(picture)));
+    expect(errors).toEqual([]);
+  });
+
+  it('after a refused permission offers "Open settings", which opens the app\'s settings', async () => {
+    const { page, errors } = await openShowcase({}, (device) => {
+      device.answer('photoLibrary', 'savePicture', () => {
+        const e = new Error('scripted');
+        e.name = 'PhotoLibraryPermissionError';
+        throw e;
+      });
+    });
+    await openPicture(page, heldPictures(mountains.content)[4]!);
+    await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
+    await page.getByText('Saving needs access to your photos. Allow it in Settings, then try again.', { exact: true }).waitFor();
+    const open = page.getByRole('button', { name: 'Open settings', exact: true });
+    await open.waitFor();
+    await shot(page, 'features-save-open-settings');
+    await open.tap();
+    await expect.poll(async () => (await requests(page)).filter((r) => r.service === 'photoLibrary' && r.method === 'openSettings').length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('on iOS saves into an album of the Photos library, as the iPhone does', async () => {
+    const picture = heldPictures(ocean.content)[0]!;
+    const { page, errors } = await openShowcase({ platform: 'ios' });
+    await fromDrawer(page, 'Ocean');
+    await openPicture(page, picture);
+    await topPage(page).getByRole('button', { name: 'Save to phone', exact: true }).tap();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const saves = (await requests(page)).filter((r) => r.service === 'photoLibrary' && r.method === 'savePicture');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]!.args.filePath).toBe(`photos-library:/${APP_TITLE}/${picture.fileName}`);
+    expect(await libraryFile(page, saves[0]!.args.filePath as string)).toEqual(Array.from(packaged(picture)));
     expect(errors).toEqual([]);
   });
 
@@ -350,7 +479,8 @@ describe('preview in the crop view', () => {
     return opened;
   }
 
-  const previewButton = (page: Page) => topPage(page).getByRole('button', { name: 'Preview', exact: true });
+  // Its label says which mock shows.
+  const previewButton = (page: Page) => topPage(page).getByRole('button', { name: /^(Preview|Home screen|Lock screen)$/ });
   const frame = (page: Page) => topPage(page).locator('.ReactCrop__crop-selection');
 
   async function boxOf(locator: Locator) {
@@ -378,19 +508,22 @@ describe('preview in the crop view', () => {
     expect(mock.width / mock.height).toBeCloseTo(360 / 740, 2);
     for (const part of ['status-bar', 'clock', 'icon-row', 'dock']) expect(await home.locator(`[data-part="${part}"]`).count()).toBe(1);
     await shot(page, `features-preview-home-${name}`);
+    expect(await previewButton(page).textContent()).toBe('Home screen');
 
-    await page.waitForTimeout(500);
+    await nextGesture(page);
     await previewButton(page).tap();
     const lock = topPage(page).getByTestId('preview-lock');
     await lock.waitFor();
     expect(await home.count()).toBe(0);
     expect(await lock.locator('[data-part="clock"] text').count()).toBe(2);
+    expect(await previewButton(page).textContent()).toBe('Lock screen');
     await shot(page, `features-preview-lock-${name}`);
 
-    await page.waitForTimeout(500);
+    await nextGesture(page);
     await previewButton(page).tap();
     await lock.waitFor({ state: 'detached' });
     expect(await previewButton(page).getAttribute('aria-pressed')).toBe('false');
+    expect(await previewButton(page).textContent()).toBe('Preview');
     expect(errors).toEqual([]);
   });
 
@@ -411,11 +544,11 @@ describe('preview in the crop view', () => {
       return bytes;
     };
     const without = await cropFile();
-    await page.waitForTimeout(500);
+    await nextGesture(page);
     await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await previewButton(page).tap();
     await topPage(page).getByTestId('preview-home').waitFor();
-    await page.waitForTimeout(500);
+    await nextGesture(page);
     const withPreview = await cropFile();
     expect(without?.length).toBeGreaterThan(1000);
     expect(withPreview).toEqual(without);

@@ -456,6 +456,10 @@ describe('showcase galleries', () => {
         expect(await shareOfColour(page, broken, fill)).toBeGreaterThan(0.5);
       }
     }
+    // Every other cell on screen shows its own picture.
+    const neonPictures = heldPictures(neon.content);
+    const broken = new Set([missing.title, 'not a picture']);
+    await untilCellsShowTheirPictures(page, grid(page), (i) => neonPictures[i]?.image.assetPath, { except: (i) => broken.has(neonPictures[i]?.title ?? '') });
     await shot(page, `gallery-broken-tile-${path}`);
     await tile.tap();
     await viewerTitle(page, missing.title).waitFor();
@@ -611,8 +615,9 @@ describe('the drawer of a screen that has one', () => {
     await transitionsDone(page);
     await back.tap();
     await dashboard.waitFor({ state: 'detached' });
-    // Back where the row was tapped: the drawer, still open over the gallery.
-    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Overview' }).waitFor();
+    // Back on the screen under the drawer, the drawer closed, as on Android.
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
   });
 });

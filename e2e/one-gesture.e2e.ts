@@ -258,8 +258,13 @@ describe('one gesture, one action', () => {
     target: (page) => page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Ocean' }),
     reset: async (page) => {
       await backTo(page, 1);
-      // The drawer stays open under a screen it opened.
-      await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+      // The drawer closes under a screen it opened: open it again for the next round.
+      const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+      if (!(await drawer.isVisible())) {
+        await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+        await settle(page);
+      }
+      await drawer.waitFor();
     },
     expectResult: async (page) => {
       const routes = await stackRoutes(page);

@@ -3,7 +3,9 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { heldPictures } from '../src/config/gallery-content';
 import { buildSampleConfig } from '../src/config/sample';
+import { buildShowcaseConfig } from '../src/config/showcase';
 import { artifacts, transitionsDone, useSimulator } from './support/app';
+import { allowConsoleErrors, SHOWCASE_FAULTS } from './support/console-errors';
 import { galleryNamed } from './support/config';
 import { cellsShowingWrongPictures, gridSettled } from './support/grid';
 
@@ -91,5 +93,45 @@ describe('a gallery whose picture list cannot be read', () => {
     await gridSettled(gridOf(page));
     const pictures = heldPictures(abstract.content);
     expect(await cellsShowingWrongPictures(page, gridOf(page), (i) => pictures[i]?.image.assetPath)).toEqual([]);
+  });
+});
+
+describe('a search while the galleries\' lists are on their way', () => {
+  it('shows the progress indicator in the results panel, then the results', async () => {
+    allowConsoleErrors(SHOWCASE_FAULTS);
+    const { page, goto } = await sim.open({ config: 'showcase' });
+    // Every list but the one of the gallery the search is opened from is held back.
+    const showcase = buildShowcaseConfig();
+    const oceanIndex = showcase.activities.findIndex((entry) => entry.config === galleryNamed(showcase, 'Ocean'));
+    const held: Route[] = [];
+    await page.route(/\/assets\/showcase-pictures-\d+-[^/]*\.js$/, (route) => {
+      if (route.request().url().includes(`/showcase-pictures-${oceanIndex}-`)) return route.continue();
+      held.push(route);
+      return undefined;
+    });
+    await goto();
+    await page.getByRole('heading', { name: 'Mountains' }).waitFor();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole('button', { name: 'Ocean' }).tap();
+    await page.getByRole('heading', { name: 'Ocean', level: 1 }).waitFor();
+    await page.clock.runFor(400);
+    await transitionsDone(page);
+
+    const top = page.locator('.nav-page[data-top="true"]');
+    await top.getByRole('button', { name: 'Search', exact: true }).tap();
+    await top.getByRole('textbox', { name: 'Search' }).waitFor();
+    await page.keyboard.type('gallery');
+    const spinner = top.getByRole('progressbar', { name: 'Searching' });
+    await spinner.waitFor();
+    await page.clock.runFor(400);
+    expect(await onScreen(page, spinner)).toBe(true);
+    await page.screenshot({ path: join(artifacts, 'search-waiting-for-lists.png') });
+
+    for (const route of held.splice(0)) await route.continue();
+    const rows = top.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await rows.first().waitFor();
+    expect(await rows.allTextContents()).toEqual(['Mountains', 'Ocean', 'Neon nights', 'Coming soon']);
   });
 });

@@ -70,7 +70,7 @@ describe('start-up on the simulated phone', () => {
 });
 
 describe('showcase configuration', () => {
-  it('opens the drawer, pushes About over it, and shows it again on the way back', async () => {
+  it('opens the drawer, pushes About over it, and closes it under About', async () => {
     const { page, goto } = await sim.open({ config: 'showcase' });
     await goto();
     // No splash: the first screen is the home gallery.
@@ -89,9 +89,15 @@ describe('showcase configuration', () => {
     await shot(page, 'showcase-about');
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('heading', { name: 'About' }).waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: 'Overview' }).isVisible()).toBe(true);
+    // Back on the screen the drawer was opened on, the drawer closed under About, as on Android.
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('heading', { name: 'Mountains' }).isVisible()).toBe(true);
 
-    // Back closes the drawer first, and only then would leave the screen.
+    // Back closes an open drawer first, and only then would leave the screen.
+    await page.clock.runFor(500);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await drawer.waitFor();
+    await page.clock.runFor(400);
     await page.evaluate(() => (window as never as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack());
     await page.getByRole('button', { name: 'Overview' }).waitFor({ state: 'hidden' });
     expect(await page.getByRole('heading', { name: 'Mountains' }).isVisible()).toBe(true);

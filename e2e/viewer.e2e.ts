@@ -110,6 +110,24 @@ async function pinch(cdp: CDPSession, centre: { x: number; y: number }, fromGap:
   await touch(cdp, 'touchEnd', []);
 }
 
+/**
+ * Whether a message bar stands clear of the viewer's buttons: over none of them (so each stays in sight
+ * and takes its taps), and low on the screen, just above the bottom row, not across the middle.
+ */
+async function barClearOfButtons(page: Page, bar: Locator) {
+  const barBox = await box(bar);
+  const overlapping: string[] = [];
+  for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+    const button = topPage(page).getByRole('button', { name, exact: true });
+    if ((await button.count()) === 0) continue;
+    const b = await box(button);
+    const apart = barBox.x + barBox.width <= b.x || b.x + b.width <= barBox.x || barBox.y + barBox.height <= b.y || b.y + b.height <= barBox.y;
+    if (!apart) overlapping.push(name);
+  }
+  expect(overlapping).toEqual([]);
+  expect(barBox.y).toBeGreaterThan(740 / 2);
+}
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
@@ -286,10 +304,9 @@ describe('picture viewer', () => {
     const setBar = page.getByText('Wallpaper set', { exact: true });
     await setBar.waitFor();
     await shot(page, 'viewer-wallpaper-set');
-    // The bar stands above the buttons, which stay in sight and take their taps.
+    // The bar stands clear of the buttons, which stay in sight and take their taps.
     await expect.poll(async () => (await box(setBar)).y).toBeGreaterThan(0);
-    const barBox = await box(page.getByRole('status').filter({ hasText: 'Wallpaper set' }));
-    expect(barBox.y + barBox.height).toBeLessThanOrEqual((await box(topPage(page).getByRole('button', { name: 'Zoom' }))).y);
+    await barClearOfButtons(page, page.getByRole('status').filter({ hasText: 'Wallpaper set' }));
     const sent = (await requests(page)).filter((r) => r.service === 'wallpaper');
     expect(sent.map((r) => [r.method, r.args.wallpaperLocation])).toEqual([
       ['setWallpaperFromFile', 1],
@@ -417,14 +434,20 @@ describe('picture viewer', () => {
     expect(await share.getAttribute('aria-describedby')).toBe(await setWallpaper.getAttribute('aria-describedby'));
     const reasonId = (await share.getAttribute('aria-describedby'))!;
     expect(await topPage(page).locator(`[id="${reasonId}"]`).textContent()).toBe('The picture cannot be loaded');
+    // "Save to phone" has nothing to save either, and names the same reason, said once.
+    const save = topPage(page).getByRole('button', { name: 'Save to phone', exact: true });
+    expect(await save.isDisabled()).toBe(true);
+    expect(await save.getAttribute('aria-describedby')).toBe(reasonId);
+    expect(await topPage(page).locator(`[id="${reasonId}"]`).count()).toBe(1);
     await shot(page, 'viewer-broken-picture');
     // No press goes through, and no message bar covers anything.
     await share.dispatchEvent('click');
     await setWallpaper.dispatchEvent('click');
+    await save.dispatchEvent('click');
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
     expect(await page.getByRole('alert').count()).toBe(0);
-    expect((await requests(page)).filter((r) => r.service === 'share' || r.service === 'assets')).toEqual([]);
+    expect((await requests(page)).filter((r) => r.service === 'share' || r.service === 'assets' || r.service === 'photoLibrary')).toEqual([]);
 
     // The picture before it loads: both buttons act again.
     const cdp = await page.context().newCDPSession(page);
@@ -432,7 +455,9 @@ describe('picture viewer', () => {
     await viewerTitle(page).filter({ hasText: heldPictures(neon.content)[index - 1]!.title }).waitFor();
     await expect.poll(() => setWallpaper.isEnabled()).toBe(true);
     expect(await share.isEnabled()).toBe(true);
+    expect(await save.isEnabled()).toBe(true);
     expect(await share.getAttribute('aria-describedby')).toBeNull();
+    expect(await save.getAttribute('aria-describedby')).toBeNull();
     expect(errors).toEqual([]);
   });
 
@@ -547,9 +572,8 @@ describe('sharing in a plain browser (the web build)', () => {
     if (told) {
       await message.waitFor();
       await shot(page, 'viewer-share-failed');
-      // Above the buttons, not over them.
-      const bar = await box(message);
-      expect(bar.y + bar.height).toBeLessThanOrEqual((await box(topPage(page).getByRole('button', { name: 'Zoom' }))).y);
+      // Beside and above the buttons, not over them.
+      await barClearOfButtons(page, message);
     } else {
       await page.waitForTimeout(500);
       expect(await message.count()).toBe(0);

@@ -18,11 +18,12 @@ function trackedFiles(root, /** @type {boolean} */ committed) {
   return list.split('\n').filter(Boolean).sort();
 }
 // Capacitor writes paths to node_modules and the local plugins relative to where they really are
-// (the scratch folder links to the repository's); only the rest must match.
+// (the scratch folder links to the repository's), the local plugins' folder itself too (the Swift
+// package's path); only the rest must match.
 const normalise = (/** @type {Buffer} */ bytes) =>
   bytes.includes(0)
     ? bytes
-    : Buffer.from(bytes.toString('utf8').replace(/(\.\.\/)+([^"'\s]*\/)?(node_modules|native-plugins)\//g, '<$3>/'));
+    : Buffer.from(bytes.toString('utf8').replace(/(\.\.\/)+([^"'\s]*\/)?(node_modules|native-plugins)(?:\/|(?=["']))/g, '<$3>/'));
 
 beforeAll(() => {
   for (const file of ['package.json', 'capacitor.config.ts', '.gitignore']) copyFileSync(path.join(repo, file), path.join(scratch, file));
@@ -52,8 +53,12 @@ describe('generated native projects', () => {
       expect.arrayContaining([
         { pkg: '@wallpaper-runtime/native-plugins', classpath: 'app.wallpaperruntime.plugins.WallpaperPlugin' },
         { pkg: '@wallpaper-runtime/native-plugins', classpath: 'app.wallpaperruntime.plugins.SystemBarsPlugin' },
+        { pkg: '@wallpaper-runtime/native-plugins', classpath: 'app.wallpaperruntime.plugins.PhotoLibraryPlugin' },
       ]),
     );
+    // On iOS the same package is a Swift package of the app's Swift package (no CocoaPods).
+    const swiftPackage = readFileSync(path.join(scratch, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
+    expect(swiftPackage).toContain('.product(name: "WallpaperRuntimeNativePlugins", package: "WallpaperRuntimeNativePlugins")');
     expect(readFileSync(path.join(scratch, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain('web build');
     expect(trackedFiles(scratch, false).some((file) => file.includes('/public/'))).toBe(false);
   });

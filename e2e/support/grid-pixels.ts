@@ -87,8 +87,20 @@ async function shrink(image: Sharp, raster: number): Promise<Raster> {
 /** The part of a cell a raster covers, in the cell's own CSS px. */
 type Part = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
 
+/** Rasters of thumbnails by their bytes and the cell part they were cut for: a screen compares each with many cells. */
+const rasters = new WeakMap<Buffer, Map<string, Promise<Raster>>>();
+
 /** The thumbnail as the cell of `box` shows the `part` of it: cropped to cover the cell, then that part. */
-async function thumbnailRaster(bytes: Buffer, box: CellBox, part: Part, raster: number): Promise<Raster> {
+function thumbnailRaster(bytes: Buffer, box: CellBox, part: Part, raster: number): Promise<Raster> {
+  const key = [box.width, box.height, part.left, part.top, part.width, part.height, raster].map((n) => n.toFixed(2)).join(' ');
+  let known = rasters.get(bytes);
+  if (!known) rasters.set(bytes, (known = new Map()));
+  let made = known.get(key);
+  if (!made) known.set(key, (made = cutThumbnail(bytes, box, part, raster)));
+  return made;
+}
+
+async function cutThumbnail(bytes: Buffer, box: CellBox, part: Part, raster: number): Promise<Raster> {
   // At four times the cell's CSS size: enough detail that the crop's rounding does not matter.
   const k = 4;
   const width = Math.max(1, Math.round(box.width * k));

@@ -31,3 +31,20 @@ export interface SystemBarsPlugin {
 export interface MemoryPressurePlugin {
   addListener(eventName: 'memoryPressure', listener: (event: { level: number }) => void): Promise<PluginListenerHandle>;
 }
+
+/**
+ * "PhotoLibrary": our own photo-library plugin. On iOS it saves pictures (the Photos framework, add-only
+ * access); on Android saving goes through @capacitor-community/media and this plugin only opens the
+ * app's settings page.
+ *
+ * savePhoto (iOS): adds the file at `path` (a file:// URI or path), its bytes unchanged, as a new photo
+ * named `fileName`, and puts it in the album named `album` where the app may read albums (full access);
+ * with add-only access the photo goes into the library alone and `inAlbum` is false. Rejects with the
+ * code "PERMISSION_DENIED" when the user refused access, with another code when the write failed.
+ *
+ * openSettings (both): opens the app's page of the system settings.
+ */
+export interface PhotoLibraryPlugin {
+  savePhoto(options: { path: string; album: string; fileName: string }): Promise<{ inAlbum: boolean }>;
+  openSettings(): Promise<void>;
+}

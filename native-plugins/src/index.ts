@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { MemoryPressurePlugin, SystemBarsPlugin, WallpaperPlugin } from './definitions';
+import type { MemoryPressurePlugin, PhotoLibraryPlugin, SystemBarsPlugin, WallpaperPlugin } from './definitions';
 
 export * from './definitions';
 
@@ -7,3 +7,4 @@ export * from './definitions';
 export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 export const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars');
 export const MemoryPressure = registerPlugin<MemoryPressurePlugin>('MemoryPressure');
+export const PhotoLibrary = registerPlugin<PhotoLibraryPlugin>('PhotoLibrary');

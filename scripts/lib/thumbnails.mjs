@@ -1,10 +1,10 @@
 // Build-time thumbnails: grid cells and cards show these instead of decoding full pictures.
+import { statSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
-import { mapWithConcurrency } from './pool.mjs';
 
 /**
  * Short side of each thumbnail size, in pixels: a grid cell (a third of a phone up to 430 wide, less
@@ -15,22 +15,29 @@ export const THUMBNAIL_SIZES = { cell: 420, card: 720 };
 export const WEBP_OPTIONS = { quality: 70, effort: 4 };
 const IMAGE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 
-/** Relative paths (with "/" separators) of every image under dir. */
+/** Relative paths (with "/" separators, sorted) of every image under dir. */
 export async function listImages(dir, prefix = '') {
   let entries;
   try {
-    entries = await readdir(dir, { withFileTypes: true });
+    // One walk of the whole tree: a folder of a hundred thousand pictures is read in one call.
+    entries = await readdir(dir, { withFileTypes: true, recursive: true });
   } catch (error) {
     if (error.code === 'ENOENT') return [];
     throw error;
   }
+  const folders = new Map();
   const out = [];
-  for (const entry of entries.sort((a, b) => a.name.localeCompare(b.name))) {
-    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) out.push(...(await listImages(path.join(dir, entry.name), rel)));
-    else if (IMAGE_EXTENSIONS.has(path.extname(entry.name).toLowerCase())) out.push(rel);
+  for (const entry of entries) {
+    if (!entry.isFile() || !IMAGE_EXTENSIONS.has(path.extname(entry.name).toLowerCase())) continue;
+    let folder = folders.get(entry.parentPath);
+    if (folder === undefined) {
+      const inside = path.relative(dir, entry.parentPath).split(path.sep).join('/');
+      folder = [prefix, inside].filter(Boolean).join('/');
+      folders.set(entry.parentPath, folder);
+    }
+    out.push(folder ? `${folder}/${entry.name}` : entry.name);
   }
-  return out;
+  return out.sort();
 }
 
 /** ("downloaded_assets/g/file_1.jpg", "cell") → "thumbnails/cell/downloaded_assets/g/file_1.jpg.webp" (relative to assets/). */
@@ -126,11 +133,12 @@ export async function makeThumbnails({
   // its thumbnails are there: no picture is opened to find that out.
   const stale = [];
   const unreadable = new Set(images.filter((rel) => onPurpose.paths.has(rel)));
-  await mapWithConcurrency(images, 64, async (rel) => {
-    if (unreadable.has(rel)) return;
+  for (const rel of images) {
+    if (unreadable.has(rel)) continue;
     const targets = sizes.map(([size]) => thumbnailPathFor(rel, size));
-    const source = await stat(path.join(assetsDir, rel)).catch(() => undefined);
-    if (!source) return;
+    // One system call each, no promise: much quicker than a pool of stat calls over many files.
+    const source = statSync(path.join(assetsDir, rel), { throwIfNoEntry: false });
+    if (!source) continue;
     // Whole milliseconds: what every file system and copying tool keeps of a modification time.
     const time = Math.floor(source.mtimeMs);
     const known = manifest[rel];
@@ -144,7 +152,7 @@ export async function makeThumbnails({
       if (shown) next[rel] = [source.size, time, ...shown];
       kept += targets.length;
     } else stale.push({ rel, source: { size: source.size, time } });
-  });
+  }
   for (const rel of [...unreadable].sort()) note(`thumbnails: ${rel} is not a picture, on purpose (${onPurpose.reason}); skipped`);
 
   // Progress counts only the thumbnails to make, so an up-to-date folder prints nothing.

@@ -311,6 +311,23 @@ describe('interstitial pacing', () => {
     expect(seen).toEqual([true, false, true, false, true, false]);
   });
 
+  it('a navigation given up while its ad is awaited ends the wait at once, and the ad, if it shows late, opens nothing', async () => {
+    const run = await armed({ threshold: 0, intervalMs: 0 });
+    expect(await run.navigate()).toBe(A);
+    expect(run.manager.waitingForAd).toBe(true);
+    run.registry.dropHeld();
+    expect(run.manager.waitingForAd).toBe(false);
+    expect(run.manager.pendingNavigation).toBeUndefined();
+    const late = run.sdk.showing()[0]!;
+    late.callbacks!.onImpression();
+    late.callbacks!.onDismissed();
+    await settle();
+    run.time.advance(SHOW_ANSWER_LIMIT_MS);
+    expect(run.opened).toEqual([]);
+    // The next navigation is free to show the next ad.
+    expect(await run.navigate()).toBe(A);
+  });
+
   it('an ad that reports it showed is waited for as long as the user looks at it', async () => {
     const run = await armed({ threshold: 0 });
     expect(await run.navigate()).toBe(A);

@@ -52,6 +52,7 @@ type AdSession = {
   released: boolean;
   /** Running from the show request until the ad first answers. */
   showLimit: TimerHandle | undefined;
+  readonly unit: InterstitialUnit;
 };
 
 /**
@@ -152,7 +153,7 @@ export class InterstitialManager {
         replaced?.dispose();
         // Each ad goes away once: a late second callback must not run the navigation
         // held for the next ad, nor start a second load of the unit.
-        const session: AdSession = { shown: false, gone: false, impressed: false, released: false, showLimit: undefined };
+        const session: AdSession = { shown: false, gone: false, impressed: false, released: false, showLimit: undefined, unit };
         this.#sessions.set(ad, session);
         ad.setCallbacks({
           onDismissed: () => this.#gone(unit, ad, session),
@@ -202,6 +203,15 @@ export class InterstitialManager {
       }, SHOW_ANSWER_LIMIT_MS);
     }
     ad.show();
+  }
+
+  /**
+   * The held navigation was given up (the user went back while the ad was awaited): the wait
+   * ends at once and nothing the ad does later runs a navigation. The ad may still show.
+   */
+  dropped(): void {
+    this.pendingNavigation = undefined;
+    for (const session of [...this.#unanswered]) this.#release(session.unit, session);
   }
 
   /** The ad said it showed or failed: the wait for its answer is over. */

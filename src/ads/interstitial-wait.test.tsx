@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InterstitialWait, INTERSTITIAL_WAIT_LABEL } from './interstitial-wait';
 
 /** The manager's side of the wait: a flag and its listeners. */
@@ -38,6 +38,17 @@ describe('the wait for an interstitial', () => {
     expect(handlers).toHaveLength(1);
     source.set(false);
     expect(handlers).toHaveLength(0);
+  });
+
+  it('gives the held navigation up on Back, at once', () => {
+    const source = waitSource();
+    const handlers: (() => void)[] = [];
+    const registerBack = (handler: () => void) => (handlers.push(handler), () => void handlers.splice(handlers.indexOf(handler), 1));
+    const onBack = vi.fn();
+    render(<InterstitialWait manager={source} registerBack={registerBack} onBack={onBack} />);
+    source.set(true);
+    handlers.at(-1)!();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing in an app without ads', () => {

@@ -11,22 +11,25 @@ const SHOW_AFTER_MS = 150;
 
 /**
  * While an ad asked to show has not answered (at most the manager's limit), a spinner over a
- * light shade says that the tap was taken and something is under way. It takes the taps and the
- * back action meant for the screen beneath, whose navigation is held, and goes when the ad
- * answers or the limit passes.
+ * light shade says that the tap was taken and something is under way. It takes the taps meant for
+ * the screen beneath, whose navigation is held, and goes when the ad answers, the limit passes,
+ * or Back gives the navigation up.
  */
 export function InterstitialWait(props: {
   manager: Pick<InterstitialManager, 'waitingForAd' | 'subscribeWaiting'> | undefined;
   /** Takes the back action of the page on top; returns the undo. */
   registerBack?: (handler: () => void) => () => void;
+  /** Back while waiting: the held navigation is given up (and the wait with it). */
+  onBack?: () => void;
 }) {
-  const { manager, registerBack } = props;
+  const { manager, registerBack, onBack } = props;
   const texts = useTexts();
   const subscribe = useCallback((listener: () => void) => manager?.subscribeWaiting(listener) ?? (() => {}), [manager]);
   const waiting = useSyncExternalStore(subscribe, () => manager?.waitingForAd ?? false);
-  // The screen the held navigation leaves from stays put until it goes ahead (within the limit):
-  // going back meanwhile would open the next screen over the wrong one, or close the app under it.
-  useEffect(() => (waiting && registerBack ? registerBack(() => {}) : undefined), [waiting, registerBack]);
+  // Back is the innermost thing first: it gives up the held navigation at once, and the screen the
+  // tap was made on stays, free to be tapped again. It never pops that screen under a navigation
+  // that could still go ahead.
+  useEffect(() => (waiting && registerBack ? registerBack(() => onBack?.()) : undefined), [waiting, registerBack, onBack]);
   if (!waiting) return null;
   return (
     <Box

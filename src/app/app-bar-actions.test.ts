@@ -21,10 +21,10 @@ describe('app-bar actions as icon buttons and overflow menu items', () => {
     expect([...split.buttons, ...split.menu]).toEqual(actions);
   });
 
-  it('is the rule the published format and the README state', () => {
+  it('is the rule the published format and the app-folder guide state', () => {
     const schema = readFileSync('apps/app.schema.json', 'utf8');
     const rule = 'up to 3 actions show as icon buttons; with more, the first 2 do and the rest go into the overflow menu';
     expect(new Set(schema.match(/"an app-bar action; [^"]*"/g))).toEqual(new Set([`"an app-bar action; ${rule}"`]));
-    expect(readFileSync('README.md', 'utf8')).toContain('up to three actions show as icon buttons; with four or more,\n    the first two do');
+    expect(readFileSync('apps/app-folder.md', 'utf8')).toContain('up to three actions show as icon buttons; with four or more,\n    the first two do');
   });
 });

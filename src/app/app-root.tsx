@@ -18,6 +18,7 @@ import { toMuiTheme } from '../theme';
 import type { PageBuilder, RouteTable } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator-view';
 import { InputGateProvider } from '../toolkit/use-input-guard';
+import { AppMessageBarsProvider } from '../toolkit/message-bar';
 import { runLaunchNoticeStep, type LaunchNotice } from './launch-notice';
 import { favouritesScreenBuilder, preloadScreens, screenBuilderOf } from './screens';
 import { FAVOURITES_ROUTE, featuresOf } from '../config/features';
@@ -76,6 +77,8 @@ export function AppRoot({ services }: { services: AppServices }) {
     [services.back, services.navigator],
   );
 
+  const dropHeldNavigation = useCallback(() => services.registry.dropHeld(), [services.registry]);
+
   return (
     <ServicesProvider services={services}>
       <AppLanguage config={config}>
@@ -85,8 +88,10 @@ export function AppRoot({ services }: { services: AppServices }) {
         <GlobalStyles styles={{ '[tabindex="-1"]:focus': { outline: 'none' } }} />
         <AddressActionsProvider launcher={platform.urlLauncher} reportError={reportError} registerBack={registerRateBack}>
           <AdsProvider ads={services.ads} baseTheme={config.baseTheme}>
-            <NavigatorView stack={services.navigator} back={services.back} />
-            <InterstitialWait manager={services.ads?.interstitials} registerBack={registerRateBack} />
+            <AppMessageBarsProvider lift={bannerHeight}>
+              <NavigatorView stack={services.navigator} back={services.back} />
+            </AppMessageBarsProvider>
+            <InterstitialWait manager={services.ads?.interstitials} registerBack={registerRateBack} onBack={dropHeldNavigation} />
           </AdsProvider>
         </AddressActionsProvider>
         <InputGateProvider gate={services.navigator.inputGate}>
@@ -109,3 +114,13 @@ export function AppRoot({ services }: { services: AppServices }) {
   );
 }
 
+/** How far the banner of the screen showing reaches up from the bottom: an app-wide bar stands above it, never over the ad. */
+function bannerHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  let height = 0;
+  for (const slot of document.querySelectorAll<HTMLElement>('[data-testid="banner-slot"]')) {
+    const box = slot.getBoundingClientRect();
+    if (box.height > 0 && slot.checkVisibility?.({ visibilityProperty: true } as CheckVisibilityOptions) !== false) height = Math.max(height, window.innerHeight - box.top);
+  }
+  return Math.max(0, Math.round(height));
+}

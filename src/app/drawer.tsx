@@ -37,7 +37,7 @@ const INFO_OUTLINE = materialGlyph(0xe33d);
 const DRAWER_WIDTH = 304;
 const DRAWER_ELEVATION = 16;
 
-/** The navigation drawer; it stays open when a row pushes a screen, as the builder's apps do. */
+/** The navigation drawer; a row pushes its screen over it, and the screen frame closes it once covered. */
 export function NavigationDrawer(props: {
   drawer: DrawerConfig;
   theme: AppTheme;
@@ -45,6 +45,8 @@ export function NavigationDrawer(props: {
   onClose: () => void;
   /** The screen it belongs to: only that screen is hidden from assistive technology while it is open. */
   container: HTMLElement | null;
+  /** Another screen covers it: closing then leaves the focus on that screen. */
+  covered?: boolean;
 }) {
   const { drawer, open, onClose } = props;
   const theme = useMemo(() => buildDrawerTheme(props.theme), [props.theme]);
@@ -124,7 +126,7 @@ export function NavigationDrawer(props: {
         slots={reducedMotion ? { transition: DrawerFade } : undefined}
         onClose={onClose}
         disablePortal
-        ModalProps={{ container: props.container }}
+        ModalProps={{ container: props.container, disableRestoreFocus: props.covered === true }}
         PaperProps={{
           elevation: DRAWER_ELEVATION,
           'aria-label': texts.text('app.navigationMenu'),

@@ -125,6 +125,7 @@ async function runApplication(config: AppConfig, platform: Platform, reactRoot: 
     clock: platform.clock,
     platform: platform.device.platform,
     debugLog,
+    reportError: (error) => void report(error),
   });
   const services: AppServices = {
     config,

@@ -48,6 +48,19 @@ describe('navigation registry step', () => {
     expect(log.slice(2)).toEqual([`ads.notify ${target.route}`, `banner.notify ${target.route}`, 'go']);
   });
 
+  it('drops a held navigation: it never goes, its caller and the listeners are told, and one that went is not touched', () => {
+    const log: string[] = [];
+    const registry = new NavigationRegistry();
+    const ads = { ...listener('ads', log, true), dropped: () => log.push('ads.dropped') };
+    registry.register(ads);
+    registry.navigate(target, () => log.push('go'), () => log.push('given up'));
+    registry.dropHeld();
+    ads.held[0]!();
+    expect(log).toEqual([`ads.intercept ${target.route}`, 'given up', 'ads.dropped']);
+    registry.dropHeld();
+    expect(log).toHaveLength(3);
+  });
+
   it('proceeds at most once when several listeners took over', () => {
     const log: string[] = [];
     const registry = new NavigationRegistry();

@@ -6,11 +6,16 @@ export interface NavigationListener {
   intercept(target: ActivityConfig, proceed: () => void): boolean;
   /** Told that a navigation to `target` is happening. */
   notify(target: ActivityConfig): void;
+  /** Told that the navigations it holds were given up (the user went back meanwhile): it runs none of them. */
+  dropped?(): void;
 }
+
+type Held = { readonly drop: () => void };
 
 /** Every navigation to an activity passes here, so an interstitial can be shown first. */
 export class NavigationRegistry {
   readonly #listeners: NavigationListener[] = [];
+  readonly #held = new Set<Held>();
 
   get listeners(): readonly NavigationListener[] {
     return this.#listeners;
@@ -26,11 +31,19 @@ export class NavigationRegistry {
    * Proceeding tells every listener, then runs `go`. It runs at most once even
    * when several listeners took the navigation over: twice would push twice.
    */
-  navigate(target: ActivityConfig, go: () => void): void {
-    let proceeded = false;
+  navigate(target: ActivityConfig, go: () => void, onDropped?: () => void): void {
+    let settled = false;
+    const held: Held = {
+      drop: () => {
+        if (settled) return;
+        settled = true;
+        onDropped?.();
+      },
+    };
     const proceed = () => {
-      if (proceeded) return;
-      proceeded = true;
+      if (settled) return;
+      settled = true;
+      this.#held.delete(held);
       for (const listener of [...this.#listeners]) listener.notify(target);
       go();
     };
@@ -39,5 +52,22 @@ export class NavigationRegistry {
       if (listener.intercept(target, proceed)) takenOver = true;
     }
     if (!takenOver) proceed();
+    else if (!settled) this.#held.add(held);
+  }
+
+  /** Whether a listener holds a navigation (an interstitial is to show first). */
+  get holding(): boolean {
+    return this.#held.size > 0;
+  }
+
+  /**
+   * Gives up every held navigation: none of them runs, even when its listener proceeds later, and
+   * the listeners are told. Their callers hear of it through `onDropped`.
+   */
+  dropHeld(): void {
+    const held = [...this.#held];
+    this.#held.clear();
+    for (const navigation of held) navigation.drop();
+    if (held.length > 0) for (const listener of [...this.#listeners]) listener.dropped?.();
   }
 }

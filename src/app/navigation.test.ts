@@ -15,7 +15,7 @@ function setUp() {
   const registry = new NavigationRegistry();
   registry.register({ intercept: (_t, proceed) => (held.push(proceed), true), notify: () => {} });
   const routes = () => navigator.pages.map((p) => p.name);
-  return { navigation: navigationOf({ registry, navigator }), navigator, held, routes };
+  return { navigation: navigationOf({ registry, navigator }), navigator, held, routes, registry };
 }
 
 describe('navigations one at a time', () => {
@@ -43,6 +43,24 @@ describe('navigations one at a time', () => {
     navigation.openAbout();
     expect(routes()).toEqual(['/home', '/about']);
     expect(held).toHaveLength(1);
+  });
+});
+
+describe('a held navigation given up', () => {
+  it('never runs, even when its listener proceeds later, and leaves navigation free at once', async () => {
+    const { navigation, held, routes, registry } = setUp();
+    navigation.navigateTo(a);
+    expect(registry.holding).toBe(true);
+    registry.dropHeld();
+    expect(registry.holding).toBe(false);
+    // The latch frees once the dropped navigation's promise settles.
+    await Promise.resolve();
+    navigation.navigateTo(b);
+    expect(held).toHaveLength(2);
+    held[0]!();
+    expect(routes()).toEqual(['/home']);
+    held[1]!();
+    expect(routes()).toEqual(['/home', '/b']);
   });
 });
 

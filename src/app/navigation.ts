@@ -29,10 +29,15 @@ export function navigationOf(services: Pick<AppServices, 'registry' | 'navigator
   const throughRegistry = (target: ActivityConfig, go: () => void) => {
     let proceeded!: () => void;
     const done = new Promise<void>((resolve) => (proceeded = resolve));
-    registry.navigate(target, () => {
-      proceeded();
-      go();
-    });
+    registry.navigate(
+      target,
+      () => {
+        proceeded();
+        go();
+      },
+      // Given up (Back while the ad was awaited): the control may start another.
+      () => proceeded(),
+    );
     return done;
   };
   return {

@@ -38,6 +38,11 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
   // The toolkit's drawer opens with a swipe from the leading edge too: on a dashboard (no app bar) it is the only way.
   const { isTop } = usePage();
   useEdgeSwipe(frame, hasDrawer && isTop && !drawerOpen, () => setDrawerOpen(true));
+  // A row pushes its screen over the open drawer (it is not closed first); once covered it closes, so
+  // Back returns to this screen, as on Android, not to the drawer.
+  useEffect(() => {
+    if (!isTop) setDrawerOpen(false);
+  }, [isTop]);
 
   return (
     <ThemeProvider theme={toMuiTheme(theme, { direction: useTexts().direction })}>
@@ -77,6 +82,7 @@ export function ScreenFrame(props: { config: ActivityConfig; children: ReactNode
               theme={theme}
               open={drawerOpen}
               onClose={() => setDrawerOpen(false)}
+              covered={!isTop}
               container={frame}
             />
           )}

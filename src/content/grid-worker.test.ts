@@ -43,7 +43,8 @@ function fakeCanvas() {
     arc() {},
     stroke() {},
   };
-  return { width: 0, height: 0, shows, faults, getContext: () => context };
+  const listeners = new Map<string, () => void>();
+  return { width: 0, height: 0, shows, faults, listeners, getContext: () => context, addEventListener: (type: string, run: () => void) => void listeners.set(type, run) };
 }
 
 let canvases: ReturnType<typeof fakeCanvas>[];
@@ -188,6 +189,14 @@ describe('the grid painter', () => {
     expect(canvases.map((c) => [c.width, c.height])).toEqual(canvases.map(() => [COLUMNS * PITCH * 3, BLOCK_ROWS * PITCH * 3]));
     expect(decodes.sort()).toEqual([...new Set(urls)].map((u) => `${u} at ${CELL * 3}`).sort());
     expect(openBitmaps()).toEqual([]);
+  });
+
+  it('tells the page when a canvas loses its drawing context', async () => {
+    start(urls, [0, 1, 2, 3, 4, 5]);
+    await settle();
+    expect(received.some((m) => m.type === 'lost')).toBe(false);
+    canvases[2]!.listeners.get('contextlost')!();
+    expect(received.filter((m) => m.type === 'lost')).toEqual([{ type: 'lost' }]);
   });
 
   it('after a trim, blocks drawn anew show their own pictures again', async () => {

@@ -65,6 +65,8 @@ let running = 0;
 let closed = false;
 /** Canvases given back by a trim (1 × 1, drawing nothing) until the grid is seen or scrolled again. */
 const released = new Set<number>();
+/** Canvases drawn on since a trim last started them afresh. */
+const drawnOn = new Set<number>();
 let frameAsked = false;
 /** Cells whose pixels are stale, by picture index. */
 const dirty = new Set<number>();
@@ -331,6 +333,7 @@ function drawCell(index: number, now: number): boolean {
     refetch = true;
   }
   const { x, y, w, h } = place;
+  drawnOn.add(place.slot);
   ctx.clearRect(x, y, w, h);
   if (p?.state === 'failed') {
     ctx.fillStyle = layout.colors.failedFill;
@@ -385,6 +388,7 @@ function redrawBlock(slot: number) {
   const ctx = contexts[slot];
   const canvas = canvases[slot];
   if (!ctx || !canvas || !layout || released.has(slot)) return;
+  drawnOn.add(slot);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   const block = blocks[slot] ?? -1;
   if (block < 0) return;
@@ -430,8 +434,7 @@ function trim(deep: boolean, margin: number) {
   canvases.forEach((canvas, slot) => {
     const block = blocks[slot] ?? -1;
     if (keep.has(block) && !released.has(slot)) {
-      // Only the screen kept: its canvases' spare frames go too.
-      if (margin === 0) compact(slot);
+      compact(slot);
       return;
     }
     if (released.has(slot)) return;
@@ -460,7 +463,8 @@ function trim(deep: boolean, margin: number) {
 function compact(slot: number) {
   const canvas = canvases[slot];
   const ctx = contexts[slot];
-  if (!canvas || !ctx || typeof canvas.transferToImageBitmap !== 'function') return;
+  if (!canvas || !ctx || !drawnOn.has(slot) || typeof canvas.transferToImageBitmap !== 'function') return;
+  drawnOn.delete(slot);
   const shown = canvas.transferToImageBitmap();
   try {
     // A canvas sized anew, even to the same size, has a new backing store.

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { GalleryPicture } from '../config/schema';
 import type { AssetBundle } from '../platform/ports';
@@ -81,6 +81,13 @@ export function PicturesGrid(props: PicturesGridProps) {
   const spinner = theme.palette.secondary.main;
   const colors = useMemo<GridColors>(() => ({ spinner, error: argbToCss(error), failedFill: argbToCss(failedTileFill(error)) }), [spinner, error]);
   const thumbnailOf = useCellThumbnailOf(assets);
+  // The simulator's benches judge the screen's pixels after a fling against the thumbnail each cell should show.
+  useEffect(() => {
+    if (!scroller || !(import.meta.env.DEV || import.meta.env.MODE === 'sim')) return;
+    const probe = scroller as HTMLDivElement & { __cellThumbnail?: (index: number) => string | undefined };
+    probe.__cellThumbnail = (index) => (pictures[index] ? thumbnailOf(pictures[index]) : undefined);
+    return () => void delete probe.__cellThumbnail;
+  }, [scroller, pictures, thumbnailOf]);
   const { onOpen } = props;
   const common = { pictures, columns, scroller, scrollerRef, onScroll: props.onScroll ?? ignoreScroll, label, thumbnailOf };
   return (

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -16,6 +17,8 @@ import { en, useTexts } from '../i18n';
 export const FAVOURITES_TITLE = en['favourites.title'];
 export const EMPTY_TITLE = en['favourites.emptyTitle'];
 export const EMPTY_MESSAGE = en['favourites.emptyMessage'];
+export const UNREADABLE_TITLE = en['favourites.unreadableTitle'];
+export const UNREADABLE_MESSAGE = en['favourites.unreadableMessage'];
 /** Columns of the Favourites grid, as the builder's galleries have. */
 export const FAVOURITES_COLUMNS = 3;
 
@@ -48,6 +51,7 @@ export function FavouritesScreen(props: FavouritesScreenProps) {
   if (state.kind === 'FavouritesUnavailable') {
     return <GalleryErrorPanel title={texts.text('gallery.errorTitle')} message={state.message} onRetry={() => void props.store.load()} />;
   }
+  if (state.kind === 'FavouritesUnreadable') return <UnreadableFavourites onRetry={() => void props.store.load().catch(() => {})} />;
   if (state.favourites.length === 0) return <EmptyFavourites />;
   return <FavouritesGrid {...props} favourites={state.favourites} />;
 }
@@ -80,20 +84,40 @@ function FavouritesGrid(props: Omit<FavouritesScreenProps, 'store'> & { favourit
 }
 
 function EmptyFavourites() {
-  const theme = useTheme().app;
   const texts = useTexts();
+  return <FavouritesNotice role="status" title={texts.text('favourites.emptyTitle')} message={texts.text('favourites.emptyMessage')} />;
+}
+
+/** The stored list is there but could not be read: said, with a way to try again (nothing was written over it). */
+function UnreadableFavourites(props: { onRetry: () => void }) {
+  const texts = useTexts();
+  return (
+    <FavouritesNotice role="alert" title={texts.text('favourites.unreadableTitle')} message={texts.text('favourites.unreadableMessage')}>
+      <Button variant="outlined" onClick={props.onRetry} sx={{ color: 'inherit', borderColor: 'currentColor' }}>
+        {texts.text('gallery.tryAgain')}
+      </Button>
+    </FavouritesNotice>
+  );
+}
+
+function FavouritesNotice(props: { role: 'status' | 'alert'; title: string; message: string; children?: React.ReactNode }) {
+  const theme = useTheme().app;
   const beneath = flatten(theme.scaffoldBackgroundColor);
   const scheme = theme.colorScheme;
   const title = readable(theme, 'headline6', beneath);
   const body = readable(theme, 'bodyText2', beneath);
   const iconColor = argbToCss(legibleInk(scheme.primary, beneath, graphicInk, scheme.onBackground));
   return (
-    <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center' }}>
+    <Box
+      role={props.role}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '32px', textAlign: 'center', color: body.color }}
+    >
       <FavoriteBorder aria-hidden sx={{ fontSize: 56, color: iconColor }} />
       <Typography component="h2" sx={title}>
-        {texts.text('favourites.emptyTitle')}
+        {props.title}
       </Typography>
-      <Typography sx={body}>{texts.text('favourites.emptyMessage')}</Typography>
+      <Typography sx={body}>{props.message}</Typography>
+      {props.children}
     </Box>
   );
 }

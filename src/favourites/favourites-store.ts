@@ -1,15 +1,19 @@
 import { en } from '../i18n/catalogues/en';
 import type { AppConfig, GalleryPicture, PhotoGalleryConfig } from '../config/schema';
 import { heldPictures, readAllPictures } from '../config/gallery-content';
-import type { Clock, Preferences } from '../platform/ports';
+import type { Clock, Preferences, Timers } from '../platform/ports';
 import { StateHolder } from '../toolkit/state-holder';
+import { withinTime } from '../viewer/time-limit';
 
 /*
  * The pictures a user keeps. Stored under one preference key as JSON text:
  * { "version": 1, "favourites": [{ "assetPath": "downloaded_assets/…", "addedAt": <ms> }, …] },
- * oldest first. Read once at start, written once per change. Only asset paths are stored: the
- * picture records come from the configuration, so a picture a newer version no longer packages
- * drops out, and one whose title changed shows its new title.
+ * oldest first. Only asset paths are stored: the picture records come from the configuration, so a
+ * picture a newer version no longer packages drops out, and one whose title changed shows its new title.
+ *
+ * A write stores the user's changes on top of what is stored at that moment (read just before), not
+ * a copy of the screen: another copy of the app (a second browser tab) may have changed the list
+ * meanwhile, and a change that failed and was undone on screen must not ride along with a later one.
  */
 
 export const FAVOURITES_KEY = 'favourites';
@@ -30,7 +34,14 @@ export type FavouritesState =
   /** A gallery's picture list could not be read, so the kept pictures cannot be named; `load` tries again. */
   | { readonly kind: 'FavouritesUnavailable'; readonly message: string }
   /** `favourites` newest first; `revision` counts the changes, so a list is never compared picture by picture. */
-  | { readonly kind: 'FavouritesReady'; readonly favourites: readonly Favourite[]; readonly revision: number };
+  | { readonly kind: 'FavouritesReady'; readonly favourites: readonly Favourite[]; readonly revision: number }
+  /** The stored list could not be read, even after retrying: nothing is written over it meanwhile. */
+  | { readonly kind: 'FavouritesUnreadable' };
+
+/** The stored list could not be read (the store failed or did not answer): it is not written over. */
+export class FavouritesUnavailableError extends Error {
+  override readonly name = 'FavouritesUnavailableError';
+}
 
 /** The stored value is not a list this version can read. */
 export class UnreadableFavouritesError extends Error {
@@ -67,7 +78,7 @@ export function serializeFavourites(newestFirst: readonly Favourite[]): string {
     const favourite = newestFirst[i]!;
     favourites.push({ assetPath: favourite.picture.image.assetPath, addedAt: favourite.addedAt });
   }
-  return JSON.stringify({ version: FAVOURITES_FORMAT_VERSION, favourites });
+  return serializeEntries(favourites);
 }
 
 /** Every packaged picture by asset path, with the first gallery that holds it (every list read). */
@@ -85,8 +96,10 @@ export function pictureCatalogue(config: AppConfig): ReadonlyMap<string, { reado
 
 export interface FavouritesDeps {
   readonly config: AppConfig;
-  readonly preferences: Pick<Preferences, 'getText' | 'setText'>;
+  readonly preferences: Pick<Preferences, 'getText' | 'setText'> & Partial<Pick<Preferences, 'watch'>>;
   readonly clock: Clock;
+  /** Bounds each read and write, and spaces the retries (the page's own timers when absent). */
+  readonly timers?: Timers;
   readonly debugLog: (message: string) => void;
   /** A stored value that could not be read, and a failed write, are reported here. */
   readonly reportError: (error: unknown) => void;
@@ -94,26 +107,62 @@ export interface FavouritesDeps {
 
 export type ToggleOutcome = 'added' | 'removed';
 
+/** One read or write of the store gets no longer than this; it is then tried again. */
+export const FAVOURITES_ATTEMPT_LIMIT_MS = 5_000;
+/** Waits before the second and third try of a read or a write. */
+export const FAVOURITES_RETRY_DELAYS_MS: readonly number[] = [150, 600];
+
+const globalTimers: Timers = {
+  setTimeout: (callback, delayMs) => ({ id: setTimeout(callback, delayMs) as unknown as number }),
+  clearTimeout: (handle) => clearTimeout(handle.id as unknown as Parameters<typeof clearTimeout>[0]),
+};
+
+
+type Change = { readonly kind: 'add'; readonly path: string; readonly addedAt: number } | { readonly kind: 'remove'; readonly path: string };
+
+/** A change shown on screen and not yet stored, with the heart tap waiting for it. */
+type PendingChange = {
+  readonly change: Change;
+  readonly resolve: (outcome: ToggleOutcome) => void;
+  readonly reject: (error: unknown) => void;
+};
+
 /** The process-wide favourites: created at start-up, loaded once, changed by the viewer's heart. */
 export class FavouritesStore extends StateHolder<FavouritesState> {
   readonly #deps: FavouritesDeps;
-  #catalogue: ReadonlyMap<string, { readonly picture: GalleryPicture; readonly gallery: PhotoGalleryConfig }> | undefined;
+  readonly #timers: Timers;
+  /** Known once every gallery's list has been read. */
+  #catalogue: ReadonlyMap<string, { readonly picture: GalleryPicture; readonly gallery: PhotoGalleryConfig }> = new Map();
+  /** What is stored, as last read or written (oldest first). */
+  #stored: readonly StoredEntry[] = [];
+  /** Changes on screen that no write has stored yet, in the order they were made. */
+  #pending: PendingChange[] = [];
+  /** Paths a write that was given up on may still have stored: the next write makes them agree with the screen. */
+  #unsure = new Set<string>();
   #paths = new Set<string>();
   #loading: Promise<void> | undefined;
-  /** The first read failed: before the first write, what is stored is read again and kept aside. */
-  #readFailed = false;
-  /** Writes run one after another, in the order of the changes. */
-  #writes: Promise<unknown> = Promise.resolve();
+  #writing = false;
+  #unwatch: (() => void) | undefined;
 
   constructor(deps: FavouritesDeps) {
     super({ kind: 'FavouritesLoading' });
     this.#deps = deps;
+    this.#timers = deps.timers ?? globalTimers;
   }
 
-  /** Reads the stored list; a second call waits for the first. */
+  /**
+   * Reads the stored list (a second call waits for the first); a read that failed is tried again
+   * by the next call. Rejects with FavouritesUnavailableError when it cannot be read.
+   */
   load(): Promise<void> {
-    if (!this.#loading && this.state.kind === 'FavouritesUnavailable') this.emit({ kind: 'FavouritesLoading' });
-    this.#loading ??= this.#read();
+    if (!this.#loading && (this.state.kind === 'FavouritesUnavailable' || this.state.kind === 'FavouritesUnreadable')) this.emit({ kind: 'FavouritesLoading' });
+    if (!this.#loading) {
+      const loading = this.#read();
+      this.#loading = loading;
+      loading.catch(() => {
+        if (this.#loading === loading) this.#loading = undefined;
+      });
+    }
     return this.#loading;
   }
 
@@ -122,47 +171,30 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
   }
 
   /**
-   * Adds the picture (newest first) or removes it; the list changes at once and is written once.
-   * A failed write puts the list back as it was and rejects.
+   * Adds the picture (newest first) or removes it, as the heart showed it at the tap; the list
+   * changes at once. Resolves once the change is stored; a change that could not be stored is
+   * taken back off the screen, and rejects.
    */
   async toggle(picture: GalleryPicture): Promise<ToggleOutcome> {
-    await this.load();
-    const state = this.state;
-    if (state.kind !== 'FavouritesReady') throw new Error('Favourites are not loaded');
     const path = picture.image.assetPath;
-    const found = this.#catalogue?.get(path);
-    let next: readonly Favourite[];
-    let outcome: ToggleOutcome;
-    if (this.#paths.has(path)) {
-      next = state.favourites.filter((favourite) => favourite.picture.image.assetPath !== path);
-      outcome = 'removed';
-    } else {
-      if (!found) throw new Error(`Not a packaged picture: ${path}`);
-      next = [{ picture: found.picture, gallery: found.gallery, addedAt: this.#deps.clock.now() }, ...state.favourites];
-      outcome = 'added';
-    }
-    this.#show(next);
-    const text = serializeFavourites(next);
-    const write = this.#writes.then(() => this.#write(text));
-    this.#writes = write.catch(() => {});
-    try {
-      await write;
-    } catch (error) {
-      // Undo only this change: later ones were made on top of it and are written after it.
-      const current = this.state;
-      if (current.kind === 'FavouritesReady') {
-        const undone =
-          outcome === 'added'
-            ? current.favourites.filter((favourite) => favourite.picture.image.assetPath !== path)
-            : found && !this.#paths.has(path)
-              ? insertByTime(current.favourites, state.favourites.find((f) => f.picture.image.assetPath === path)!)
-              : current.favourites;
-        this.#show(undone);
-      }
-      this.#deps.reportError(error);
-      throw error;
-    }
-    return outcome;
+    // What the tap asked for is what the heart showed when it was tapped, whatever a late read says.
+    const adding = !this.#paths.has(path);
+    await this.load();
+    if (this.state.kind !== 'FavouritesReady') throw new FavouritesUnavailableError(`Favourites are not loaded (${this.state.kind})`);
+    if (adding === this.#paths.has(path)) return adding ? 'added' : 'removed';
+    if (adding && !this.#catalogue.has(path)) throw new Error(`Not a packaged picture: ${path}`);
+    const change: Change = adding ? { kind: 'add', path, addedAt: this.#deps.clock.now() } : { kind: 'remove', path };
+    const stored = new Promise<ToggleOutcome>((resolve, reject) => this.#pending.push({ change, resolve, reject }));
+    this.#showCurrent();
+    void this.#writeAll();
+    return stored;
+  }
+
+  /** Stops listening for changes made elsewhere. */
+  override close(): void {
+    this.#unwatch?.();
+    this.#unwatch = undefined;
+    super.close();
   }
 
   #show(favourites: readonly Favourite[]): void {
@@ -171,47 +203,79 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
     this.emit({ kind: 'FavouritesReady', favourites, revision });
   }
 
+  /** The screen: what is stored with the changes still on their way on top. */
+  #showCurrent(): void {
+    this.#show(this.#known(applyChanges(this.#stored, this.#pending.map((p) => p.change))));
+  }
+
+  /** One try of `work`, bounded, then up to two more after a pause. */
+  async #attempts<T>(what: string, work: () => Promise<T>): Promise<T> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= FAVOURITES_RETRY_DELAYS_MS.length; attempt++) {
+      if (attempt > 0) await new Promise<void>((resolve) => this.#timers.setTimeout(resolve, FAVOURITES_RETRY_DELAYS_MS[attempt - 1]!));
+      try {
+        return await withinTime(work(), FAVOURITES_ATTEMPT_LIMIT_MS, this.#timers, what);
+      } catch (error) {
+        lastError = error;
+        this.#deps.debugLog(`${what} failed (try ${attempt + 1}): ${String(error)}`);
+      }
+    }
+    throw lastError;
+  }
+
   async #read(): Promise<void> {
-    const { preferences, debugLog, reportError } = this.#deps;
     try {
       await readAllPictures(this.#deps.config);
     } catch (error) {
       // Not the stored list's fault: it stays as it is, and a later load tries again.
-      debugLog(`Favourites wait for a gallery that could not be read: ${String(error)}`);
+      this.#deps.debugLog(`Favourites wait for a gallery that could not be read: ${String(error)}`);
       this.#loading = undefined;
       this.emit({ kind: 'FavouritesUnavailable', message: FAVOURITES_UNAVAILABLE });
       return;
     }
     this.#catalogue = pictureCatalogue(this.#deps.config);
-    let text: string | undefined;
-    try {
-      text = await preferences.getText(FAVOURITES_KEY);
-    } catch (error) {
-      this.#readFailed = true;
-      debugLog(`Favourites could not be read: ${String(error)}`);
-      reportError(error);
-      this.#show([]);
-      return;
-    }
-    if (text === undefined) {
-      this.#show([]);
-      return;
-    }
     let entries: readonly StoredEntry[];
     try {
-      entries = parseStoredFavourites(text);
+      entries = await this.#attempts('Reading favourites', () => this.#readStored());
+    } catch (error) {
+      if (this.state.kind !== 'FavouritesReady') this.emit({ kind: 'FavouritesUnreadable' });
+      this.#deps.reportError(error);
+      throw new FavouritesUnavailableError(`Favourites could not be read: ${String(error)}`, { cause: error });
+    }
+    this.#stored = entries;
+    this.#showCurrent();
+    this.#unwatch ??= this.#deps.preferences.watch?.(FAVOURITES_KEY, () => void this.#reread());
+  }
+
+  /** Another copy of the app changed the list: it shows here too, with this copy's changes on top. */
+  async #reread(): Promise<void> {
+    try {
+      this.#stored = await this.#readStored();
+      this.#showCurrent();
+    } catch (error) {
+      this.#deps.debugLog(`Favourites changed elsewhere could not be read: ${String(error)}`);
+    }
+  }
+
+  /** The stored entries; an unreadable value is kept aside (and reported) and counts as none. */
+  async #readStored(): Promise<readonly StoredEntry[]> {
+    const text = await this.#deps.preferences.getText(FAVOURITES_KEY);
+    if (text === undefined) return [];
+    try {
+      // A picture this version no longer packages drops out for good with the next write.
+      return this.#known(parseStoredFavourites(text))
+        .reverse()
+        .map((favourite) => ({ assetPath: favourite.picture.image.assetPath, addedAt: favourite.addedAt }));
     } catch (error) {
       await this.#keepAside(text);
-      reportError(error);
-      this.#show([]);
-      return;
+      this.#deps.reportError(error);
+      return [];
     }
-    this.#show(this.#known(entries));
   }
 
   /** Newest first, each picture once, only those still packaged. */
   #known(oldestFirst: readonly StoredEntry[]): Favourite[] {
-    const catalogue = this.#catalogue!;
+    const catalogue = this.#catalogue;
     const seen = new Set<string>();
     const favourites: Favourite[] = [];
     for (let i = oldestFirst.length - 1; i >= 0; i--) {
@@ -224,35 +288,83 @@ export class FavouritesStore extends StateHolder<FavouritesState> {
     return favourites;
   }
 
+  /** A value that cannot be read is copied aside before anything is written over it; failing that, nothing is. */
   async #keepAside(text: string): Promise<void> {
     const key = `${UNREADABLE_FAVOURITES_PREFIX}${this.#deps.clock.now()}`;
+    await this.#deps.preferences.setText(key, text);
+    this.#deps.debugLog(`Unreadable favourites kept under "${key}"`);
+  }
+
+  /** Stores the pending changes, a batch at a time, until none is left. */
+  async #writeAll(): Promise<void> {
+    if (this.#writing) return;
+    this.#writing = true;
     try {
-      await this.#deps.preferences.setText(key, text);
-      this.#deps.debugLog(`Unreadable favourites kept under "${key}"`);
-    } catch (error) {
-      // The list is then not written over either: the next write tries again.
-      this.#readFailed = true;
-      this.#deps.debugLog(`Unreadable favourites could not be kept aside: ${String(error)}`);
+      while (this.#pending.length > 0 || this.#unsure.size > 0) await this.#writeBatch(this.#pending.slice());
+    } finally {
+      this.#writing = false;
     }
   }
 
-  async #write(text: string): Promise<void> {
-    const { preferences } = this.#deps;
-    if (this.#readFailed) {
-      // Whatever could not be read at start is kept before it is written over.
-      const stored = await preferences.getText(FAVOURITES_KEY);
-      if (stored !== undefined) {
-        const key = `${UNREADABLE_FAVOURITES_PREFIX}${this.#deps.clock.now()}`;
-        await preferences.setText(key, stored);
+  async #writeBatch(batch: readonly PendingChange[]): Promise<void> {
+    const changes = batch.map((p) => p.change);
+    const unsure = new Set(this.#unsure);
+    this.#unsure.clear();
+    // The tries still running when the bound passed: one of them may yet store the batch.
+    const lateTries: Promise<unknown>[] = [];
+    try {
+      await this.#attempts('Storing favourites', () => {
+        const attempt = this.#storeOnTop(changes, unsure);
+        lateTries.push(attempt);
+        return attempt;
+      });
+    } catch (error) {
+      this.#pending = this.#pending.filter((p) => !batch.includes(p));
+      this.#showCurrent();
+      this.#deps.reportError(error);
+      for (const p of batch) p.reject(error);
+      // A try that answers after it was given up on stored what the screen no longer shows: put it right.
+      const paths = [...changes.map((c) => c.path), ...unsure];
+      for (const late of lateTries) {
+        late.then(
+          () => {
+            for (const path of paths) this.#unsure.add(path);
+            void this.#writeAll();
+          },
+          () => {},
+        );
       }
-      this.#readFailed = false;
+      return;
     }
-    await preferences.setText(FAVOURITES_KEY, text);
+    this.#pending = this.#pending.filter((p) => !batch.includes(p));
+    this.#showCurrent();
+    for (const p of batch) p.resolve(p.change.kind === 'add' ? 'added' : 'removed');
+  }
+
+  /** Reads what is stored, puts the changes on top (and the unsure paths as the screen has them) and writes it. */
+  async #storeOnTop(changes: readonly Change[], unsure: ReadonlySet<string>): Promise<void> {
+    const current = await this.#readStored();
+    this.#stored = current;
+    let next = applyChanges(current, changes);
+    for (const path of unsure) {
+      const shown = this.state.kind === 'FavouritesReady' ? this.state.favourites.find((f) => f.picture.image.assetPath === path) : undefined;
+      next = applyChanges(next, [shown ? { kind: 'add', path, addedAt: shown.addedAt } : { kind: 'remove', path }]);
+    }
+    await this.#deps.preferences.setText(FAVOURITES_KEY, serializeEntries(next));
+    this.#stored = next;
   }
 }
 
-/** The list with one favourite put back at its place by time (newest first). */
-function insertByTime(newestFirst: readonly Favourite[], favourite: Favourite): readonly Favourite[] {
-  const index = newestFirst.findIndex((other) => other.addedAt < favourite.addedAt);
-  return index < 0 ? [...newestFirst, favourite] : [...newestFirst.slice(0, index), favourite, ...newestFirst.slice(index)];
+/** The entries with the changes made on top, in order: an addition goes last (newest), once. */
+function applyChanges(oldestFirst: readonly StoredEntry[], changes: readonly Change[]): readonly StoredEntry[] {
+  let entries = oldestFirst;
+  for (const change of changes) {
+    const without = entries.filter((entry) => entry.assetPath !== change.path);
+    entries = change.kind === 'add' ? (without.length === entries.length ? [...entries, { assetPath: change.path, addedAt: change.addedAt }] : entries) : without;
+  }
+  return entries;
+}
+
+function serializeEntries(oldestFirst: readonly StoredEntry[]): string {
+  return JSON.stringify({ version: FAVOURITES_FORMAT_VERSION, favourites: oldestFirst });
 }

@@ -12,14 +12,15 @@ export { FavouritesStore } from './favourites-store';
  */
 export function startFavourites(
   config: AppConfig,
-  platform: Pick<Platform, 'preferences' | 'clock'>,
+  platform: Pick<Platform, 'preferences' | 'clock' | 'timers'>,
   debugLog: (message: string) => void,
   reportError: (error: unknown) => void,
   readWhen: (read: () => void) => void = (read) => read(),
 ): FavouritesStore | undefined {
   if (!featuresOf(config).favourites) return undefined;
-  const store = new FavouritesStore({ config, preferences: platform.preferences, clock: platform.clock, debugLog, reportError });
-  readWhen(() => void store.load());
+  const store = new FavouritesStore({ config, preferences: platform.preferences, clock: platform.clock, timers: platform.timers, debugLog, reportError });
+  // A list that cannot be read says so on the screens that show it, and is tried again there.
+  readWhen(() => void store.load().catch(() => {}));
   return store;
 }
 

@@ -39,6 +39,11 @@ export interface Preferences {
   getText(key: string): Promise<string | undefined>;
   setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where another copy of the app shares the store (a second browser tab): `onChange` runs when
+   * that copy changes `key`. Absent where no other copy can write.
+   */
+  watch?(key: string, onChange: () => void): Unsubscribe;
 }
 
 export interface DeviceInfo {
@@ -232,6 +237,8 @@ export interface PhotoLibrary {
   /** False where the app's native side lacks the library plugin: the app then leaves "Save to phone" out. */
   readonly available: boolean;
   savePicture(request: SavePictureRequest): Promise<void>;
+  /** Opens the app's page of the system settings (where access is granted); absent where the platform cannot. */
+  openSettings?(): Promise<void>;
 }
 
 /** Every device service, as handed to the app by its composition root. */
@@ -273,7 +280,12 @@ export class MissingAssetError extends Error {
 /** A stored preference holds a value of another type than the one asked for: it is neither absent nor usable. */
 export class PreferenceTypeError extends Error {
   override readonly name = 'PreferenceTypeError';
-  constructor(key: string, expected: 'a boolean' | 'an integer', stored: unknown) {
+  constructor(
+    key: string,
+    expected: 'a boolean' | 'an integer',
+    /** The value as the store holds it. */
+    readonly stored: unknown,
+  ) {
     super(`Preference "${key}" is not ${expected}: ${JSON.stringify(stored) ?? String(stored)}`);
   }
 }

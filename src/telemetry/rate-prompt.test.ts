@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RatePromptSettings } from '../config/schema';
 import type { PlatformName } from '../platform/ports';
 import { createSimulatedPlatform, SimulatedDevice } from '../platform/simulated';
-import { DAY_MS, RatePrompt, rateKeys } from './rate-prompt';
+import { DAY_MS, RateFlagUnreadableError, RatePrompt, rateKeys } from './rate-prompt';
 
 const HOUR = 60 * 60 * 1000;
 const T0 = Date.UTC(2024, 4, 1, 9, 0, 0);
@@ -26,8 +26,8 @@ function installation(platform: PlatformName = 'android') {
       now = time;
     },
     /** A new process: a fresh prompt set up on the same stored preferences. */
-    async launch(settings: RatePromptSettings = SETTINGS) {
-      const prompt = new RatePrompt({ preferences: services.preferences, storeReview: services.storeReview, clock, platform });
+    async launch(settings: RatePromptSettings = SETTINGS, reportError?: (error: unknown) => void) {
+      const prompt = new RatePrompt({ preferences: services.preferences, storeReview: services.storeReview, clock, platform, reportError });
       await prompt.setUp(settings);
       return prompt;
     },
@@ -311,19 +311,31 @@ describe('failures and settings', () => {
     expect(shown(next)).toBe(true);
   });
 
-  it('treats "don\'t ask again" stored as text like a read failure: no prompt in that run, nothing written', async () => {
+  it.each([
+    ['the number 0', 0, false],
+    ['the text "0"', '0', false],
+    ['the text "false"', 'false', false],
+    ['the text "no"', 'no', false],
+    ['the text "No "', 'No ', false],
+    ['the number 1', 1, true],
+    ['the text "yes"', 'yes', true],
+    ['the text "1"', '1', true],
+  ] as const)('reads "don\'t ask again" stored as %s, repairs it as a flag, and reports only what is not a plain no, once', async (_, value, staysOff) => {
     const app = installation();
     await app.launch();
     app.at(T0 + 25 * HOUR);
-    app.device.writePreference(rateKeys.doNotOpenAgain, 'yes');
-    const before = app.stored();
-    app.device.clearRequests();
-    const prompt = await app.launch();
+    app.device.writePreference(rateKeys.doNotOpenAgain, value);
+    const reported: unknown[] = [];
+    const prompt = await app.launch(SETTINGS, (error) => reported.push(error));
+    expect(prompt.ready).toBe(true);
     await prompt.maybeShow();
-    expect(prompt.ready).toBe(false);
-    expect(shown(prompt)).toBe(false);
-    expect(app.writtenKeys()).toEqual([]);
-    expect(app.stored()).toEqual(before);
+    expect(shown(prompt)).toBe(!staysOff);
+    expect(app.stored().doNotOpenAgain).toBe(staysOff);
+    expect(reported).toEqual(staysOff ? [expect.any(RateFlagUnreadableError)] : []);
+    // The next launch reads the flag it wrote: nothing more to report.
+    const next = await app.launch(SETTINGS, (error) => reported.push(error));
+    expect(next.ready).toBe(true);
+    expect(reported).toHaveLength(staysOff ? 1 : 0);
   });
 
   it.each([

@@ -61,6 +61,19 @@ export interface RatePromptDeps {
   readonly clock: Clock;
   readonly platform: PlatformName;
   readonly debugLog?: (message: string) => void;
+  /** A stored "don't ask again" that is neither a flag nor a plain no is reported here (once: it is then rewritten). */
+  readonly reportError?: (error: unknown) => void;
+}
+
+/** A "don't ask again" of the wrong type that does not plainly mean no: read as yes, so the prompt stays off. */
+export class RateFlagUnreadableError extends Error {
+  override readonly name = 'RateFlagUnreadableError';
+}
+
+/** Stored values of "don't ask again" that plainly mean no, whatever their type. */
+function plainlyNo(stored: unknown): boolean {
+  if (stored === 0) return true;
+  return typeof stored === 'string' && ['0', 'false', 'no'].includes(stored.trim().toLowerCase());
 }
 
 /**
@@ -219,9 +232,9 @@ export class RatePrompt extends StateHolder<RatePromptState> {
 
   /**
    * The stored state. A store that cannot be read fails the start (no prompt this run). A value of the
-   * wrong type is told apart: an unreadable "don't ask again" still fails the start, as the user may
-   * have said no; an unreadable date or count is repaired (as on a first launch, or no launches), so
-   * one bad value does not stop the schedule for good.
+   * wrong type is repaired: a "don't ask again" that plainly means no (0, "0", "false", "no") as no, any
+   * other as yes (the user may have said no; it is reported); a date or count as on a first launch, or
+   * no launches, so one bad value does not stop the schedule for good.
    */
   async #read(params: RateRuleParameters): Promise<RateRulesState> {
     const { preferences, clock } = this.#deps;
@@ -234,10 +247,25 @@ export class RatePrompt extends StateHolder<RatePromptState> {
         return undefined;
       }
     };
+    // Rewritten as a flag by the start's write, so a wrong type is read (and reported) once.
+    const flag = async (read: Promise<boolean | undefined>): Promise<boolean | undefined> => {
+      try {
+        return await read;
+      } catch (error) {
+        if (!(error instanceof PreferenceTypeError)) throw error;
+        if (plainlyNo(error.stored)) {
+          this.#log(`Rate prompt: ${error.message}; read as no and repaired`);
+          return false;
+        }
+        // The user may have said no: the prompt stays off for good, as a stored yes keeps it.
+        this.#deps.reportError?.(new RateFlagUnreadableError(`${error.message}; read as yes`, { cause: error }));
+        return true;
+      }
+    };
     const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
       repairable(preferences.getInt(rateKeys.minimumDate)),
       repairable(preferences.getInt(rateKeys.launches)),
-      preferences.getBool(rateKeys.doNotOpenAgain),
+      flag(preferences.getBool(rateKeys.doNotOpenAgain)),
     ]);
     return {
       minimumDate: minimumDate ?? clock.now() + params.minDays * DAY_MS,

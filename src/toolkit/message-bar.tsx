@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -34,6 +34,8 @@ export interface MessageBarPlacement {
    * controls there: a bar over a button hides it and takes its taps.
    */
   readonly lift?: number;
+  /** How far (logical pixels) the bar stays clear of the right edge, beside a column of buttons there. */
+  readonly clearRight?: number;
 }
 
 /** The bar's usual gap to the bottom edge on a phone. */
@@ -100,8 +102,18 @@ export function useMessageBars(placement: MessageBarPlacement = {}): MessageBars
       slots={reducedMotion ? { transition: Fade } : undefined}
       slotProps={{ transition: { onExited } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Doubled class: above the Snackbar's own bottom offsets, media queries included.
-      sx={{ position: 'absolute', ...(placement.lift ? { '&&': { bottom: `${BAR_BOTTOM + placement.lift}px` } } : {}) }}
+      // Doubled class: above the Snackbar's own bottom offsets, media queries included. The bar takes
+      // only the taps of its action: a swipe or a tap that starts on it reaches the page beneath.
+      sx={{
+        position: 'absolute',
+        pointerEvents: 'none',
+        '& .MuiSnackbarContent-root': { pointerEvents: 'none' },
+        '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
+        '&&': {
+          ...(placement.lift ? { bottom: `${BAR_BOTTOM + placement.lift}px` } : {}),
+          ...(placement.clearRight ? { right: `${BAR_BOTTOM + placement.clearRight}px`, left: `${BAR_BOTTOM}px` } : {}),
+        },
+      }}
     >
       {current ? (
         <SnackbarContent
@@ -152,4 +164,37 @@ export function actionColorOf(spec: MessageBarSpec, theme: Theme): string {
 
 function sameMessage(a: MessageBarSpec, b: MessageBarSpec): boolean {
   return a.text === b.text && a.action?.label === b.action?.label;
+}
+
+type ShowMessage = (spec: MessageBarSpec) => void;
+const AppMessageBarsContext = createContext<ShowMessage | null>(null);
+
+/**
+ * Message bars of the whole app, over whichever screen shows: for the outcome of work that outlives
+ * the screen it started on. `lift` is read when a bar is queued (the screen's own bottom controls,
+ * such as a banner, that the bar must stand clear of).
+ */
+export function AppMessageBarsProvider(props: { children: ReactNode; lift?: () => number }) {
+  const [lift, setLift] = useState(0);
+  const bars = useMessageBars({ lift });
+  const measure = props.lift;
+  const queue = bars.show;
+  const show = useCallback<ShowMessage>(
+    (spec) => {
+      setLift(measure?.() ?? 0);
+      queue(spec);
+    },
+    [queue, measure],
+  );
+  return (
+    <AppMessageBarsContext.Provider value={show}>
+      {props.children}
+      {bars.view}
+    </AppMessageBarsContext.Provider>
+  );
+}
+
+/** The app's message bars, where an AppMessageBarsProvider is above. */
+export function useAppMessageBars(): ShowMessage | undefined {
+  return useContext(AppMessageBarsContext) ?? undefined;
 }

@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, flatten } from '../theme';
 import { formatClock, formatDate, ScreenMock, type MockKind, type MockLook } from './crop-preview-mocks';
-import { mockLook } from './crop-preview';
+import { mockLook, useCropPreview } from './crop-preview';
 
 const NOW = new Date(2026, 11, 21, 9, 5);
 
@@ -57,5 +57,25 @@ describe('crop preview mocks', () => {
     ['web', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) Safari/604.1', 'ios'],
   ] as const)('follows the platform: %s with "%s" looks like %s', (platform, agent, look) => {
     expect(mockLook(platform, agent)).toBe(look);
+  });
+
+  it('its toggle says which mock shows: "Preview", then "Home screen", then "Lock screen", then "Preview" again', () => {
+    function Harness() {
+      const preview = useCropPreview(true, 'android', { width: 360, height: 740 });
+      return <>{preview.toggle?.(undefined, '#fff')}</>;
+    }
+    render(<Harness />);
+    const seen: [string | null, string | null][] = [];
+    for (let i = 0; i < 4; i++) {
+      const button = screen.getByRole('button');
+      seen.push([button.textContent, button.getAttribute('aria-pressed')]);
+      fireEvent.click(button);
+    }
+    expect(seen).toEqual([
+      ['Preview', 'false'],
+      ['Home screen', 'true'],
+      ['Lock screen', 'true'],
+      ['Preview', 'false'],
+    ]);
   });
 });

@@ -9,6 +9,9 @@ import { ScreenMock, type MockKind, type MockLook } from './crop-preview-mocks';
 import { en, useTexts, type MessageKey } from '../i18n';
 
 export const PREVIEW_LABEL = en['wallpaper.preview'];
+/** What the toggle says while a mock shows: which one it is (the next press shows the other, or none). */
+const STEP_LABELS: Record<MockKind, MessageKey> = { home: 'wallpaper.homeScreen', lock: 'wallpaper.lockScreen' };
+export const PREVIEW_STEP_LABELS: Record<MockKind, string> = { home: en['wallpaper.homeScreen'], lock: en['wallpaper.lockScreen'] };
 const ANNOUNCED: Record<MockKind, MessageKey> = { home: 'wallpaper.homePreview', lock: 'wallpaper.lockPreview' };
 
 type PreviewStep = 'off' | MockKind;
@@ -57,7 +60,7 @@ export function useCropPreview(enabled: boolean, platform: PlatformName, screen:
           startIcon={step === 'off' ? <VisibilityOutlined /> : <Visibility />}
           sx={{ color, mr: '4px', textTransform: 'none', fontSize: 16, fontWeight: 500, minHeight: 40 }}
         >
-          {texts.text('wallpaper.preview')}
+          {texts.text(step === 'off' ? 'wallpaper.preview' : STEP_LABELS[step])}
         </Button>
         <Box component="span" role="status" sx={VISUALLY_HIDDEN}>
           {step === 'off' ? '' : texts.text(ANNOUNCED[step])}

@@ -23,7 +23,7 @@ import { sharePicture } from './share-picture';
 import { SharingDialog } from './sharing-dialog';
 import { ViewerAppBar } from './viewer-app-bar';
 import { WallpaperCubit } from './wallpaper-cubit';
-import { usePictureActions, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
+import { usePictureActions, type MessageAction, type PictureActionsDeps, type RenderPictureActions, type ViewerMessages } from './picture-actions';
 import { useCropPreview } from './crop-preview';
 import { en, useTexts } from '../i18n';
 
@@ -65,6 +65,8 @@ export interface PictureViewerProps {
 const PAGE_GAP = 0.1;
 const BUTTON_INSET = 16;
 const BUTTON_GAP = 8;
+/** The zoom and share buttons' diameter. */
+const ROUND_BUTTON_SIZE = 56;
 const MESSAGE_MS = 4000;
 /** Between a message bar and the controls it rises above. */
 const BAR_CLEARANCE = 8;
@@ -114,17 +116,22 @@ export function PictureViewer(props: PictureViewerProps) {
   const [body, setBody] = useState<HTMLElement | null>(null);
   const [bottomControls, setBottomControls] = useState<HTMLElement | null>(null);
   const controlsHeight = useHeightAboveBottom(body, bottomControls);
-  const bars = useMessageBars({ lift: controlsHeight > 0 ? controlsHeight + BAR_CLEARANCE : 0 });
+  // Above the lowest control and, in the viewing layout, beside the column of round buttons, so no button is hidden.
+  const bars = useMessageBars({
+    lift: controlsHeight > 0 ? controlsHeight + BAR_CLEARANCE : 0,
+    clearRight: cropState.kind === 'CropReady' ? 0 : ROUND_BUTTON_SIZE + BUTTON_INSET,
+  });
   const [locationFor, setLocationFor] = useState<CropFile | undefined>(undefined);
   const [previewNotice, setPreviewNotice] = useState(false);
   const [sharing, setSharing] = useState<{ readonly shown: () => void } | undefined>(undefined);
 
   const errorBar = useCallback(
-    (text: string) =>
+    (text: string, action?: MessageAction) =>
       bars.show({
         text: texts.known(text),
         durationMs: MESSAGE_MS,
         tone: 'alert',
+        ...(action ? { action } : {}),
         background: messageBarColors(scheme, 'error').background,
         textStyle: { ...(theme.typography.subtitle1 as object), color: messageBarColors(scheme, 'error').color },
       }),
@@ -200,6 +207,8 @@ export function PictureViewer(props: PictureViewerProps) {
     [bars, scheme, theme, errorBar, texts],
   );
   const renderActions = usePictureActions(deps.pictureActions ?? NO_PICTURE_ACTIONS, messages);
+  // Why the actions of a picture that did not load cannot act: said once, named by each of them.
+  const notLoadedReasonId = useId();
   const cropping = cropState.kind === 'CropReady';
   const preview = useCropPreview(deps.cropPreview === true && cropping, deps.platformName, deps.screenSize());
   // One layout taking the other's place: the taps of the gesture that swapped them do not reach the new one.
@@ -271,10 +280,13 @@ export function PictureViewer(props: PictureViewerProps) {
               </IconButton>
             }
             actionsRef={setBottomControls}
+            failures={failures}
+            reasonId={notLoadedReasonId}
             actions={
               <PictureActions
                 page={page}
                 failures={failures}
+                reasonId={notLoadedReasonId}
                 canSetWallpaper={canSetWallpaper}
                 wallpaperBusy={wallpaperBusy}
                 onZoom={() => {
@@ -318,18 +330,38 @@ function CurrentTitleAppBar(props: {
   beneath?: Argb;
   /** Actions of the picture on screen. */
   trailing?: RenderPictureActions;
+  /** The pages that did not load, and what says so: their actions are unavailable. */
+  failures?: PageLoadFailures;
+  reasonId?: string;
 }) {
   const index = useHolderState(props.page);
   const picture = props.pictures[index];
-  const { trailing } = props;
+  const { trailing, reasonId } = props;
+  const notLoaded = useNotLoaded(props.page, props.failures);
+  const unavailable = notLoaded && reasonId !== undefined ? { reasonId } : undefined;
   return (
     <ViewerAppBar
       title={picture?.title ?? ''}
       overlay={props.overlay}
       beneath={props.beneath}
       leading={props.leading}
-      actions={trailing && ((color) => trailing(picture, color))}
+      actions={trailing && ((color) => trailing(picture, color, unavailable))}
     />
+  );
+}
+
+/** Whether the picture on screen did not load; redrawn when that turns, not on every page change. */
+function useNotLoaded(page: CurrentPage, failures: PageLoadFailures | undefined): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const offPage = page.subscribe(onChange);
+      const offFailures = failures?.subscribe(onChange);
+      return () => {
+        offPage();
+        offFailures?.();
+      };
+    },
+    () => failures?.has(page.state) ?? false,
   );
 }
 
@@ -350,6 +382,8 @@ function ViewingLayout(props: {
   actions: ReactNode;
   /** The buttons' own box (not the full-height column), for what must stay clear of them. */
   actionsRef: (element: HTMLElement | null) => void;
+  failures: PageLoadFailures;
+  reasonId: string;
 }) {
   const { pictures, page, chromeVisible, deps, setChromeVisible } = props;
   const texts = useTexts();
@@ -393,7 +427,15 @@ function ViewingLayout(props: {
       />
       {chromeVisible && (
         <Box sx={{ display: 'contents', '& > *': props.entering ? { visibility: 'hidden' } : { animation: 'viewer-chrome-in 150ms ease-out' } }}>
-          <CurrentTitleAppBar page={page} pictures={pictures} overlay leading={props.backButton} trailing={props.trailing} />
+          <CurrentTitleAppBar
+            page={page}
+            pictures={pictures}
+            overlay
+            leading={props.backButton}
+            trailing={props.trailing}
+            failures={props.failures}
+            reasonId={props.reasonId}
+          />
           <Box
             sx={{
               position: 'absolute',
@@ -410,6 +452,7 @@ function ViewingLayout(props: {
           >
             <Box
               ref={props.actionsRef}
+              data-bar-above-lowest
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${BUTTON_GAP}px`, '& > *': { pointerEvents: 'auto' } }}
             >
               {props.actions}
@@ -435,21 +478,10 @@ function PictureActions(props: {
   onZoom: () => void;
   onShare: () => void;
   onSetWallpaper: () => void;
+  reasonId: string;
 }) {
-  const { page, failures, wallpaperBusy } = props;
-  // Redrawn when the picture on screen turns from loaded to not (or back), not on every page change.
-  const notLoaded = useSyncExternalStore(
-    (onChange) => {
-      const offPage = page.subscribe(onChange);
-      const offFailures = failures.subscribe(onChange);
-      return () => {
-        offPage();
-        offFailures();
-      };
-    },
-    () => failures.has(page.state),
-  );
-  const reasonId = useId();
+  const { page, failures, wallpaperBusy, reasonId } = props;
+  const notLoaded = useNotLoaded(page, failures);
   const texts = useTexts();
   const reason = notLoaded ? reasonId : undefined;
   return (
@@ -510,7 +542,9 @@ function useHeightAboveBottom(area: HTMLElement | null, element: HTMLElement | n
       return;
     }
     const measure = () => {
-      const above = area.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
+      // A column of controls marked so: a bar stands just above its lowest one, not above the whole column.
+      const lowest = element.dataset.barAboveLowest !== undefined ? (element.lastElementChild ?? element) : element;
+      const above = area.getBoundingClientRect().bottom - lowest.getBoundingClientRect().top;
       setHeight(element.isConnected ? Math.max(0, Math.round(above)) : 0);
     };
     measure();

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GalleryPicture } from '../config/schema';
 import { MissingAssetError, PhotoLibraryPermissionError, type SavePictureRequest } from '../platform/ports';
 import { fakeTime } from '../platform/testing/fake-time';
-import { SAVE_FAILED_MESSAGE, SAVE_LIMIT_MS, SAVE_REFUSED_MESSAGE, SAVED_MESSAGE, saveMessage, savePicture } from './save-picture';
+import { SAVE_FAILED_MESSAGE, SAVE_LIMIT_MS, SAVE_REFUSED_MESSAGE, SAVE_TIMED_OUT_MESSAGE, SAVED_MESSAGE, saveMessage, savePicture } from './save-picture';
+import { SHARE_PREPARE_LIMIT_MS } from './share-picture';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const picture: GalleryPicture = { image: { assetPath: 'downloaded_assets/g/file_1700000000001.jpg' }, title: 'sea', description: '', fileName: 'sea.png' };
@@ -61,16 +62,24 @@ describe('savePicture', () => {
     expect(deps.reportError).toHaveBeenCalledWith(expect.any(MissingAssetError));
   });
 
-  it('gives up on a library that never answers, after the time limit', async () => {
-    const { deps, time } = setUp({ save: () => new Promise(() => {}) });
+  it.each([
+    ['a library', { save: () => new Promise<void>(() => {}) }],
+    ["the picture's bytes", { read: () => new Promise<Uint8Array>(() => {}) }],
+  ] as const)('gives up on %s that never answers, as a share does, and says it took too long', async (_, options) => {
+    const { deps, time } = setUp(options);
+    expect(SAVE_LIMIT_MS).toBe(SHARE_PREPARE_LIMIT_MS);
     const result = savePicture(picture, deps);
-    await vi.waitFor(() => expect(deps.photoLibrary.savePicture).toHaveBeenCalled());
+    await vi.waitFor(() => expect(deps.assets.readBytes).toHaveBeenCalled());
+    await Promise.resolve();
     time.advance(SAVE_LIMIT_MS - 1);
     let settled = false;
     void result.then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     time.advance(1);
-    expect(await result).toBe('failed');
+    const outcome = await result;
+    expect(outcome).toBe('timedOut');
+    expect(saveMessage(outcome)).toBe(SAVE_TIMED_OUT_MESSAGE);
+    expect(saveMessage(outcome)).not.toMatch(/room/);
   });
 });

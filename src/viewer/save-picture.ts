@@ -1,6 +1,6 @@
 import type { GalleryPicture } from '../config/schema';
 import { imageType } from '../platform/image-type';
-import { MissingAssetError, PhotoLibraryPermissionError, type AssetBundle, type PhotoLibrary, type Timers } from '../platform/ports';
+import { MissingAssetError, PhotoLibraryPermissionError, TimeoutError, type AssetBundle, type PhotoLibrary, type Timers } from '../platform/ports';
 import { errorText } from './crop-state';
 import { withinTime } from './time-limit';
 import { en } from '../i18n/catalogues/en';
@@ -11,15 +11,18 @@ export const SAVED_MESSAGE = en['viewer.saved'];
 export const SAVE_REFUSED_MESSAGE = en['viewer.saveRefused'];
 export const SAVE_FAILED_MESSAGE = en['viewer.saveFailed'];
 export const SAVE_NOT_A_PICTURE_MESSAGE = en['viewer.saveNotAPicture'];
+export const SAVE_TIMED_OUT_MESSAGE = en['viewer.saveTimedOut'];
+/** The action of the refused-permission message, where the platform can open the app's settings. */
+export const OPEN_SETTINGS_LABEL = en['viewer.openSettings'];
 
-/** Reading the file and the library's answer (a permission prompt included) take no longer than this. */
-export const SAVE_LIMIT_MS = 60_000;
+/** Reading the file and the library's answer take no longer than this, as a share's preparation does. */
+export const SAVE_LIMIT_MS = 20_000;
 
-export type SaveOutcome = 'saved' | 'refused' | 'failed';
+export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'timedOut';
 
 export interface SavePictureDeps {
   readonly assets: Pick<AssetBundle, 'readBytes'>;
-  readonly photoLibrary: Pick<PhotoLibrary, 'savePicture'>;
+  readonly photoLibrary: Pick<PhotoLibrary, 'savePicture'> & Partial<Pick<PhotoLibrary, 'openSettings'>>;
   readonly timers: Timers;
   /** The album the picture goes into: the app's name. */
   readonly album: string;
@@ -36,6 +39,8 @@ export function saveMessage(outcome: SaveOutcome | 'not-a-picture'): string {
       return SAVE_REFUSED_MESSAGE;
     case 'failed':
       return SAVE_FAILED_MESSAGE;
+    case 'timedOut':
+      return SAVE_TIMED_OUT_MESSAGE;
     case 'not-a-picture':
       return SAVE_NOT_A_PICTURE_MESSAGE;
   }
@@ -63,6 +68,8 @@ export async function savePicture(picture: GalleryPicture, deps: SavePictureDeps
   } catch (error) {
     if (error instanceof MissingAssetError) deps.reportError(error);
     else deps.debugLog(errorText(error));
-    return error instanceof PhotoLibraryPermissionError ? 'refused' : 'failed';
+    if (error instanceof PhotoLibraryPermissionError) return 'refused';
+    // Room on the phone is not the matter when nothing answered at all.
+    return error instanceof TimeoutError ? 'timedOut' : 'failed';
   }
 }

@@ -346,10 +346,10 @@ describe('judging a picture\'s size', () => {
   });
 });
 
-describe('the minimal example of the README', () => {
+describe('the minimal example of the app-folder guide', () => {
   it('is a complete app: with its three pictures the folder passes the check', async () => {
-    const readme = readFileSync(join(process.cwd(), 'README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('## Writing an app configuration'));
+    const guide = readFileSync(join(process.cwd(), 'apps', 'app-folder.md'), 'utf8');
+    const section = guide.slice(guide.indexOf('## Writing an app configuration'));
     const json = /```json\n([\s\S]*?)\n```/.exec(section)?.[1];
     expect(json).toBeDefined();
     const folder = join(scratch, 'readme-example');

@@ -1,5 +1,5 @@
-import { constants, createReadStream, existsSync, statSync } from 'node:fs';
-import { copyFile, link, mkdir, readdir, rm } from 'node:fs/promises';
+import { constants, copyFileSync, createReadStream, existsSync, linkSync, rmSync, statSync } from 'node:fs';
+import { mkdir, readdir } from 'node:fs/promises';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { makeThumbnails, readOnPurpose } from '../../../scripts/lib/thumbnails.mjs';
@@ -233,26 +233,27 @@ export async function placeFiles(files: readonly string[], from: string, to: str
   const folders = new Set(files.map((file) => dirname(join(to, relative(from, file)))));
   for (const folder of [...folders].sort()) await mkdir(folder, { recursive: true });
   let linking = true;
-  let next = 0;
-  const place = async () => {
-    while (next < files.length) {
-      const file = files[next++]!;
-      const target = join(to, relative(from, file));
-      await rm(target, { force: true });
-      if (linking) {
-        try {
-          await link(file, target);
+  // One system call a file, in a plain loop: far quicker than as many promises over the thread pool.
+  for (const file of files) {
+    const target = join(to, relative(from, file));
+    if (linking) {
+      try {
+        linkSync(file, target);
+        continue;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code ?? '';
+        if (code === 'EEXIST') {
+          rmSync(target, { force: true });
+          linkSync(file, target);
           continue;
-        } catch (error) {
-          // Another file system (or one without links): copies from here on.
-          if (!['EXDEV', 'EPERM', 'ENOTSUP', 'EMLINK'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error;
-          linking = false;
         }
+        // Another file system (or one without links): copies from here on.
+        if (!['EXDEV', 'EPERM', 'ENOTSUP', 'EMLINK'].includes(code)) throw error;
+        linking = false;
       }
-      await copyFile(file, target, constants.COPYFILE_FICLONE);
     }
-  };
-  await Promise.all(Array.from({ length: 16 }, place));
+    copyFileSync(file, target, constants.COPYFILE_FICLONE);
+  }
 }
 
 async function filesOf(root: string): Promise<string[]> {

@@ -70,6 +70,9 @@ export const en = {
   'viewer.saveRefused': 'Saving needs access to your photos. Allow it in Settings, then try again.',
   'viewer.saveFailed': 'The picture could not be saved. Check there is room on your phone, then try again.',
   'viewer.saveNotAPicture': 'This picture cannot be saved.',
+  'viewer.saveTimedOut': "Saving took too long. Please try again.",
+  'viewer.openSettings': "Open settings",
+  'viewer.favouritesUnreadable': "Your favourites could not be read. Please try again.",
   'viewer.shareFailed': 'This picture could not be shared.',
   'viewer.sharing': 'Sharing',
   'viewer.cancel': 'Cancel',
@@ -96,6 +99,8 @@ export const en = {
   'favourites.emptyMessage': 'Tap the heart on a picture to keep it here.',
   'favourites.loading': 'Loading favourites',
   'favourites.unavailable': 'The pictures could not be read. Please try again.',
+  'favourites.unreadableTitle': "Your favourites could not be read",
+  'favourites.unreadableMessage': "They are still kept on your phone. Try again in a moment.",
   // Search
   'search.placeholder': 'Search',
   'search.close': 'Close search',

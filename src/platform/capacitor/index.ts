@@ -6,9 +6,9 @@ import { createCapacitorShareSheet } from './share-sheet';
 import { createCapacitorTemporaryFiles } from './temporary-files';
 import { createCapacitorWallpaper, type WallpaperPlugin } from './wallpaper';
 import { createCapacitorSystemOverlays } from './system-overlays';
-import { createCapacitorPhotoLibrary, type MediaLike, type SaveFilesystemLike } from './photo-library';
+import { createCapacitorPhotoLibrary, type MediaLike, type OwnPhotoLibraryLike, type SaveFilesystemLike } from './photo-library';
 import { Media } from '@capacitor-community/media';
-import { MemoryPressure as MemoryPressureNative, SystemBars, Wallpaper, type MemoryPressurePlugin, type SystemBarsPlugin } from '@wallpaper-runtime/native-plugins';
+import { MemoryPressure as MemoryPressureNative, PhotoLibrary, SystemBars, Wallpaper, type MemoryPressurePlugin, type SystemBarsPlugin } from '@wallpaper-runtime/native-plugins';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
@@ -62,6 +62,7 @@ export interface CapacitorPlugins {
   readonly systemBars?: SystemBarsPlugin;
   readonly memoryPressure?: MemoryPressurePlugin;
   readonly media?: MediaLike;
+  readonly photoLibrary?: OwnPhotoLibraryLike;
   readonly saveFilesystem?: SaveFilesystemLike;
   /** The web view's window by default. */
   readonly display?: Display;
@@ -247,6 +248,6 @@ export function createCapacitorPlatform(
     wallpaper: createCapacitorWallpaper(plugins.wallpaper ?? Wallpaper, platformName),
     temporaryFiles: createCapacitorTemporaryFiles(filesystem),
     shareSheet: createCapacitorShareSheet({ filesystem, share: plugins.share ?? Share }),
-    photoLibrary: createCapacitorPhotoLibrary(plugins.media ?? Media, plugins.saveFilesystem ?? Filesystem, platformName),
+    photoLibrary: createCapacitorPhotoLibrary(plugins.media ?? Media, plugins.saveFilesystem ?? Filesystem, platformName, undefined, plugins.photoLibrary ?? PhotoLibrary),
   };
 }

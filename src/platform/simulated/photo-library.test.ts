@@ -18,6 +18,18 @@ describe('simulated photo library', () => {
     expect(Array.from(device.files.get(filePath)!)).toEqual(Array.from(BYTES));
   });
 
+  it('on iOS saves into an album of the Photos library, not to an Android folder, and opens the settings', async () => {
+    const device = new SimulatedDevice({ storage: null });
+    const library = createSimulatedPhotoLibrary(device, 'ios');
+    await library.savePicture(request);
+    const filePath = simulatedPhotoPath('Aurora Showcase', 'sea.png', 'ios');
+    expect(filePath).toBe('photos-library:/Aurora Showcase/sea.png');
+    expect([...device.files.keys()]).toEqual([filePath]);
+    expect(device.requestsTo('photoLibrary', 'savePicture').map((r) => r.args.filePath)).toEqual([filePath]);
+    await library.openSettings!();
+    expect(device.requestsTo('photoLibrary', 'openSettings')).toHaveLength(1);
+  });
+
   it('a file name or album cannot climb out of the library', () => {
     expect(simulatedPhotoPath('../x', '../../etc/passwd')).toBe('/storage/emulated/0/Pictures/x/passwd');
   });

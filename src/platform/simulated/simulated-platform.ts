@@ -205,7 +205,7 @@ export function createSimulatedPlatform(device: SimulatedDevice, options: Simula
     temporaryFiles: createSimulatedTemporaryFiles(device, cacheDirectory),
     shareSheet: createSimulatedShareSheet(device, cacheDirectory),
     // A plain browser downloads the file, as the web build does.
-    photoLibrary: web ? createDownloadPhotoLibrary() : createSimulatedPhotoLibrary(device),
+    photoLibrary: web ? createDownloadPhotoLibrary() : createSimulatedPhotoLibrary(device, options.platform),
   };
 }
 

@@ -8,6 +8,24 @@ afterEach(() => {
 });
 
 describe('web platform', () => {
+  it('tells a watcher of a key when another tab changes it, or clears the storage', () => {
+    const events = new EventTarget();
+    const prefs = createLocalStoragePreferences(window.localStorage, 'app.', events as unknown as Window);
+    const onChange = vi.fn();
+    const stop = prefs.watch!('favourites', onChange);
+    const fire = (key: string | null, storageArea: Storage | null = window.localStorage) =>
+      events.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    fire('app.favourites');
+    fire('app.other');
+    fire('favourites');
+    fire('app.favourites', window.sessionStorage);
+    fire(null);
+    expect(onChange).toHaveBeenCalledTimes(2);
+    stop();
+    fire('app.favourites');
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps preferences in localStorage under the "app." prefix', async () => {
     const prefs = createLocalStoragePreferences();
     await prefs.setInt('launchCount', 3);

@@ -32,12 +32,32 @@ export { probeHost } from './host-probe';
 
 export const WEB_PREFERENCE_PREFIX = 'app.';
 
-export function createLocalStoragePreferences(storage: Storage = window.localStorage, prefix = WEB_PREFERENCE_PREFIX): Preferences {
-  return preferencesOverText({
+/**
+ * Preferences in the page's local storage. Every tab of the app shares it: a change another tab
+ * makes reaches `watch` through the window's storage event (which a tab never gets for its own).
+ */
+export function createLocalStoragePreferences(
+  storage: Storage = window.localStorage,
+  prefix = WEB_PREFERENCE_PREFIX,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+): Preferences {
+  const preferences = preferencesOverText({
     get: async (key) => storage.getItem(prefix + key),
     set: async (key, value) => storage.setItem(prefix + key, value),
     remove: async (key) => storage.removeItem(prefix + key),
   });
+  if (!events) return preferences;
+  return {
+    ...preferences,
+    watch(key, onChange) {
+      const listener = (event: StorageEvent) => {
+        // A null key: the whole storage was cleared.
+        if (event.storageArea === storage && (event.key === null || event.key === prefix + key)) onChange();
+      };
+      events.addEventListener('storage', listener);
+      return () => events.removeEventListener('storage', listener);
+    },
+  };
 }
 
 export function createVisibilityLifecycle(doc: Document = document): Lifecycle {
