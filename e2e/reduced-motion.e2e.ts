@@ -1,9 +1,14 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { buildSampleConfig } from '../src/config/sample';
+import { heldPictures } from '../src/config/gallery-content';
 import { screenStill, useSimulator } from './support/app';
+import { galleryNamed } from './support/config';
+import { passSplash } from './support/splash';
 
 const sim = useSimulator();
+const abstractTitles = heldPictures(galleryNamed(buildSampleConfig(), 'Abstract').content).map((p) => p.title);
 
 type Frame = { readonly data: Buffer; readonly width: number; readonly height: number };
 type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
@@ -13,11 +18,15 @@ async function frame(page: Page): Promise<Frame> {
   return { data, width: info.width, height: info.height };
 }
 
-/** Halts every finite animation and transition on the page halfway, once `started` holds. */
-async function freezeHalfway(page: Page, started: string) {
+/** Halts every finite animation and transition on the page halfway, once one runs on an element matching `selector`. */
+async function freezeHalfway(page: Page, selector: string) {
   await page.waitForFunction(
-    (selector) => document.querySelector(selector) !== null && document.getAnimations().some((a) => a.playState === 'running'),
-    started,
+    (within) =>
+      document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return a.playState === 'running' && target instanceof Element && target.matches(within);
+      }),
+    selector,
     { polling: 'raf' },
   );
   await page.evaluate(() => {
@@ -67,6 +76,21 @@ async function openShowcase(reducedMotion: 'reduce' | 'no-preference') {
   return opened.page;
 }
 
+/**
+ * A fade fits within `limits.fade`, motion leaves more than `limits.moved`. Where the picture's
+ * small version gives way to the full one, or text is drawn afresh, a fade fits less tightly.
+ */
+function expectFade(fit: ReturnType<typeof crossFade>, fades: boolean, limits = { fade: 8, moved: 12 }) {
+  expect(fit.samples).toBeGreaterThan(1000);
+  if (fades) {
+    expect(fit.residual, JSON.stringify(fit)).toBeLessThan(limits.fade);
+    expect(fit.alpha, JSON.stringify(fit)).toBeGreaterThan(0.1);
+    expect(fit.alpha, JSON.stringify(fit)).toBeLessThan(0.9);
+  } else {
+    expect(fit.residual, JSON.stringify(fit)).toBeGreaterThan(limits.moved);
+  }
+}
+
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 const scale = (page: Page) => page.evaluate(() => window.devicePixelRatio);
 
@@ -85,14 +109,7 @@ describe('less motion: slides become fades', () => {
     const after = await frame(page);
     const box = (await page.locator('.MuiDrawer-paper').boundingBox())!;
     const fit = crossFade(before, mid, after, box, await scale(page));
-    expect(fit.samples).toBeGreaterThan(1000);
-    if (fades) {
-      expect(fit.residual, JSON.stringify(fit)).toBeLessThan(8);
-      expect(fit.alpha).toBeGreaterThan(0.1);
-      expect(fit.alpha).toBeLessThan(0.9);
-    } else {
-      expect(fit.residual, JSON.stringify(fit)).toBeGreaterThan(12);
-    }
+    expectFade(fit, fades);
     await page.context().close();
   });
 
@@ -114,14 +131,51 @@ describe('less motion: slides become fades', () => {
     const after = await frame(page);
     const viewport = page.viewportSize()!;
     const fit = crossFade(before, mid, after, { x: 0, y: 0, width: viewport.width, height: viewport.height }, await scale(page));
-    expect(fit.samples).toBeGreaterThan(1000);
-    if (fades) {
-      expect(fit.residual, JSON.stringify(fit)).toBeLessThan(8);
-      expect(fit.alpha).toBeGreaterThan(0.1);
-      expect(fit.alpha).toBeLessThan(0.9);
-    } else {
-      expect(fit.residual, JSON.stringify(fit)).toBeGreaterThan(12);
-    }
+    expectFade(fit, fades);
+    await page.context().close();
+  });
+
+  it.each([
+    { reducedMotion: 'reduce', fades: true },
+    { reducedMotion: 'no-preference', fades: false },
+  ] as const)("the viewer's opening and a message bar with $reducedMotion", async ({ reducedMotion, fades }) => {
+    const opened = await sim.open();
+    const { page } = opened;
+    await page.emulateMedia({ reducedMotion });
+    await opened.goto();
+    await passSplash(page);
+    await page.clock.resume();
+    await page.getByRole('button', { name: /Abstract/ }).first().tap();
+    const tile = page.getByRole('button', { name: abstractTitles[0], exact: true });
+    await tile.waitFor();
+    await screenStill(page);
+    const viewport = page.viewportSize()!;
+    // The picture's part of the screen: the viewer's bars come in after the opening.
+    const pictureArea = { x: 0, y: viewport.height * 0.2, width: viewport.width, height: viewport.height * 0.5 };
+    const grid = await frame(page);
+    await tile.tap();
+    await freezeHalfway(page, '.pswp, .pswp__container');
+    const opening = await frame(page);
+    await resume(page);
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
+    await screenStill(page);
+    expectFade(crossFade(grid, opening, await frame(page), pictureArea, await scale(page)), fades, { fade: 20, moved: 30 });
+
+    await topPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await topPage(page).getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await dialog.waitFor();
+    await screenStill(page);
+    const asked = await frame(page);
+    await dialog.getByRole('button', { name: 'Both' }).tap();
+    await freezeHalfway(page, '.MuiSnackbar-root > *');
+    const rising = await frame(page);
+    await resume(page);
+    const bar = page.getByText('Wallpaper set', { exact: true });
+    await bar.waitFor();
+    await screenStill(page);
+    const box = (await page.locator('.MuiSnackbar-root').boundingBox())!;
+    expectFade(crossFade(asked, rising, await frame(page), box, await scale(page)), fades, { fade: 20, moved: 30 });
     await page.context().close();
   });
 });

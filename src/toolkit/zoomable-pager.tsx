@@ -128,8 +128,7 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       spacing,
       loop: false,
       bgOpacity: 1,
-      // Less motion: the picture fades in and out where it stands instead of flying from its tile.
-      showHideAnimationType: latest.current.heroElement ? (prefersReducedMotion() ? 'fade' : 'zoom') : 'none',
+      showHideAnimationType: latest.current.heroElement ? 'zoom' : 'none',
       initialZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).initial : 1),
       secondaryZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).secondary : 1),
       maxZoomLevel: (z) => (z.elementSize && z.panAreaSize ? zoomLevelsOf(z.panAreaSize, z.elementSize).max : 1),
@@ -155,6 +154,9 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       errorMsg: latest.current.errorMessage,
       preload: [1, 1],
     });
+    // Less motion: the picture fades in and out where it stands instead of flying from its tile.
+    // PhotoSwipe itself would cut to it (it drops every opening animation then); set after its own reading.
+    if (latest.current.heroElement && prefersReducedMotion()) pswp.options.showHideAnimationType = 'fade';
     // PhotoSwipe caps its own fit (and so the least zoom) at 1: a picture smaller than the box could
     // then be pinched below fit without resistance, and counted as pannable at fit.
     pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
