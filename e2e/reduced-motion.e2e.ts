@@ -175,7 +175,7 @@ describe('less motion: slides become fades', () => {
     await bar.waitFor();
     await screenStill(page);
     const box = (await page.locator('.MuiSnackbar-root').boundingBox())!;
-    expectFade(crossFade(asked, rising, await frame(page), box, await scale(page)), fades, { fade: 20, moved: 30 });
+    expectFade(crossFade(asked, rising, await frame(page), box, await scale(page)), fades, { fade: 18, moved: 20 });
     await page.context().close();
   });
 });
