@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import { useTexts } from '../i18n';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
+import Fade, { type FadeProps } from '@mui/material/Fade';
+import { useReducedMotion } from '../toolkit/reduced-motion';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItem from '@mui/material/ListItem';
@@ -9,7 +11,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { forwardRef, useMemo } from 'react';
 import { DEFAULT_ICONS, defaultIconOf } from '../config/icon-defaults';
 import type { DrawerConfig, DrawerItem } from '../config/schema';
 import {
@@ -116,10 +118,12 @@ export function NavigationDrawer(props: {
     }
   };
 
+  const reducedMotion = useReducedMotion();
   return (
     <ThemeProvider theme={muiTheme}>
       <Drawer
         open={open}
+        slots={reducedMotion ? { transition: DrawerFade } : undefined}
         onClose={onClose}
         disablePortal
         ModalProps={{ container: props.container, disableRestoreFocus: props.covered === true }}
@@ -167,3 +171,9 @@ export function NavigationDrawer(props: {
     </ThemeProvider>
   );
 }
+
+/** With less motion the drawer fades in at its place; the slide's direction means nothing to a fade. */
+const DrawerFade = forwardRef<HTMLElement, FadeProps & { direction?: unknown }>(function DrawerFade(props, ref) {
+  const { direction: _direction, ...fade } = props;
+  return <Fade ref={ref} {...fade} />;
+});

@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Fade from '@mui/material/Fade';
+import { useReducedMotion } from './reduced-motion';
 import { emphasize, getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
 
 /** One short message at the bottom of the screen. */
@@ -90,12 +92,14 @@ export function useMessageBars(placement: MessageBarPlacement = {}): MessageBars
   };
 
   const theme = useTheme();
+  const reducedMotion = useReducedMotion();
   const view = (
     <Snackbar
       key={current?.id ?? 'none'}
       open={current !== undefined && open}
       autoHideDuration={null}
       onClose={onClose}
+      slots={reducedMotion ? { transition: Fade } : undefined}
       slotProps={{ transition: { onExited } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Doubled class: above the Snackbar's own bottom offsets, media queries included. The bar takes

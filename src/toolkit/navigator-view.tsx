@@ -201,7 +201,11 @@ const navigatorCss = `
 .nav-hold { animation: nav-hold 400ms linear both; }
 @keyframes nav-hold { from { opacity: 1; } to { opacity: 1; } }
 @keyframes nav-leave { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(6%); } }
+/* Less motion: the same timing, the page fades in place. */
 @media (prefers-reduced-motion: reduce) {
-  .nav-enter, .nav-leave { animation-duration: 1ms; }
+  .nav-enter { animation-name: nav-fade-in; }
+  .nav-leave { animation-name: nav-fade-out; }
 }
+@keyframes nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes nav-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
+import { prefersReducedMotion } from './reduced-motion';
 import { DecodeAhead } from './decode-ahead';
 import { ownTouchGestures } from './own-touch-gestures';
 import 'photoswipe/style.css';
@@ -153,6 +154,9 @@ export function ZoomablePager(props: ZoomablePagerProps) {
       errorMsg: latest.current.errorMessage,
       preload: [1, 1],
     });
+    // Less motion: the picture fades in and out where it stands instead of flying from its tile.
+    // PhotoSwipe itself would cut to it (it drops every opening animation then); set after its own reading.
+    if (latest.current.heroElement && prefersReducedMotion()) pswp.options.showHideAnimationType = 'fade';
     // PhotoSwipe caps its own fit (and so the least zoom) at 1: a picture smaller than the box could
     // then be pinched below fit without resistance, and counted as pannable at fit.
     pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
