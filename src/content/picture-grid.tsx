@@ -4,7 +4,7 @@ import type { AssetBundle } from '../platform/ports';
 import { useElementWidth } from '../toolkit/use-element-width';
 import { prefetchThumbnails, preloadThumbnail } from './thumbnail-cache';
 import { onGridKeyDown } from './grid-keys';
-import { assignSlots, catchUpCells, resizeSlots, type SlotRows } from './row-slots';
+import { assignSlots, catchUpCells, resizeSlots, type RowWindow, type SlotRows } from './row-slots';
 
 /** A grid cell's thumbnail address of a picture, asked for again and again while a grid scrolls: worked out once per picture. */
 export function useCellThumbnailOf(assets: Pick<AssetBundle, 'thumbnailUrl'>): (picture: GalleryPicture) => string {
@@ -37,7 +37,6 @@ export interface PictureGridProps {
 }
 
 /** The rows in the document: first and last index (empty when last < first). */
-export type RowWindow = { readonly first: number; readonly last: number };
 
 /** The rows on screen at a scroll offset. */
 function visibleRows(view: { readonly offset: number; readonly height: number }, rows: number, pitch: number): RowWindow {

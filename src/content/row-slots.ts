@@ -1,4 +1,5 @@
-import type { RowWindow } from './picture-grid';
+/** The rows of a grid from `first` to `last`, both included. */
+export type RowWindow = { readonly first: number; readonly last: number };
 
 /**
  * Which gallery row each slot of the grid's pool of row elements shows (-1: none yet).

@@ -1,6 +1,7 @@
 import { hasIconGlyph } from '../../theme/icon-codepoints';
 import { DEFAULT_ICONS, describeGlyph, ICON_ROLE_NAMES, iconRoleOfKind } from '../icon-defaults';
 import { bareAddressRule } from './addresses';
+import type { RuleIssue } from './rule-issue';
 import { textRuleIssues } from './text-rules';
 import { ABOUT_ROUTE, isRouteOfKind, parseActivityId, type ActivityKind } from '../ids';
 
@@ -14,11 +15,7 @@ import { ABOUT_ROUTE, isRouteOfKind, parseActivityId, type ActivityKind } from '
  * of the wrong type to the schema's message.
  */
 
-export type RuleIssue = {
-  readonly path: readonly (string | number)[];
-  readonly message: string;
-  readonly severity: 'error' | 'warning' | 'note';
-};
+export type { RuleIssue } from './rule-issue';
 
 /** A splash longer than this keeps people waiting for nothing. */
 export const LONG_SPLASH_MS = 30_000;

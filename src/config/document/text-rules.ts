@@ -1,5 +1,5 @@
 import { CATALOGUES, canonicalLocale, catalogueTagFor, en, placesOf, type MessageKey } from '../../i18n';
-import type { RuleIssue } from './rules';
+import type { RuleIssue } from './rule-issue';
 
 /*
  * What `locale` and `strings` must hold: every key of `strings` names a text of the runtime, keeps
