@@ -226,7 +226,13 @@ describe('ads on the simulated phone', () => {
 
     // Scrolled to the end, every card has been on screen once.
     const scroller = dashboard.getByRole('list', { name: 'Home' }).locator('xpath=..');
-    for (let i = 0; i < 12; i++) await scroller.evaluate((el) => el.scrollBy(0, 300));
+    // A frame is drawn at each step: an ad on screen only between two unrendered steps is never seen, as on a phone.
+    for (let i = 0; i < 12; i++) {
+      await scroller.evaluate(async (el) => {
+        el.scrollBy(0, 300);
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      });
+    }
     await expect.poll(seen).toBe(3);
     // Once per ad: scrolling back counts nothing more.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
